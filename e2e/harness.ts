@@ -1,0 +1,185 @@
+// End-to-end harness: a static server over the built app (with fault injection on any path), and the
+// system Chromium driven by playwright-core at the phone size the app is designed for.
+import { createServer, type Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { join, normalize, extname, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export type Fault =
+  | { kind: 'status'; status: number }
+  | { kind: 'truncate'; bytes: number }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'contentType'; type: string }
+  | { kind: 'body'; body: Uint8Array | string; type?: string }
+  | { kind: 'offline' };
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.zip': 'application/zip',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain',
+};
+
+export interface TestServer {
+  readonly url: string;
+  /** Paths requested, in order (without the query). */
+  readonly requests: string[];
+  /** Sets or clears a fault for every path that starts with the prefix. */
+  setFault(prefix: string, fault: Fault | null): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+}
+
+export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dist-e2e')): Promise<TestServer> {
+  const faults = new Map<string, Fault>();
+  const requests: string[] = [];
+  const root = resolve(dir);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    requests.push(path);
+    const fault = [...faults.entries()].find(([p]) => path.startsWith(p))?.[1];
+    if (fault?.kind === 'offline') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'status') {
+      res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`status ${fault.status}`);
+      return;
+    }
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.kind === 'body') {
+      res.writeHead(200, { 'content-type': fault.type ?? 'application/octet-stream' }).end(fault.body);
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let info = await stat(file).catch(() => null);
+    if (info?.isDirectory()) {
+      file = join(file, 'index.html');
+      info = await stat(file).catch(() => null);
+    }
+    if (!info) {
+      // Deep links are served the app, as a static host with a fallback would.
+      if (!extname(path)) {
+        file = join(root, 'index.html');
+        info = await stat(file).catch(() => null);
+      }
+      if (!info) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+    }
+    const body = await readFile(file);
+    const type = fault?.kind === 'contentType' ? fault.type : (TYPES[extname(file)] ?? 'application/octet-stream');
+    if (fault?.kind === 'truncate') {
+      // Announce the whole length, send part of it, then cut the connection.
+      res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+      res.write(body.subarray(0, Math.min(fault.bytes, body.length)));
+      setTimeout(() => res.socket?.destroy(), 20);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' });
+    res.end(body);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      res.writeHead(500).end(String(e));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    setFault: (prefix, fault) => (fault ? faults.set(prefix, fault) : faults.delete(prefix)),
+    clearFaults: () => faults.clear(),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu-sandbox',
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized context: 411 × 823, touch, portrait. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 411, height: 823 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+export interface ProbeState {
+  routes: string[];
+  events: { name: string; params?: Record<string, unknown> }[];
+  snackbars: string[];
+}
+
+/** Reads the probe the test build exposes on window. */
+export async function probe(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __velProbe?: () => ProbeState };
+    if (!w.__velProbe) throw new Error('test probe missing: was the app built with VEL_TEST_PROBE=1?');
+    return w.__velProbe();
+  });
+}
+
+/** Collects uncaught page errors so a test can assert there were none. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
