@@ -1,0 +1,22 @@
+// Small helpers shared by the benchmarks: medians of repeated samples, printed as plain lines.
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Runs fn `runs` times after `warmup` unmeasured runs; returns the median in milliseconds. */
+export async function measure(fn: () => unknown | Promise<unknown>, runs = 30, warmup = 3): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+export function report(label: string, ms: number, extra = ''): void {
+  console.log(`${label.padEnd(56)} ${ms.toFixed(3).padStart(10)} ms${extra ? '  ' + extra : ''}`);
+}
