@@ -1,0 +1,27 @@
+import { signal, type Signal } from '@preact/signals-core';
+import { Offset } from '../../../core/utils/offset';
+import { type Size } from '../../../core/utils/size';
+import { BgBlurModel } from './bg_blur_model';
+import { type Color, Colors } from './color';
+import { type ColorFilterGenerator } from './color_filter_generator';
+import { type GradientModel } from './gradient_model';
+import { type DecodedImage, type ImageParams } from './image_params';
+import { NoFilter } from './no_filter';
+
+/**
+ * The canvas fields. The signals make the editor's canvas rebuild when set; `shift` and
+ * `canvasSize` are written while painting and notify nobody.
+ */
+export class RxCanvasModel {
+  shift: Offset = Offset.zero;
+  canvasSize: Size | null = null;
+  readonly aspectRatio: Signal<number> = signal(1);
+  readonly aspectRatioIndex: Signal<number> = signal(0);
+  readonly bgColor: Signal<Color | null> = signal<Color | null>(Colors.white);
+  readonly blurModel: Signal<BgBlurModel> = signal(new BgBlurModel());
+  readonly bgImage: Signal<DecodedImage | null> = signal<DecodedImage | null>(null);
+  readonly bgGradient: Signal<GradientModel | null> = signal<GradientModel | null>(null);
+  readonly edImage: Signal<ImageParams | null> = signal<ImageParams | null>(null);
+  readonly filterIntensity: Signal<number> = signal(1);
+  readonly filter: Signal<ColorFilterGenerator> = signal<ColorFilterGenerator>(new NoFilter());
+}
