@@ -105,7 +105,7 @@ describe('matrixAtIntensity', () => {
 
   it('composes every matrix, first to last', () => {
     const f = clarendon();
-    const stepwise = f.subFilters.reduce((px, m) => applyColorMatrix(m, px), grey);
+    const stepwise = f.subFilters.reduce<[number, number, number, number]>((px, m) => applyColorMatrix(m, px), grey);
     applyColorMatrix(f.matrixAtIntensity(1)!, grey).forEach((v, i) => expect(v).toBeCloseTo(stepwise[i], 6));
   });
 
