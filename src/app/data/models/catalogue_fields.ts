@@ -1,0 +1,72 @@
+// Field-by-field checks for catalogue JSON: a wrong type is a clear error, never NaN later on.
+
+export class CatalogueEntryError extends TypeError {
+  constructor(
+    readonly key: string,
+    message: string,
+  ) {
+    super(`"${key}": ${message}`);
+    this.name = 'CatalogueEntryError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function asMap(value: unknown, key: string): JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new CatalogueEntryError(key, `expected an object, got ${describe(value)}`);
+  }
+  return value as JsonMap;
+}
+
+export function readInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new CatalogueEntryError(key, `expected an integer, got ${describe(v)}`);
+  return v;
+}
+
+export function readReal(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new CatalogueEntryError(key, `expected a number, got ${describe(v)}`);
+  return v;
+}
+
+export function readString(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new CatalogueEntryError(key, `expected a string, got ${describe(v)}`);
+  return v;
+}
+
+export function readBool(map: JsonMap, key: string): boolean | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new CatalogueEntryError(key, `expected true or false, got ${describe(v)}`);
+  return v;
+}
+
+/**
+ * A path below a design's folder. The catalogue comes from outside, so a path that could leave
+ * the folder ("..", an absolute path, a drive or backslash) is refused.
+ */
+export function readRelativePath(map: JsonMap, key: string): string | null {
+  const v = readString(map, key);
+  if (v === null || v === '') return v;
+  if (v.includes('\\')) throw new CatalogueEntryError(key, `a backslash is not allowed in "${v}"`);
+  if (v.startsWith('/') || /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(v)) {
+    throw new CatalogueEntryError(key, `an absolute path is not allowed: "${v}"`);
+  }
+  if (v.split('/').some((seg) => seg === '..')) throw new CatalogueEntryError(key, `".." is not allowed in "${v}"`);
+  if (v.includes('\0')) throw new CatalogueEntryError(key, 'a NUL character is not allowed');
+  return v;
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'an array';
+  if (typeof v === 'number') return Number.isInteger(v) ? `the integer ${v}` : `the number ${v}`;
+  if (typeof v === 'string') return `the string ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
+  return typeof v === 'object' ? 'an object' : `a ${typeof v}`;
+}
