@@ -1,0 +1,262 @@
+// The picture library of the web app, in IndexedDB: records, bytes and thumbnails in separate stores
+// so that listing an album reads no picture data, and every save or delete is one transaction.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { debugPrint } from '../debug';
+import type { ImageCodec } from './image_codec';
+import {
+  ChangeListeners,
+  checkPicture,
+  checkRange,
+  defaultPersistentStorage,
+  makeThumbnail,
+  newAssetId,
+  PersistOnce,
+  thumbnailRequest,
+  type PersistentStorage,
+} from './library_support';
+import {
+  albumIdFor,
+  ALL_PICTURES_ALBUM_ID,
+  ALL_PICTURES_ALBUM_NAME,
+  type LibraryChange,
+  type PhotoAlbum,
+  type PhotoAsset,
+  type PhotoLibrary,
+  type SaveOptions,
+  type ThumbnailOptions,
+} from './photo_library';
+import { WebImageCodec } from './web_image_codec';
+
+const TAG = 'IdbPhotoLibrary';
+const DB_VERSION = 1;
+
+interface AssetRecord extends PhotoAsset {
+  /** Breaks ties between pictures saved in the same millisecond: later is newer. */
+  readonly seq: number;
+}
+
+interface ThumbRecord {
+  readonly key: string;
+  readonly assetId: string;
+  readonly mime: string;
+  readonly bytes: ArrayBuffer;
+}
+
+interface LibrarySchema extends DBSchema {
+  assets: { key: string; value: AssetRecord; indexes: { album_order: [string, number, number]; order: [number, number] } };
+  files: { key: string; value: ArrayBuffer };
+  thumbs: { key: string; value: ThumbRecord; indexes: { asset: string } };
+  albums: { key: string; value: { id: string; name: string } };
+  meta: { key: string; value: number };
+}
+
+export interface IdbPhotoLibraryOptions {
+  readonly dbName?: string;
+  readonly codec?: ImageCodec;
+  readonly storage?: PersistentStorage;
+  readonly now?: () => number;
+}
+
+export class IdbPhotoLibrary implements PhotoLibrary {
+  private readonly dbName: string;
+  private readonly codec: ImageCodec;
+  private readonly now: () => number;
+  private readonly persist: PersistOnce;
+  private readonly listeners = new ChangeListeners();
+  private readonly pendingThumbs = new Map<string, Promise<Blob | null>>();
+  private db: Promise<IDBPDatabase<LibrarySchema>> | null = null;
+
+  constructor(options: IdbPhotoLibraryOptions = {}) {
+    this.dbName = options.dbName ?? 'velmora-photos';
+    this.codec = options.codec ?? new WebImageCodec();
+    this.now = options.now ?? Date.now;
+    this.persist = new PersistOnce(options.storage ?? defaultPersistentStorage(), TAG);
+  }
+
+  async listAlbums(): Promise<PhotoAlbum[]> {
+    const db = await this.open();
+    const tx = db.transaction(['assets', 'albums']);
+    const total = await tx.objectStore('assets').count();
+    const named: PhotoAlbum[] = [];
+    for (const album of await tx.objectStore('albums').getAll()) {
+      const assetCount = await tx.objectStore('assets').index('album_order').count(albumRange(album.id));
+      if (assetCount > 0) named.push({ id: album.id, name: album.name, assetCount, isAll: false });
+    }
+    await tx.done;
+    named.sort((a, b) => a.name.localeCompare(b.name));
+    if (total === 0) return named;
+    return [{ id: ALL_PICTURES_ALBUM_ID, name: ALL_PICTURES_ALBUM_NAME, assetCount: total, isAll: true }, ...named];
+  }
+
+  async getAssets(albumId: string, start: number, end: number): Promise<PhotoAsset[]> {
+    checkRange(start, end);
+    if (end === start) return [];
+    const db = await this.open();
+    const tx = db.transaction('assets');
+    const index = albumId === ALL_PICTURES_ALBUM_ID ? tx.store.index('order') : tx.store.index('album_order');
+    const range = albumId === ALL_PICTURES_ALBUM_ID ? null : albumRange(albumId);
+    const out: PhotoAsset[] = [];
+    let cursor = await index.openCursor(range, 'prev');
+    if (cursor && start > 0) cursor = await cursor.advance(start);
+    while (cursor && out.length < end - start) {
+      out.push(toAsset(cursor.value));
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    return out;
+  }
+
+  async getAsset(assetId: string): Promise<PhotoAsset | null> {
+    const record = await (await this.open()).get('assets', assetId);
+    return record ? toAsset(record) : null;
+  }
+
+  getThumbnail(assetId: string, size: number, options?: ThumbnailOptions): Promise<Blob | null> {
+    let request;
+    try {
+      request = thumbnailRequest(assetId, size, options);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const pending = this.pendingThumbs.get(request.key);
+    if (pending) return pending;
+    const job = (async () => {
+      const db = await this.open();
+      const cached = await db.get('thumbs', request.key);
+      if (cached) return new Blob([cached.bytes], { type: cached.mime });
+      const tx = db.transaction(['assets', 'files']);
+      const [asset, bytes] = await Promise.all([tx.objectStore('assets').get(assetId), tx.objectStore('files').get(assetId)]);
+      await tx.done;
+      if (!asset || !bytes) return null;
+      const thumb = await makeThumbnail(this.codec, asset, new Uint8Array(bytes), size, request, TAG);
+      if (!thumb) return null;
+      const thumbBytes = await thumb.arrayBuffer();
+      const key = request.key;
+      const write = db.transaction(['assets', 'thumbs'], 'readwrite');
+      // A delete may have landed while the thumbnail was made; do not leave it behind.
+      if (await write.objectStore('assets').get(assetId)) {
+        await write.objectStore('thumbs').put({ key, assetId, mime: thumb.type, bytes: thumbBytes });
+      }
+      await write.done;
+      return thumb;
+    })().finally(() => this.pendingThumbs.delete(request.key));
+    this.pendingThumbs.set(request.key, job);
+    return job;
+  }
+
+  async getFile(assetId: string): Promise<File | null> {
+    const db = await this.open();
+    const tx = db.transaction(['assets', 'files']);
+    const [asset, bytes] = await Promise.all([tx.objectStore('assets').get(assetId), tx.objectStore('files').get(assetId)]);
+    await tx.done;
+    if (!asset || !bytes) return null;
+    return new File([bytes], asset.name, { type: asset.mime, lastModified: asset.createdAt });
+  }
+
+  async save(bytes: Uint8Array, options: SaveOptions): Promise<string> {
+    const picture = checkPicture(bytes, options);
+    const db = await this.open();
+    const id = newAssetId();
+    const albumId = albumIdFor(picture.album);
+    const tx = db.transaction(['assets', 'files', 'albums', 'meta'], 'readwrite');
+    const seq = ((await tx.objectStore('meta').get('seq')) ?? 0) + 1;
+    await tx.objectStore('meta').put(seq, 'seq');
+    if (!(await tx.objectStore('albums').get(albumId))) await tx.objectStore('albums').put({ id: albumId, name: picture.album });
+    await tx.objectStore('assets').add({
+      id,
+      albumId,
+      name: picture.name,
+      createdAt: this.now(),
+      width: picture.width,
+      height: picture.height,
+      mime: picture.mime,
+      byteSize: bytes.length,
+      seq,
+    });
+    await tx.objectStore('files').add(bytes.slice().buffer, id);
+    await tx.done;
+    this.emit({ kind: 'saved', ids: [id], albumId });
+    void this.persist.request();
+    return id;
+  }
+
+  async deleteByIds(ids: readonly string[]): Promise<string[]> {
+    const db = await this.open();
+    const tx = db.transaction(['assets', 'files', 'thumbs'], 'readwrite');
+    const deleted: string[] = [];
+    for (const id of new Set(ids)) {
+      if (typeof id !== 'string' || !(await tx.objectStore('assets').getKey(id))) continue;
+      await tx.objectStore('assets').delete(id);
+      await tx.objectStore('files').delete(id);
+      for (const key of await tx.objectStore('thumbs').index('asset').getAllKeys(id)) await tx.objectStore('thumbs').delete(key);
+      deleted.push(id);
+    }
+    await tx.done;
+    if (deleted.length > 0) this.emit({ kind: 'deleted', ids: deleted });
+    return deleted;
+  }
+
+  onChange(listener: (change: LibraryChange) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Closes the database; a later call opens it again. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    if (db) (await db).close();
+  }
+
+  /** Resolves once the one-time request for persistent storage has been answered. */
+  whenPersistRequested(): Promise<void> {
+    return this.persist.request();
+  }
+
+  private emit(change: LibraryChange): void {
+    this.listeners.emit(change, TAG);
+  }
+
+  private open(): Promise<IDBPDatabase<LibrarySchema>> {
+    if (!this.db) {
+      const opening = openDB<LibrarySchema>(this.dbName, DB_VERSION, {
+        upgrade(db) {
+          const assets = db.createObjectStore('assets', { keyPath: 'id' });
+          assets.createIndex('album_order', ['albumId', 'createdAt', 'seq']);
+          assets.createIndex('order', ['createdAt', 'seq']);
+          db.createObjectStore('files');
+          db.createObjectStore('thumbs', { keyPath: 'key' }).createIndex('asset', 'assetId');
+          db.createObjectStore('albums', { keyPath: 'id' });
+          db.createObjectStore('meta');
+        },
+        // Another tab wants a newer version: let it, and open again on the next call.
+        blocking: () => void this.close(),
+        terminated: () => {
+          this.db = null;
+        },
+      });
+      opening.catch((e) => {
+        debugPrint(TAG, 'cannot open the picture library:', e);
+        if (this.db === opening) this.db = null;
+      });
+      this.db = opening;
+    }
+    return this.db;
+  }
+}
+
+function albumRange(albumId: string): IDBKeyRange {
+  return IDBKeyRange.bound([albumId, -Infinity, -Infinity], [albumId, Infinity, Infinity]);
+}
+
+function toAsset(r: AssetRecord): PhotoAsset {
+  return {
+    id: r.id,
+    albumId: r.albumId,
+    name: r.name,
+    createdAt: r.createdAt,
+    width: r.width,
+    height: r.height,
+    mime: r.mime,
+    byteSize: r.byteSize,
+  };
+}

@@ -1,0 +1,22 @@
+// Decoding and re-encoding of pictures, behind an interface so that Node tests can run the library
+// and the picker without a browser's image decoders.
+
+export type EncodeMime = 'image/jpeg' | 'image/png';
+
+export interface DecodedImage {
+  /** Upright size: the EXIF orientation has been applied. */
+  readonly width: number;
+  readonly height: number;
+  /** Encodes the pixels; quality is 0–1 and only used for JPEG. */
+  encode(mime: EncodeMime, quality?: number): Promise<Blob>;
+  /** Frees the pixels; the image cannot be encoded afterwards. */
+  close(): void;
+}
+
+export interface ImageCodec {
+  /**
+   * Decodes a picture with its EXIF orientation honoured, scaled to `size` (an upright size) when
+   * given. Rejects when the bytes are not a picture this codec can decode.
+   */
+  decode(blob: Blob, size?: { width: number; height: number }): Promise<DecodedImage>;
+}

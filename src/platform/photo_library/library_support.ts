@@ -1,0 +1,148 @@
+// What both library implementations share: the checks a picture passes before it is stored, thumbnail
+// making, ids and change listeners.
+import { debugPrint } from '../debug';
+import type { ImageCodec } from './image_codec';
+import { readImageHeader } from './image_header';
+import type { LibraryChange, PhotoAsset, SaveOptions, ThumbnailOptions } from './photo_library';
+import { isAbsurdSize, thumbnailSize } from './pixel_budget';
+
+export class PhotoLibraryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoLibraryError';
+  }
+}
+
+export interface CheckedPicture {
+  readonly album: string;
+  readonly name: string;
+  readonly mime: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Validates a picture about to be saved; the header, where readable, wins over what the caller says. */
+export function checkPicture(bytes: Uint8Array, options: SaveOptions): CheckedPicture {
+  const album = options.album?.trim();
+  if (!album) throw new PhotoLibraryError('a picture needs an album name');
+  const name = options.name?.trim();
+  if (!name) throw new PhotoLibraryError('a picture needs a name');
+  if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new PhotoLibraryError('no picture bytes to save');
+  if (!options.mime?.startsWith('image/')) throw new PhotoLibraryError(`not a picture type: ${options.mime}`);
+  let header;
+  try {
+    header = readImageHeader(bytes);
+  } catch (e) {
+    throw new PhotoLibraryError(`not a readable picture: ${(e as Error).message}`);
+  }
+  const width = header?.displayWidth ?? options.width;
+  const height = header?.displayHeight ?? options.height;
+  if (width === undefined || height === undefined) throw new PhotoLibraryError('the picture size is unknown');
+  if (isAbsurdSize(width, height)) throw new PhotoLibraryError(`picture size ${width} × ${height} is out of range`);
+  return { album, name, mime: header?.mime ?? options.mime, width, height };
+}
+
+export interface ThumbnailRequest {
+  readonly key: string;
+  readonly mime: 'image/jpeg' | 'image/png';
+  readonly quality: number;
+}
+
+const DEFAULT_THUMBNAIL_QUALITY = 80;
+
+export function thumbnailRequest(assetId: string, size: number, options: ThumbnailOptions = {}): ThumbnailRequest {
+  if (!(Number.isInteger(size) && size >= 1)) throw new RangeError(`thumbnail size ${size}`);
+  const mime = options.mime ?? 'image/jpeg';
+  const quality = options.quality ?? DEFAULT_THUMBNAIL_QUALITY;
+  if (!(quality >= 0 && quality <= 100)) throw new RangeError(`quality must be 0–100, got ${quality}`);
+  return { key: `${assetId}|${size}|${mime}|${quality}`, mime, quality };
+}
+
+/** Decodes the picture at thumbnail size and encodes it; null (and a debug line) when it cannot. */
+export async function makeThumbnail(
+  codec: ImageCodec,
+  asset: PhotoAsset,
+  bytes: Uint8Array,
+  size: number,
+  request: ThumbnailRequest,
+  tag: string,
+): Promise<Blob | null> {
+  const planned = thumbnailSize(asset.width, asset.height, size);
+  try {
+    const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined);
+    try {
+      return await image.encode(request.mime, request.quality / 100);
+    } finally {
+      image.close();
+    }
+  } catch (e) {
+    debugPrint(tag, `thumbnail of ${asset.id} failed:`, e);
+    return null;
+  }
+}
+
+export function newAssetId(): string {
+  const c = globalThis.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  // randomUUID is missing outside secure contexts (a phone on a LAN address during development).
+  const b = c.getRandomValues(new Uint8Array(16));
+  return [...b].map((v) => v.toString(16).padStart(2, '0')).join('');
+}
+
+export class ChangeListeners {
+  private readonly listeners = new Set<(change: LibraryChange) => void>();
+
+  add(listener: (change: LibraryChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(change: LibraryChange, tag: string): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(change);
+      } catch (e) {
+        debugPrint(tag, 'change listener failed:', e);
+      }
+    }
+  }
+}
+
+/** The part of StorageManager the library uses to ask that its pictures are not evicted. */
+export interface PersistentStorage {
+  persist(): Promise<boolean>;
+  persisted?(): Promise<boolean>;
+}
+
+export function defaultPersistentStorage(): PersistentStorage | undefined {
+  const s = (globalThis as { navigator?: { storage?: PersistentStorage } }).navigator?.storage;
+  return typeof s?.persist === 'function' ? s : undefined;
+}
+
+/** Asks once per library for persistent storage; never fails the caller. */
+export class PersistOnce {
+  private asked: Promise<void> | null = null;
+
+  constructor(
+    private readonly storage: PersistentStorage | undefined,
+    private readonly tag: string,
+  ) {}
+
+  request(): Promise<void> {
+    if (!this.asked) {
+      this.asked = (async () => {
+        const s = this.storage;
+        if (!s) return;
+        if (s.persisted && (await s.persisted())) return;
+        debugPrint(this.tag, 'persistent storage granted:', await s.persist());
+      })().catch((e) => debugPrint(this.tag, 'persistent storage request failed:', e));
+    }
+    return this.asked;
+  }
+}
+
+export function checkRange(start: number, end: number): void {
+  if (!Number.isInteger(start) || !Number.isInteger(end) || start < 0 || end < start) {
+    throw new RangeError(`asset range [${start}, ${end})`);
+  }
+}
