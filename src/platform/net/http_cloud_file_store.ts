@@ -1,0 +1,124 @@
+import type { DocumentsFolder } from '../storage/documents_folder';
+import { BodyLengthError, CloudPathError, HttpError, NetworkError, TimeoutError } from './cloud_file_error';
+import { cloudPathSegments, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface HttpCloudFileStoreOptions {
+  /** Base URL of the store; a relative one is taken against the page's address. */
+  readonly baseUrl: string;
+  /** Used when a call gives no time-out (default 60 s). */
+  readonly defaultTimeoutMs?: number;
+  readonly fetch?: FetchLike;
+}
+
+/** The content store over plain HTTP GET from a static host or object store. */
+export class HttpCloudFileStore implements CloudFileStore {
+  readonly baseUrl: string;
+  private readonly defaultTimeoutMs: number;
+  private readonly fetchImpl: FetchLike;
+
+  constructor(options: HttpCloudFileStoreOptions) {
+    this.baseUrl = resolveBase(options.baseUrl);
+    this.defaultTimeoutMs = options.defaultTimeoutMs ?? 60_000;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** The absolute URL of `path`. @throws CloudPathError */
+  urlFor(path: string): string {
+    const url = this.baseUrl + cloudPathSegments(path).map(encodeURIComponent).join('/');
+    if (!new URL(url).href.startsWith(this.baseUrl)) throw new CloudPathError(path, 'leaves the base URL');
+    return url;
+  }
+
+  async get(path: string, options: CloudGetOptions = {}): Promise<Uint8Array> {
+    const url = this.urlFor(path);
+    const timeoutMs = options.timeoutMs ?? this.defaultTimeoutMs;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, { signal: controller.signal });
+      } catch (e) {
+        if (controller.signal.aborted) throw new TimeoutError(path, timeoutMs);
+        throw new NetworkError(path, e);
+      }
+      if (!response.ok) {
+        response.body?.cancel().catch(() => {});
+        throw new HttpError(path, response.status);
+      }
+      const bytes = await readBody(response, controller.signal).catch((e) => {
+        if (controller.signal.aborted) throw new TimeoutError(path, timeoutMs);
+        throw new NetworkError(path, e);
+      });
+      if (controller.signal.aborted) throw new TimeoutError(path, timeoutMs);
+      const expected = declaredLength(response);
+      if (expected !== null && expected !== bytes.length) throw new BodyLengthError(path, expected, bytes.length);
+      return bytes;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async downloadTo(
+    path: string,
+    folder: DocumentsFolder,
+    localPath: string,
+    options?: CloudGetOptions,
+  ): Promise<number> {
+    folder.resolve(localPath); // a bad local path fails before any traffic
+    const bytes = await this.get(path, options);
+    await folder.write(localPath, bytes);
+    return bytes.length;
+  }
+}
+
+function resolveBase(baseUrl: string): string {
+  const page = (globalThis as { location?: { href?: string } }).location?.href;
+  let url: URL;
+  try {
+    url = page ? new URL(baseUrl, page) : new URL(baseUrl);
+  } catch {
+    throw new TypeError(`The cloud base URL ${JSON.stringify(baseUrl)} is not a URL`);
+  }
+  url.search = '';
+  url.hash = '';
+  return url.href.endsWith('/') ? url.href : url.href + '/';
+}
+
+async function readBody(response: Response, signal: AbortSignal): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  // A stalled body must end with the time-out too, not only a stalled request.
+  const onAbort = () => void reader.cancel().catch(() => {});
+  signal.addEventListener('abort', onAbort, { once: true });
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done || signal.aborted) break;
+      chunks.push(value);
+      length += value.length;
+    }
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function declaredLength(response: Response): number | null {
+  // With a content coding the header counts the encoded bytes, not the ones we receive.
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number(header.trim());
+}
