@@ -84,7 +84,7 @@ describe('PaintUtils decoding', () => {
   it('decodes a file into a picture with the bytes read, turned upright by EXIF', async () => {
     const ck = await canvasKitForTests();
     const bytes = jpegFixture(6);
-    const params = await PaintUtils.getUiImageFromFile(ck, new Blob([bytes]));
+    const params = await PaintUtils.getUiImageFromFile(ck, new Blob([bytes as Uint8Array<ArrayBuffer>]));
     expect([params.decodedImage.width(), params.decodedImage.height()]).toEqual([2, 4]);
     expect(Array.from(params.byteImage)).toEqual(Array.from(bytes));
     const plain = await PaintUtils.getUiImageFromByteData(ck, jpegFixture());
