@@ -1,0 +1,42 @@
+// CanvasKit for the app: loading, fonts, text layout, matrices, surfaces and disposal.
+export { loadCanvasKit, getCanvasKit, isCanvasKitLoaded, isNodeRuntime } from './canvas_kit_loader';
+export { FontProvider, getFontProvider, fontHeaderProblem, BUNDLED_EMOJI_FAMILY } from './font_provider';
+export { splitEmojiRuns, isEmojiGrapheme, type EmojiSegment } from './emoji_runs';
+export {
+  TextLayout,
+  toCanvasKitColor,
+  type TextRun,
+  type TextRunStyle,
+  type TextShadowSpec,
+  type TextAlignment,
+  type TextLayoutOptions,
+  type TextBox,
+  type TextColor,
+} from './text_layout';
+export {
+  IDENTITY_COLOR_MATRIX,
+  toCanvasKitColorMatrix,
+  makeColorMatrixFilter,
+  composeColorMatrices,
+  lerpColorMatrix,
+  type ColorMatrix,
+} from './color_matrix';
+export {
+  identity44,
+  transpose44,
+  fromColumnMajor44,
+  toColumnMajor44,
+  multiply44,
+  translation44,
+  rotationX44,
+  rotationY44,
+  perspectiveTilt44,
+  about44,
+  toCanvasKitMatrix44,
+  mapPoint44,
+  type Matrix44,
+} from './matrix44';
+export { makeRasterSurface, encodePng, readSurfacePixels } from './raster_surface';
+export { CanvasSurface, makeCanvasSurface, type CanvasSurfaceOptions, type SurfaceBackend } from './canvas_surface';
+export { track, keep, safeDelete, withDisposables, liveObjectCount, DisposableBag, type Deletable } from './disposal';
+export { selfTest, type SelfTestOptions, type SelfTestResult } from './self_test';
