@@ -1,0 +1,102 @@
+// The installed app must start without a network: after one visit, the service worker serves the page,
+// its scripts and the CanvasKit wasm from its precache.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Response } from 'playwright-core';
+import { startServer, launchBrowser, newPhoneContext, collectErrors, type TestServer } from './harness';
+
+const dist = resolve(process.env.VEL_E2E_DIST ?? 'dist-e2e');
+const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer(dist);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The wasm files of the build, as paths under the site root. */
+function builtWasmFiles(): string[] {
+  const assets = join(dist, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.wasm'))
+    .map((f) => `/assets/${f}`);
+}
+
+// Until start-up calls the registration, there is no service worker to test.
+const appRegisters = readFileSync(resolve('src/main.tsx'), 'utf8').includes('registerServiceWorker(');
+
+test('after one visit the app starts and reaches its wasm with the server gone', { skip: !appRegisters && 'src/main.tsx does not call registerServiceWorker() yet' }, async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(server.url + '/');
+  await page.getByText('Velmora').first().waitFor({ timeout: 15000 });
+
+  // The app registers the worker itself; `ready` resolves once it is active, i.e. precached.
+  const scope = await page.evaluate(async () => {
+    const ready = navigator.serviceWorker.ready.then((r) => r.scope);
+    const late = new Promise<string>((_, reject) => setTimeout(() => reject(new Error('no active service worker after 20 s')), 20000));
+    return Promise.race([ready, late]);
+  });
+  assert.equal(scope, server.url + '/');
+
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  const wasmFiles = builtWasmFiles();
+  for (const path of ['/index.html', ...wasmFiles]) assert.ok(precached.includes(path), `${path} is precached (${precached.length} entries)`);
+
+  server.setFault('/', { kind: 'offline' });
+  const served: Response[] = [];
+  page.on('response', (r) => served.push(r));
+  const requestsBefore = server.requests.length;
+  const navigation = await page.reload();
+  await page.getByText('Velmora').first().waitFor({ timeout: 15000 });
+  assert.ok(navigation?.fromServiceWorker(), 'the page came from the service worker');
+  assert.equal(navigation?.status(), 200);
+  const scripts = served.filter((r) => new URL(r.url()).pathname.endsWith('.js') && r.request().resourceType() === 'script');
+  assert.ok(scripts.length > 0, 'the app loaded its scripts');
+  for (const r of scripts) assert.ok(r.fromServiceWorker(), `${r.url()} came from the service worker`);
+
+  for (const path of wasmFiles) {
+    // The app may have fetched it already while starting; otherwise the page asks for it now.
+    let response = served.find((r) => new URL(r.url()).pathname === path);
+    let head: number[];
+    if (response) {
+      head = [...(await response.body()).subarray(0, 4)];
+    } else {
+      const fetched = await page.evaluate(async (url) => {
+        const r = await fetch(url);
+        const bytes = new Uint8Array(await r.arrayBuffer());
+        return { status: r.status, size: bytes.length, head: [...bytes.subarray(0, 4)] };
+      }, path);
+      assert.equal(fetched.status, 200);
+      assert.equal(fetched.size, statSync(join(dist, path)).size, `${path} arrived whole`);
+      head = fetched.head;
+      response = served.find((r) => new URL(r.url()).pathname === path);
+    }
+    assert.ok(response?.fromServiceWorker(), `${path} came from the service worker`);
+    assert.deepEqual(head, WASM_MAGIC, `${path} is a wasm module`);
+  }
+
+  // Whatever did reach the server while it was cut got no answer; the app must not have needed it.
+  const reachedServer = server.requests.slice(requestsBefore).filter((p) => p !== '/sw.js');
+  assert.ok(reachedServer.every((p) => !p.endsWith('.wasm') && !p.endsWith('.js') && p !== '/' && p !== '/index.html'), `asked the server for ${reachedServer.join(', ')}`);
+  assert.deepEqual(errors, []);
+  server.clearFaults();
+  await context.close();
+});
