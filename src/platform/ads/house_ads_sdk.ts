@@ -1,0 +1,135 @@
+import { debugPrint } from '../debug';
+import { CloudFileError } from '../net/cloud_file_error';
+import type { CloudFileStore } from '../net/cloud_file_store';
+import type { InternetCheck } from '../net/internet_check';
+import {
+  AdError,
+  type AdContent,
+  type AdsInitializationStatus,
+  type AdsSdk,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerSize,
+  type InterstitialAd,
+  type InterstitialPresenter,
+  type RequestConfiguration,
+} from './ads_sdk';
+import { BannerAdHandle } from './banner_ad_handle';
+import { parseHouseAdCatalog, sniffImageType, type HouseAd, type HouseAdCatalog } from './house_ad_catalog';
+import { InterstitialAdHandle } from './interstitial_ad_handle';
+import { showInterstitialOverlay } from './interstitial_overlay';
+
+export interface HouseAdsSdkOptions {
+  readonly cloud: CloudFileStore;
+  readonly internet: InternetCheck;
+  /** Path of the catalogue in the content store, e.g. "vel_assets/ads/house_ads.json". */
+  readonly catalogPath: string;
+  /** Time allowed for each download (default 15 s). */
+  readonly timeoutMs?: number;
+  /** Default: a full-screen overlay in the page. */
+  readonly presenter?: InterstitialPresenter;
+}
+
+const TAG = 'HouseAdsSdk';
+
+/**
+ * The app's own ads, served from the content store and only while online. Ads take turns in
+ * catalogue order. An ad counts as loaded only once its picture has arrived and proved to be one.
+ */
+export class HouseAdsSdk implements AdsSdk {
+  private catalog: Promise<HouseAdCatalog> | null = null;
+  private readonly turns = { banners: 0, interstitials: 0 };
+  private configuration: RequestConfiguration = { testDeviceIds: [] };
+  private readonly timeoutMs: number;
+  private readonly presenter: InterstitialPresenter;
+
+  constructor(private readonly options: HouseAdsSdkOptions) {
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.presenter = options.presenter ?? showInterstitialOverlay;
+  }
+
+  get requestConfiguration(): RequestConfiguration {
+    return this.configuration;
+  }
+
+  async initialize(): Promise<AdsInitializationStatus> {
+    return { ready: true };
+  }
+
+  async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
+    const ids = configuration.testDeviceIds;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+      throw new AdError('invalid-request', 'Test device ids must be a list of texts');
+    }
+    // House ads cost nothing to show, so test devices see them like everyone else.
+    this.configuration = { testDeviceIds: [...ids] };
+  }
+
+  loadBanner(request: { unitId: string; size: BannerSize; listener?: BannerAdListener }): BannerAd {
+    const banner = new BannerAdHandle(request.unitId, request.size, request.listener);
+    void (async () => {
+      try {
+        checkSize(request.size);
+        const { content, release } = await this.loadCreative('banners');
+        banner.markLoaded(content, release);
+      } catch (e) {
+        banner.markFailed(asAdError(e));
+      }
+    })();
+    return banner;
+  }
+
+  async loadInterstitial(request: { unitId: string }): Promise<InterstitialAd> {
+    try {
+      const { content, release } = await this.loadCreative('interstitials');
+      return new InterstitialAdHandle(request.unitId, content, this.presenter, release);
+    } catch (e) {
+      throw asAdError(e);
+    }
+  }
+
+  private async loadCreative(kind: 'banners' | 'interstitials'): Promise<{ content: AdContent; release: () => void }> {
+    if (!(await this.options.internet.verify())) throw new AdError('no-internet', 'No internet connection');
+    const ads = (await this.loadCatalog())[kind];
+    if (ads.length === 0) throw new AdError('no-fill', `No house ${kind} available`);
+    const ad: HouseAd = ads[this.turns[kind]++ % ads.length];
+    const bytes = await this.options.cloud.get(ad.image, { timeoutMs: this.timeoutMs });
+    const type = sniffImageType(bytes);
+    if (type === null) throw new AdError('invalid-content', `House ad picture ${ad.image} is not an image`);
+    const imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    return { content: { imageUrl, clickUrl: ad.link }, release: () => URL.revokeObjectURL(imageUrl) };
+  }
+
+  private loadCatalog(): Promise<HouseAdCatalog> {
+    this.catalog ??= (async () => {
+      const bytes = await this.options.cloud.get(this.options.catalogPath, { timeoutMs: this.timeoutMs });
+      let json: unknown;
+      try {
+        json = JSON.parse(new TextDecoder().decode(bytes));
+      } catch (e) {
+        throw new AdError('invalid-content', 'The house ads file is not valid JSON', { cause: e });
+      }
+      const catalog = parseHouseAdCatalog(json);
+      for (const line of catalog.dropped) debugPrint(TAG, 'left out', line);
+      return catalog;
+    })().catch((e) => {
+      // A failed read is tried again by the next request instead of being kept.
+      this.catalog = null;
+      throw e;
+    });
+    return this.catalog;
+  }
+}
+
+function checkSize(size: BannerSize): void {
+  const ok = (n: number) => Number.isInteger(n) && n > 0;
+  if (!ok(size?.width) || !ok(size?.height)) {
+    throw new AdError('invalid-request', `Bad banner size ${JSON.stringify(size)}`);
+  }
+}
+
+function asAdError(e: unknown): AdError {
+  if (e instanceof AdError) return e;
+  if (e instanceof CloudFileError) return new AdError('network', e.message, { cause: e });
+  return new AdError('network', (e as Error)?.message ?? String(e), { cause: e });
+}
