@@ -3,3 +3,6 @@ export type { Binding, DialogHandle, PopupOptions, RouteDefinition, RouteEntry, 
 export { BrowserHistory, type HistoryLike } from './history_like';
 export { MemoryHistory } from './memory_history';
 export { SnackbarQueue, type Snackbar, type SnackbarHandle, type SnackbarOptions } from './snackbar_queue';
+export { NavigatorView, type NavigatorViewProps } from './navigator_view';
+export { RouteContext, useRoute, useWillPop, type RouteScope } from './route_context';
+export { NAVIGATOR_CSS, TRANSITION_MS } from './navigator_styles';
