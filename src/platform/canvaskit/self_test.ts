@@ -7,6 +7,8 @@ export interface SelfTestOptions {
   preferSoftware?: boolean;
   /** Lose the WebGL context after the first frame and check that drawing recovers. */
   simulateContextLoss?: boolean;
+  /** With `simulateContextLoss`: never give the context back, so drawing must move to software. */
+  withholdRestore?: boolean;
 }
 
 export interface SelfTestResult {
@@ -61,7 +63,7 @@ export async function selfTest(canvasEl: HTMLCanvasElement, options: SelfTestOpt
   let recoveredNotice: ((b: SurfaceBackend) => void) | null = null;
   const surface = new CanvasSurface(canvasEl, {
     preferSoftware: options.preferSoftware,
-    restoreTimeoutMs: 2000,
+    restoreTimeoutMs: options.withholdRestore ? 300 : 2000,
     onRecovered: (b) => recoveredNotice?.(b),
   });
   try {
@@ -75,7 +77,7 @@ export async function selfTest(canvasEl: HTMLCanvasElement, options: SelfTestOpt
       const lose = gl?.getExtension('WEBGL_lose_context');
       if (!lose) return { ...result, recovered: false };
       lose.loseContext();
-      setTimeout(() => lose.restoreContext(), 50);
+      if (!options.withholdRestore) setTimeout(() => lose.restoreContext(), 50);
       const backendAfterLoss = await Promise.race([
         recovered,
         new Promise<null>((r) => setTimeout(() => r(null), 5000)),
