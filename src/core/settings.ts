@@ -30,6 +30,10 @@ export interface AppSettings {
   readonly testDeviceIds: readonly string[];
   /** Where analytics and crash reports are posted; empty means the debug log only. */
   readonly eventsEndpoint: string;
+  /** The remote configuration JSON. */
+  readonly remoteConfigUrl: string;
+  /** The house-ads catalogue, a path in the cloud file store. */
+  readonly houseAdsPath: string;
 }
 
 export const settings: AppSettings = {
@@ -46,4 +50,6 @@ export const settings: AppSettings = {
   interstitialAdUnitIos: read('VITE_INTERSTITIAL_AD_IOS', 'house-interstitial-ios'),
   testDeviceIds: readList('VITE_TEST_DEVICE_IDS', []),
   eventsEndpoint: read('VITE_EVENTS_ENDPOINT', ''),
+  remoteConfigUrl: read('VITE_REMOTE_CONFIG_URL', '/cloud/vel_assets/remote_config.json'),
+  houseAdsPath: read('VITE_HOUSE_ADS_PATH', 'vel_assets/ads/house_ads.json'),
 };
