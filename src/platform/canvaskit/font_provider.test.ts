@@ -80,6 +80,27 @@ describe('FontProvider.registerFont', () => {
     expect(() => fonts.setDefaultFamily('Nope')).toThrow(/not registered/);
   });
 
+  it('serves a family registered after paragraphs were already built', () => {
+    const provider = new FontProvider(ck);
+    try {
+      provider.registerFont(readTestFont('robotoWoff2'), 'Roboto');
+      provider.setDefaultFamily('Roboto');
+      const widthOf = (family: string) => {
+        const l = new TextLayout({ text: 'Handwriting', style: { fontFamily: family, fontSize: 40 } }, { fonts: provider });
+        l.layout();
+        const w = l.width;
+        l.delete();
+        return w;
+      };
+      const before = widthOf('Late');
+      expect(before).toBe(widthOf('Roboto')); // not registered yet: the default family stands in
+      provider.registerFont(readTestFont('caveatWoff2'), 'Late');
+      expect(widthOf('Late')).not.toBe(before);
+    } finally {
+      provider.delete();
+    }
+  });
+
   it('reports its families in registration order', () => {
     expect(fonts.families()).toEqual(['Roboto', 'Caveat', BUNDLED_EMOJI_FAMILY]);
   });
