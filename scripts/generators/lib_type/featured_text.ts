@@ -45,7 +45,7 @@ export const PRESETS: readonly Preset[] = [
   { id: 15, font: 'Oswald', textColor: '#FFFFFF', borderColor: '#000000', borderRadius: 30, shadows: [['#000000', 0, 4, 120]] },
   { id: 16, font: 'Satisfy', gradientColors: ['#F857A6', '#FF5858'], gradientDegree: 0, lightColor: '#FFFFFF', lightRadius: 4.0 },
   { id: 17, font: 'Caveat', textColor: '#FFFFFF', shadows: [['#000000', 2, 2, 220], ['#000000', -1, -1, 120]] },
-  { id: 18, font: 'Montserrat', texture: 'galaxy', textureOpacity: 100, textColor: '#B388FF', borderColor: '#FFFFFF', borderRadius: 12 },
+  { id: 18, font: 'Lobster', texture: 'galaxy', textureOpacity: 100, textColor: '#B388FF', borderColor: '#FFFFFF', borderRadius: 12 },
   { id: 19, font: 'Amatic SC', verticalColors: ['#00B0FF', '#FFFFFF'], borderColor: '#01579B', borderRadius: 10 },
   { id: 20, font: 'Playfair Display', texture: 'rose_gold', textureOpacity: 100, textColor: '#F7CAC9', shadows: [['#3E2723', 1, 2, 150]] },
   { id: 21, font: 'Shadows Into Light', textColor: '#FFFFFF', lightColor: '#76FF03', lightRadius: 9.0 },
