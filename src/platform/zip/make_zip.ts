@@ -10,8 +10,15 @@ export interface MakeZipEntry {
   readonly store?: boolean;
 }
 
+export interface MakeZipOptions {
+  /** Deflate level, 0–9 (default 6). */
+  readonly level?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  /** One time stamp for every entry, so archives are byte-identical between runs. */
+  readonly mtime?: Date;
+}
+
 /** Returns the bytes of a ZIP archive holding `entries` in the given order. */
-export function makeZip(entries: readonly MakeZipEntry[]): Uint8Array {
+export function makeZip(entries: readonly MakeZipEntry[], options: MakeZipOptions = {}): Uint8Array {
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((err, chunk) => {
@@ -23,7 +30,8 @@ export function makeZip(entries: readonly MakeZipEntry[]): Uint8Array {
     const file =
       entry.store || entry.name.endsWith('/')
         ? new ZipPassThrough(entry.name)
-        : new ZipDeflate(entry.name, { level: 6 });
+        : new ZipDeflate(entry.name, { level: options.level ?? 6 });
+    if (options.mtime) file.mtime = options.mtime;
     zip.add(file);
     file.push(data, true);
   }
