@@ -1,0 +1,412 @@
+import { identity4, type Matrix4, multiply4, rotationX4, rotationY4, setEntry4 } from '../../../core/utils/matrix4';
+import { fmt, Offset } from '../../../core/utils/offset';
+import { PaintUtils } from '../../../core/utils/paint_utils';
+import { Rect } from '../../../core/utils/rect';
+import { Size } from '../../../core/utils/size';
+import { CanvasHeights } from './canvas_heights';
+import { type Color, Colors } from './color';
+import { numberHash } from './gradient_model';
+import { identityHash, type ImageParams } from './image_params';
+import { type StyledTextModel } from './styled_text_model';
+import { StickerType, stickerTypeToString } from './sticker_type';
+import { TextCurveModel } from './text_curve_model';
+import { TextStyling } from './text_styling';
+
+export const NEW_LAYER_TEXT = 'Double-tap here to \nchange the text';
+export const MIN_SCALE = 0.15;
+export const MAX_SCALE = 2.0;
+const MAX_ID = 2147483640;
+const DELETE_EDIT_HANDLE_SIDE = 28;
+const SCALE_HANDLE_SIDE = 50;
+const TEXT_BODY_MARGIN = 16;
+const DEGREES_PER_RADIAN = 57.29577951308232;
+
+/** What a touch on the selected layer starts. */
+export type LayerHandle = 'delete' | 'edit' | 'scaling' | 'move';
+
+/** One layer of the canvas: a text, a styled-text bitmap or a picture. */
+export class StickerModel {
+  /** Random numbers in [0, 1); tests replace it to make ids and placements predictable. */
+  static random: () => number = Math.random;
+  private static readonly issuedIds = new Set<number>();
+
+  type: StickerType | undefined = undefined;
+  layerText: string | undefined = undefined;
+  /** The layer panel's preview; whatever the screen builds, kept by identity. */
+  cachedThumb: unknown = undefined;
+  imageParams: ImageParams | undefined = undefined;
+  styledTextModel: StyledTextModel | undefined = undefined;
+  isLocked = false;
+  opacity: number | undefined = undefined;
+  rotation: number | undefined = undefined;
+  scale: number | undefined = undefined;
+  lastCanvasSize: Size | undefined = undefined;
+  scaleRectValue: number | undefined = undefined;
+  prevScale: number | undefined = undefined;
+  perZ = 0;
+  perX = 0;
+  perY = 0;
+  rectBounds: Rect | undefined = undefined;
+  rectBoundsDetect: Rect | undefined = undefined;
+  rectDetectScaling: Rect | undefined = undefined;
+  rectDetectDelete: Rect | undefined = undefined;
+  rectDetectEdit: Rect = Rect.zero;
+  textStyling: TextStyling | undefined = undefined;
+  isSelected = false;
+
+  /** The plain constructor; id 0 is the editor's no-layer value. */
+  constructor(readonly id: number) {}
+
+  /** A fresh id in 1..2147483640, never one already given to a layer in this run. */
+  static nextId(): number {
+    let id = Math.min(MAX_ID, Math.max(1, Math.floor(StickerModel.random() * MAX_ID) + 1));
+    // On a collision take the next free id, so a poor random source can never loop forever.
+    while (StickerModel.issuedIds.has(id)) id = (id % MAX_ID) + 1;
+    StickerModel.issuedIds.add(id);
+    return id;
+  }
+
+  static text(color: Color): StickerModel {
+    const m = StickerModel.named(StickerType.Text, NEW_LAYER_TEXT);
+    m.textStyling = new TextStyling(color, new TextCurveModel(0));
+    return m;
+  }
+
+  static image(imageParams: ImageParams): StickerModel {
+    const m = StickerModel.named(StickerType.Image, '');
+    m.imageParams = imageParams;
+    m.textStyling = new TextStyling(Colors.black);
+    return m;
+  }
+
+  /** The layer keeps its own copy of the design, so its colour and index stay its own. */
+  static styledText(model: StyledTextModel, imageParams: ImageParams): StickerModel {
+    const m = StickerModel.named(StickerType.StyledText, NEW_LAYER_TEXT);
+    m.styledTextModel = model.copyForLayer();
+    m.imageParams = imageParams;
+    m.textStyling = new TextStyling(Colors.black);
+    return m;
+  }
+
+  private static named(type: StickerType, text: string): StickerModel {
+    const m = new StickerModel(StickerModel.nextId());
+    m.type = type;
+    m.layerText = text;
+    m.opacity = 100;
+    m.rotation = 0;
+    m.scale = 1;
+    return m;
+  }
+
+  // ----- gestures -----
+
+  moveRectangle(offset: Offset): void {
+    if (this.rectBounds) this.rectBounds = this.rectBounds.shift(offset);
+  }
+
+  /** Takes the scale only within 0.15..2.0; anything else (NaN too) leaves it as it is. */
+  updateScale(s: number): void {
+    if (s >= MIN_SCALE && s <= MAX_SCALE) this.scale = s;
+  }
+
+  updateRotate(degrees: number): void {
+    this.rotation = mod360((this.rotation ?? 0) + degrees);
+  }
+
+  updateRotateWithTwoFinger(degrees: number): void {
+    this.rotation = mod360(degrees);
+  }
+
+  /** A drag of the scale-and-rotate handle by `delta`: scales by the distance ratio, turns by the angle. */
+  updateRotateAndScale(delta: Offset): void {
+    if (!this.rectBounds || !this.rectDetectScaling) return;
+    const m = this.rectBounds.center;
+    const h = this.rectDetectScaling.center;
+    const u = h.minus(m);
+    const v = h.plus(delta).minus(m);
+    this.updateScale(((this.scale ?? 1) * v.distance) / u.distance);
+    const cos = (u.x * v.x + u.y * v.y) / (u.distance * v.distance);
+    if (!(cos >= -1 && cos <= 1)) return;
+    const angle = Math.acos(cos) * DEGREES_PER_RADIAN;
+    const sign = u.x * v.y - v.x * u.y > 0 ? 1 : -1;
+    this.updateRotate(sign * angle);
+  }
+
+  /** The text tilt as 16 numbers, column-major; the angles carry π twice, as the tilt panel expects. */
+  getPraspectiveMatrix(): Matrix4 {
+    const m = identity4();
+    setEntry4(m, 3, 2, 0.002);
+    const y = multiply4(m, rotationY4(-(Math.PI * this.perY * Math.PI) / 180));
+    return multiply4(y, rotationX4((Math.PI * this.perX * Math.PI) / 180));
+  }
+
+  /** The factor of the first canvas resize; 1 while the editor has not reported its heights. */
+  getInitScaleCanvas(): number {
+    const small = CanvasHeights.smallCanvasHeight;
+    const large = CanvasHeights.largeCanvasHeight;
+    if (small === undefined || large === undefined || !this.lastCanvasSize) return 1;
+    return this.lastCanvasSize.height === small ? small / large : large / small;
+  }
+
+  scaleStickers(size: Size): number {
+    return size.height / this.lastCanvasSize!.height;
+  }
+
+  shiftStickers(point: Offset, size: Size): Offset {
+    const last = this.lastCanvasSize!;
+    return new Offset((size.width / last.width) * point.x, (size.height / last.height) * point.y);
+  }
+
+  // ----- geometry kept up to date by each draw -----
+
+  getImageSize(): Size {
+    return PaintUtils.getImageSize(this.imageParams!.decodedImage);
+  }
+
+  /** The first size of a picture or styled-text layer on a canvas of `size`. */
+  getInitRectImage(size: Size): Size {
+    const s = size.shortestSide;
+    const isPicture = this.type === StickerType.Image || this.type === StickerType.StyledText;
+    if (!isPicture || !this.imageParams?.decodedImage) return new Size(0.25 * s, 0.25 * s);
+    const { width: w, height: h } = this.getImageSize();
+    const side = (this.type === StickerType.StyledText ? 0.7 : 0.5) * s;
+    return w > h ? new Size(side, side / (w / h)) : new Size(side * (w / h), side);
+  }
+
+  /**
+   * The start of a draw: places a new layer, turns a scale change into a new rect size and follows
+   * a canvas resize. `initSize` is the layer's first size on this canvas. Every resize rescales
+   * the rect, also one whose factor repeats the previous one.
+   */
+  layoutForDraw(size: Size, initSize: Size, isSelected: boolean): void {
+    this.isSelected = isSelected;
+    const scale = this.scale ?? 1;
+    let center: Offset;
+    let height: number;
+    let width: number;
+    const r = this.rectBounds;
+    if (!r) {
+      center = size.center;
+      width = initSize.width;
+      height = initSize.height;
+    } else {
+      center = r.center;
+      if (this.prevScale === undefined) {
+        this.prevScale = scale;
+        width = initSize.width;
+        height = initSize.height;
+      } else if (this.prevScale !== scale) {
+        const k = (initSize.width * scale) / r.width;
+        width = r.width * k;
+        height = r.height * k;
+        this.prevScale = scale;
+      } else {
+        width = r.width;
+        height = r.height;
+      }
+    }
+    let factor: number | undefined;
+    let resized = false;
+    if (!this.lastCanvasSize) {
+      this.lastCanvasSize = size;
+      factor = this.scaleRectValue;
+    } else if (!size.equals(this.lastCanvasSize)) {
+      center = this.shiftStickers(center, size);
+      factor = this.scaleStickers(size);
+      resized = true;
+    } else {
+      factor = this.scaleRectValue;
+    }
+    const rect = Rect.fromCenter(center, width, height);
+    if (this.scaleRectValue === undefined) {
+      this.scaleRectValue = this.getInitScaleCanvas();
+      const a = Math.floor(StickerModel.random() * 10);
+      const b = Math.floor(StickerModel.random() * 10);
+      this.rectBounds = Rect.fromCenter(size.center.plus(new Offset(2 * a, 2 * b)), width, height);
+    } else if (resized) {
+      this.rectBounds = PaintUtils.scaleRect(rect, factor!);
+      this.scaleRectValue = factor;
+    } else {
+      this.rectBounds = rect;
+    }
+  }
+
+  /**
+   * The body hit rect: around the laid-out text (`textSize`, plus a margin) for a text layer,
+   * the layer rect otherwise; widened by the text box scales either way.
+   */
+  updateBodyRect(textSize?: Size): void {
+    const r = this.rectBounds!;
+    const base =
+      this.type === StickerType.Text && textSize
+        ? Rect.fromCenter(r.center, textSize.width + TEXT_BODY_MARGIN, textSize.height + TEXT_BODY_MARGIN)
+        : r;
+    const st = this.textStyling;
+    this.rectBoundsDetect = PaintUtils.scaleRect(base, st?.bgScaleX ?? 1, { scaleY: st?.bgScaleY ?? 1 });
+  }
+
+  /**
+   * After the content is drawn: a selected text layer's rect hugs its laid-out text, and the
+   * handle squares sit on the turned corners of the body rect; unselected layers have none.
+   */
+  updateHandleRects(isSelected: boolean, textSize?: Size): void {
+    if (!isSelected) {
+      this.rectDetectScaling = Rect.zero;
+      this.rectDetectDelete = Rect.zero;
+      this.rectDetectEdit = Rect.zero;
+      return;
+    }
+    const r = this.rectBounds!;
+    if (this.type === StickerType.Text && textSize) this.rectBounds = Rect.fromCenter(r.center, textSize.width, textSize.height);
+    const body = this.rectBoundsDetect!;
+    const pivot = this.rectBounds!.center;
+    const deg = this.rotation ?? 0;
+    const square = (corner: Offset, side: number) => PaintUtils.rotateRect(Rect.fromCenter(corner, side, side), pivot, deg);
+    this.rectDetectDelete = square(body.topLeft, DELETE_EDIT_HANDLE_SIDE);
+    if (this.type === StickerType.Text || this.type === StickerType.StyledText) {
+      this.rectDetectEdit = square(body.topRight, DELETE_EDIT_HANDLE_SIDE);
+    }
+    this.rectDetectScaling = square(body.bottomRight, SCALE_HANDLE_SIDE);
+  }
+
+  /** The end of a draw: the size to compare the next draw's canvas with. */
+  finishDraw(size: Size): void {
+    this.lastCanvasSize = size;
+  }
+
+  /** Empties the rects so the next draw places the layer afresh at the canvas centre. */
+  resetPlacement(): void {
+    this.rectBounds = undefined;
+    this.rectBoundsDetect = undefined;
+    this.rectDetectScaling = undefined;
+    this.rectDetectEdit = Rect.zero;
+    this.scale = 1;
+    this.rotation = 0;
+    this.scaleRectValue = 1;
+  }
+
+  // ----- hit tests -----
+
+  /** Whether a canvas point lies on the layer's body where it is drawn (turned by its rotation). */
+  hitsBody(p: Offset): boolean {
+    const body = this.rectBoundsDetect;
+    if (!body) return false;
+    return body.contains(PaintUtils.rotatePoint(p, body.center, -(this.rotation ?? 0)));
+  }
+
+  /** The handle under a point of the selected layer, tested in this order, the point unturned. */
+  handleAt(p: Offset): LayerHandle | null {
+    if (this.rectDetectDelete?.contains(p)) return 'delete';
+    if (this.rectDetectEdit.contains(p)) return 'edit';
+    if (this.rectDetectScaling?.contains(p)) return 'scaling';
+    if (this.rectBounds?.contains(p)) return 'move';
+    return null;
+  }
+
+  /** The topmost unlocked, drawn layer whose body is under the point (layers bottom first). */
+  static findTopmostAt(layers: readonly StickerModel[], p: Offset): StickerModel | null {
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const l = layers[i];
+      if (!l.isLocked && l.hitsBody(p)) return l;
+    }
+    return null;
+  }
+
+  // ----- identity and text form -----
+
+  equals(o: unknown): boolean {
+    if (!(o instanceof StickerModel)) return false;
+    const a = this.comparedFields();
+    const b = o.comparedFields();
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+
+  /** Over the compared fields only, so that equal layers always hash alike. */
+  hashCode(): number {
+    let h = 0;
+    for (const f of this.comparedFields()) h ^= valueHash(f);
+    return h;
+  }
+
+  toString(): string {
+    const v = (x: unknown) => (x === undefined || x === null ? 'null' : typeof x === 'number' ? fmt(x) : String(x));
+    return (
+      `StickerModel(id: ${this.id}, type: ${this.type ? stickerTypeToString(this.type) : 'null'}, opacity: ${v(this.opacity)}, ` +
+      `rotation: ${v(this.rotation)}, scale: ${v(this.scale)}, scaleRectValue: ${v(this.scaleRectValue)}, ` +
+      `prevScale: ${v(this.prevScale)}, perZ: ${v(this.perZ)}, perX: ${v(this.perX)}, perY: ${v(this.perY)}, ` +
+      `rectBounds: ${v(this.rectBounds)}, rectBoundsDetect: ${v(this.rectBoundsDetect)}, ` +
+      `rectDetectScaling: ${v(this.rectDetectScaling)}, rectDetectDelete: ${v(this.rectDetectDelete)}, ` +
+      `rectDetectEdit: ${v(this.rectDetectEdit)}, textStyling: ${v(this.textStyling)})`
+    );
+  }
+
+  private comparedFields(): unknown[] {
+    return [
+      this.id,
+      this.type,
+      this.layerText,
+      this.imageParams,
+      new Identity(this.cachedThumb),
+      this.isLocked,
+      this.opacity,
+      this.rotation,
+      this.scale,
+      this.lastCanvasSize,
+      this.scaleRectValue,
+      this.prevScale,
+      this.perX,
+      this.perY,
+      this.rectBounds,
+      this.rectBoundsDetect,
+      this.rectDetectScaling,
+      this.rectDetectDelete,
+      this.rectDetectEdit,
+      new Identity(this.styledTextModel),
+      this.textStyling,
+    ];
+  }
+}
+
+/** Compares the wrapped value by identity alone. */
+class Identity {
+  constructor(readonly value: unknown) {}
+  equals(o: unknown): boolean {
+    return o instanceof Identity && o.value === this.value;
+  }
+  hashCode(): number {
+    return typeof this.value === 'object' && this.value !== null ? identityHash(this.value) : 0;
+  }
+}
+
+interface ValueLike {
+  equals(o: unknown): boolean;
+  hashCode?(): number;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a && typeof a === 'object' && 'equals' in a) return (a as ValueLike).equals(b);
+  return false;
+}
+
+function valueHash(x: unknown): number {
+  if (x === undefined || x === null) return 0;
+  if (typeof x === 'number') return numberHash(x);
+  if (typeof x === 'boolean') return x ? 1231 : 1237;
+  if (typeof x === 'string') {
+    let h = 0;
+    for (let i = 0; i < x.length; i++) h = (Math.imul(h, 31) + x.charCodeAt(i)) | 0;
+    return h;
+  }
+  const v = x as ValueLike & { left?: number; width?: number; x?: number };
+  if (typeof v.hashCode === 'function') return v.hashCode();
+  // Rects and sizes: hash their text form, which holds exactly their values.
+  return valueHash(String(x));
+}
+
+function mod360(d: number): number {
+  const r = d % 360;
+  const out = r < 0 ? r + 360 : r;
+  return out === 0 ? 0 : out;
+}
