@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { canvasKitForTests } from './canvaskit_for_tests';
-import { readImageHeader } from './image_header';
+import { readImageHeader } from '../../platform/photo_library/image_header';
 import { ImageParams } from './image_params';
 import { Offset } from './offset';
 import { DOMINANT_FALLBACK, ImageDecodeError, PaintUtils } from './paint_utils';
@@ -76,8 +76,8 @@ function jpegFixture(orientation?: number): Uint8Array {
 describe('PaintUtils decoding', () => {
   it('reads sizes from headers', async () => {
     const ck = await canvasKitForTests();
-    expect(readImageHeader(solidPng(ck, 7, 3, () => {}))).toEqual({ format: 'png', width: 7, height: 3 });
-    expect(readImageHeader(jpegFixture())).toEqual({ format: 'jpeg', width: 4, height: 2 });
+    expect(readImageHeader(solidPng(ck, 7, 3, () => {}))).toMatchObject({ format: 'png', width: 7, height: 3 });
+    expect(readImageHeader(jpegFixture())).toMatchObject({ format: 'jpeg', width: 4, height: 2 });
     expect(readImageHeader(new Uint8Array([1, 2, 3]))).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, FontMgr, Image, TypefaceFontProvider } from 'canvaskit-wasm';
-import { readImageHeader } from './image_header';
+import { readImageHeader, ImageHeaderError, type ImageHeader } from '../../platform/photo_library/image_header';
 import { ImageParams } from './image_params';
 import { Offset } from './offset';
 import { quantize } from './palette_quantizer';
@@ -68,8 +68,8 @@ export class PaintUtils {
   static decode(ck: CanvasKit, bytes: Uint8Array, limits: DecodeLimits = {}): Image {
     const maxPixels = limits.maxPixels ?? DEFAULT_MAX_PIXELS;
     const refusePixels = limits.refusePixels ?? DEFAULT_REFUSE_PIXELS;
-    const header = readImageHeader(bytes);
-    if (!header) throw new ImageDecodeError('The file is not a picture in a supported format (PNG, JPEG, WebP, GIF or BMP)');
+    const header = readHeader(bytes);
+    if (!header) throw new ImageDecodeError('The file is not a picture in a supported format (PNG, JPEG, WebP or GIF)');
     const pixels = header.width * header.height;
     if (pixels > refusePixels) {
       throw new ImageDecodeError(
@@ -199,5 +199,14 @@ export class PaintUtils {
     const left = Math.max(0, Math.round(width / 2 - SAMPLE_SIDE / 2));
     const top = Math.max(0, Math.round(height / 2 - SAMPLE_SIDE / 2));
     return new Rect(left, top, Math.min(width, left + SAMPLE_SIDE), Math.min(height, top + SAMPLE_SIDE));
+  }
+}
+
+function readHeader(bytes: Uint8Array): ImageHeader | null {
+  try {
+    return readImageHeader(bytes);
+  } catch (e) {
+    if (e instanceof ImageHeaderError) throw new ImageDecodeError(`The picture is damaged: ${e.message}`);
+    throw e;
   }
 }
