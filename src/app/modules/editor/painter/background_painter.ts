@@ -1,0 +1,161 @@
+import type { Canvas, ColorFilter, Image, ImageFilter, Paint } from 'canvaskit-wasm';
+import { Offset } from '../../../../core/utils/offset';
+import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { Rect } from '../../../../core/utils/rect';
+import { type Size } from '../../../../core/utils/size';
+import { getCanvasKit, makeColorMatrixFilter, toCanvasKitColor } from '../../../../platform/canvaskit';
+import { BgBlurType } from '../../../data/models/bg_blur_model';
+import { type CanvasModel } from '../../../data/models/canvas_model';
+import { NoFilter } from '../../../data/models/no_filter';
+import { makeGradientShader } from '../../../data/models/paint_spec';
+import { BoxFit } from './box_fit';
+
+/** Told the canvas size the editor has just painted (the editor's `setCanvasSizes`). */
+export type CanvasSizeListener = (size: Size) => void;
+
+const BLUR_SIGMA_EXTRA = 0.1;
+
+/**
+ * Paints the background stack (colour, gradient, background picture, blurred photo) and the photo
+ * with its filter. On screen it records the painted canvas size and the photo's offset in the
+ * canvas model and reports a new size; an export writes nothing back, so saving leaves the
+ * editor as it was.
+ */
+export class BackgroundPainter {
+  constructor(
+    readonly canvasModel: CanvasModel,
+    readonly isExport: boolean,
+    private readonly onCanvasSize?: CanvasSizeListener,
+  ) {}
+
+  shouldRepaint(old: BackgroundPainter): boolean {
+    return this.canvasModel.shouldRepaint(old.canvasModel);
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    const model = this.canvasModel;
+    const rx = model.rxCanvasModel;
+    if (!this.isExport && !(rx.canvasSize && rx.canvasSize.equals(size))) {
+      this.onCanvasSize?.(size);
+      model.canvasSize = size;
+    }
+    const ck = getCanvasKit();
+    const full = Rect.fromLTWH(0, 0, size.width, size.height);
+    if (model.bgColor !== null) {
+      withPaint((p) => {
+        p.setColor(toCanvasKitColor(ck, model.bgColor!));
+        canvas.drawRect(ltrb(full), p);
+      });
+    }
+    if (model.bgGradient) {
+      withPaint((p) => {
+        const shader = makeGradientShader(ck, model.bgGradient!, full);
+        p.setShader(shader);
+        shader.delete();
+        canvas.drawRect(ltrb(full), p);
+      });
+    }
+    if (model.bgImage) this.picturePass(canvas, size, model.bgImage as Image, null);
+    const blur = model.blurModel;
+    if (blur.isApplied) {
+      const picture = this.getBlurImage();
+      if (picture) {
+        const sigma = (blur.value + BLUR_SIGMA_EXTRA) * this.exportScale(size);
+        const filter = ck.ImageFilter.MakeBlur(sigma, sigma, ck.TileMode.Clamp, null);
+        try {
+          this.picturePass(canvas, size, picture, filter);
+        } finally {
+          filter.delete();
+        }
+      }
+    }
+    if (model.edImage) this.photoPass(canvas, size);
+  }
+
+  /** The picture to blur: the photo itself, or the one picked from the gallery. */
+  getBlurImage(): Image | null {
+    const blur = this.canvasModel.blurModel;
+    if (blur.bgBlurType === BgBlurType.Original) return (this.canvasModel.edImage?.decodedImage as Image | undefined) ?? null;
+    if (blur.bgBlurType === BgBlurType.Gallery) return (blur.pickedImage?.decodedImage as Image | undefined) ?? null;
+    return null;
+  }
+
+  /**
+   * Export size ÷ screen size (1 on screen): the blur is a distance in pixels, so a larger
+   * export needs a wider one to look as the screen does.
+   */
+  private exportScale(size: Size): number {
+    const screen = this.canvasModel.rxCanvasModel.canvasSize;
+    if (!this.isExport || !screen || !(screen.width > 0)) return 1;
+    return size.width / screen.width;
+  }
+
+  /** A picture cover-fitted to the canvas, clipped to it. */
+  private picturePass(canvas: Canvas, size: Size, image: Image, blur: ImageFilter | null): void {
+    const ck = getCanvasKit();
+    const full = Rect.fromLTWH(0, 0, size.width, size.height);
+    const src = BoxFit.coverSource(image.width(), image.height(), size.width, size.height);
+    canvas.save();
+    try {
+      canvas.clipRect(ltrb(full), ck.ClipOp.Intersect, true);
+      this.drawFiltered(canvas, image, src, full, blur);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  /** The whole photo fitted into the canvas and centred; on screen its offset is stored. */
+  private photoPass(canvas: Canvas, size: Size): void {
+    const model = this.canvasModel;
+    const image = model.edImage!.decodedImage as Image;
+    const { width: w, height: h } = PaintUtils.getImageSize(image);
+    const s = Math.min(size.width / w, size.height / h);
+    let d = new Offset((size.width - w * s) / 2, (size.height - h * s) / 2);
+    if (!this.isExport) model.shift = d;
+    else if (!model.isBackgroundSelected) d = Offset.zero;
+    canvas.save();
+    try {
+      this.drawFiltered(canvas, image, new Rect(0, 0, w, h), new Rect(d.x, d.y, d.x + w * s, d.y + h * s), null);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  /**
+   * Draws `src` of the picture into `dst`. "No Filter" draws the picture as it is; another filter
+   * draws once through its matrices composed at the canvas's filter intensity.
+   */
+  private drawFiltered(canvas: Canvas, image: Image, src: Rect, dst: Rect, blur: ImageFilter | null): void {
+    const ck = getCanvasKit();
+    const filter = this.canvasModel.filter;
+    const matrix = filter instanceof NoFilter ? null : filter.matrixAtIntensity(this.canvasModel.rxCanvasModel.filterIntensity.peek());
+    let colorFilter: ColorFilter | null = null;
+    withPaint((p) => {
+      if (blur) p.setImageFilter(blur);
+      if (matrix) {
+        colorFilter = makeColorMatrixFilter(ck, matrix);
+        p.setColorFilter(colorFilter);
+      }
+      try {
+        canvas.drawImageRect(image, ltrb(src), ltrb(dst), p);
+      } finally {
+        (colorFilter as ColorFilter | null)?.delete();
+      }
+    });
+  }
+}
+
+function withPaint(fn: (p: Paint) => void): void {
+  const ck = getCanvasKit();
+  const p = new ck.Paint();
+  try {
+    p.setAntiAlias(true);
+    fn(p);
+  } finally {
+    p.delete();
+  }
+}
+
+function ltrb(r: Rect): Float32Array {
+  return getCanvasKit().LTRBRect(r.left, r.top, r.right, r.bottom);
+}

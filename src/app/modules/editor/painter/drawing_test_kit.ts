@@ -1,0 +1,151 @@
+// Node-only helpers for the drawing tests and the drawing benchmark: CanvasKit with the test fonts
+// on the shared font provider, scenes painted onto raster surfaces, and pixel reads.
+import type { CanvasKit, Image, Surface } from 'canvaskit-wasm';
+import { writeFileSync } from 'node:fs';
+import { Size } from '../../../../core/utils/size';
+import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
+import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../../platform/canvaskit';
+import { readTestFont } from '../../../../platform/canvaskit/test_fonts';
+import { setDebugSink } from '../../../../platform/debug';
+import { CanvasHeights } from '../../../data/models/canvas_heights';
+import { CanvasModel } from '../../../data/models/canvas_model';
+import { type Color } from '../../../data/models/color';
+import { RxCanvasModel } from '../../../data/models/rx_canvas_model';
+import { StickerModel } from '../../../data/models/sticker_model';
+import { BackgroundPainter } from './background_painter';
+import { FitMeasureCache } from './fit_measure_cache';
+import { PainterSticker } from './painter_sticker';
+
+/** Loads CanvasKit and registers "Roboto" (the default family), "Caveat" and the emoji family. */
+export async function setUpDrawing(quiet = true): Promise<CanvasKit> {
+  const ck = await loadCanvasKit();
+  const fonts = getFontProvider();
+  if (!fonts.hasFamily('Roboto')) {
+    fonts.registerFont(readTestFont('robotoWoff2'), 'Roboto');
+    fonts.registerFont(readTestFont('caveatWoff2'), 'Caveat');
+    await fonts.loadBundledEmojiFont();
+    fonts.setDefaultFamily('Roboto');
+  }
+  if (quiet) setDebugSink(() => {});
+  return ck;
+}
+
+/** Empties the layout caches and the canvas heights, as leaving the editor does. */
+export function resetDrawingState(): void {
+  TextLayoutCache.clearAllTextCache();
+  FitMeasureCache.clear();
+  CanvasHeights.clear();
+}
+
+/** A canvas model with a plain background colour (null for none). */
+export function canvasWith(bgColor: Color | null = 0xffffffff): CanvasModel {
+  const m = new CanvasModel(new RxCanvasModel());
+  m.bgColor = bgColor;
+  return m;
+}
+
+/** A text layer placed with no random offset. */
+export function textLayer(text: string, color: Color = 0xffff0000): StickerModel {
+  const random = StickerModel.random;
+  StickerModel.random = () => 0;
+  try {
+    const l = StickerModel.text(color);
+    l.layerText = text;
+    return l;
+  } finally {
+    StickerModel.random = random;
+  }
+}
+
+/** Paints the background and the layers as the editor does, `frames` times, on a new surface. */
+export function paintScene(
+  model: CanvasModel,
+  layers: StickerModel[],
+  size: Size,
+  selectedId = 0,
+  frames = 2,
+): Surface {
+  const surface = makeRasterSurface(size.width, size.height);
+  for (let i = 0; i < frames; i++) paintFrame(surface, model, layers, size, selectedId);
+  return surface;
+}
+
+export function paintFrame(surface: Surface, model: CanvasModel, layers: StickerModel[], size: Size, selectedId = 0): void {
+  const canvas = surface.getCanvas();
+  canvas.clear(Float32Array.of(0, 0, 0, 0));
+  new BackgroundPainter(model, false).paint(canvas, size);
+  new PainterSticker(selectedId, layers).paint(canvas, size);
+}
+
+export type Rgba = [number, number, number, number];
+
+/** Unpremultiplied RGBA of every pixel, with a reader by coordinates. */
+export class Pixels {
+  readonly data: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+
+  constructor(surface: Surface) {
+    this.data = readSurfacePixels(surface);
+    this.width = surface.width();
+    this.height = surface.height();
+  }
+
+  at(x: number, y: number): Rgba {
+    const i = (Math.floor(y) * this.width + Math.floor(x)) * 4;
+    return [this.data[i], this.data[i + 1], this.data[i + 2], this.data[i + 3]];
+  }
+
+  /** Pixels matching `hit` within a rectangle (the whole picture by default). */
+  count(hit: (p: Rgba) => boolean, x0 = 0, y0 = 0, x1 = this.width, y1 = this.height): number {
+    let n = 0;
+    for (let y = Math.max(0, y0); y < Math.min(this.height, y1); y++) for (let x = Math.max(0, x0); x < Math.min(this.width, x1); x++) if (hit(this.at(x, y))) n++;
+    return n;
+  }
+
+  /** The bounding box of the matching pixels, or null when none match. */
+  box(hit: (p: Rgba) => boolean): { left: number; top: number; right: number; bottom: number } | null {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        if (!hit(this.at(x, y))) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x + 1);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y + 1);
+      }
+    }
+    return left === Infinity ? null : { left, top, right, bottom };
+  }
+}
+
+/** Within `tol` of a colour in every channel. */
+export function near(rgba: Rgba, tol = 40): (p: Rgba) => boolean {
+  return (p) => p.every((v, i) => Math.abs(v - rgba[i]) <= tol);
+}
+
+/** A w × h picture of solid colour, or of two colours split down the middle. */
+export function solidImage(ck: CanvasKit, w: number, h: number, left: Color, right: Color = left): Image {
+  const s = makeRasterSurface(w, h, ck);
+  try {
+    const c = s.getCanvas();
+    const p = new ck.Paint();
+    const col = (v: Color) => ck.Color((v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff, ((v >>> 24) & 0xff) / 255);
+    p.setColor(col(left));
+    c.drawRect(ck.LTRBRect(0, 0, w / 2, h), p);
+    p.setColor(col(right));
+    c.drawRect(ck.LTRBRect(w / 2, 0, w, h), p);
+    p.delete();
+    return s.makeImageSnapshot();
+  } finally {
+    s.delete();
+  }
+}
+
+/** Writes the surface as a PNG, for looking at a render. */
+export function savePng(surface: Surface, path: string): void {
+  writeFileSync(path, encodePng(surface));
+}

@@ -1,0 +1,134 @@
+import type { Canvas } from 'canvaskit-wasm';
+import { toRowMajor4 } from '../../../../core/utils/matrix4';
+import { Offset } from '../../../../core/utils/offset';
+import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { Rect } from '../../../../core/utils/rect';
+import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
+import { debugPrint } from '../../../../platform/debug';
+import { getCanvasKit, TextLayout, type TextRun } from '../../../../platform/canvaskit';
+import { type StickerModel } from '../../../data/models/sticker_model';
+import { TextStyling } from '../../../data/models/text_styling';
+import { CurvedText } from './curved_text';
+import { type LayerTextLayout } from './layer_text_layout';
+import { TextFills } from './text_fills';
+import { graphemesOf } from './text_graphemes';
+import { TextLayerLayout } from './text_layer_layout';
+
+const TAG = 'StickerModel';
+const MIN_WIDTH = 10;
+const FILL_MARGIN = 100;
+
+/**
+ * Draws a text layer with its effects straight onto the canvas that holds what lies below: the
+ * box, the glow, the main text with xor (which clears the pixels under the letters), then the
+ * texture, gradient and colour with dstOver (which fill only the cleared pixels) and the border.
+ */
+export class TextLayerPainter {
+  /**
+   * Draws the layer's text, fitted already as `painter`, on the canvas turned by the layer's
+   * rotation. Leaves the canvas translated and tilted; the caller's restore undoes it.
+   */
+  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout): void {
+    const st = layer.textStyling ?? new TextStyling();
+    let bounds = layer.rectBounds!;
+    if (bounds.width < MIN_WIDTH) {
+      // At a width of 1 or less the widening scale would be infinite or negative.
+      bounds = bounds.width > 1 ? PaintUtils.scaleRect(bounds, MIN_WIDTH / (bounds.width - 1)) : Rect.fromCenter(bounds.center, MIN_WIDTH, bounds.height);
+      layer.rectBounds = bounds;
+    }
+    const c = bounds.center;
+    const o = new Offset(c.x - painter.width / 2, c.y - painter.height / 2);
+
+    canvas.translate(c.x, c.y);
+    canvas.concat(toRowMajor4(layer.getPraspectiveMatrix()));
+    canvas.translate(-c.x, -c.y);
+
+    if (st.curveModel?.isCurveApplied) {
+      const main = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
+      TextLayerLayout.calculateAutoscaleFontSize(layer, main, bounds);
+      CurvedText.drawCurvedTextMain(layer, canvas, c, main);
+      return;
+    }
+
+    const ck = getCanvasKit();
+    st.drawTextBoxBackground(ck, canvas, { rect: layer.rectBoundsDetect ?? bounds, radius: st.bgRadius });
+
+    if (st.lightColor !== undefined) {
+      const glow = TextLayerLayout.getTextLightPainter(layer, layer.layerText ?? '')!;
+      TextLayerLayout.calculateAutoscaleFontSize(layer, glow, bounds);
+      glow.paint(canvas, o.x, o.y);
+    }
+
+    TextLayerPainter.paintMainText(layer, canvas, o, bounds, painter);
+
+    const fill = Rect.fromCenter(c, painter.width + FILL_MARGIN, painter.height + FILL_MARGIN);
+    TextFills.drawTexture(layer, canvas, fill);
+    TextFills.drawGradient(layer, canvas, fill);
+    TextFills.drawColorFill(layer, canvas, fill);
+
+    if ((st.strokeWidth ?? 0) > 0) {
+      const border = TextLayerLayout.getTextBorderPainter(layer, layer.layerText ?? '')!;
+      TextLayerLayout.calculateAutoscaleFontSize(layer, border, bounds);
+      border.paint(canvas, o.x, o.y);
+    }
+  }
+
+  /** The main text pass: the colour cycle, else the vertical bands, else the xor text itself. */
+  static paintMainText(layer: StickerModel, canvas: Canvas, o: Offset, rect: Rect, painter: LayerTextLayout): void {
+    debugPrint(TAG, 'painted paintMainText');
+    const st = layer.textStyling ?? new TextStyling();
+    if (st.cycleColors && st.cycleColors.length > 0) {
+      const made = new TextLayout({ children: TextLayerPainter.getColorCycleTextSpans(layer, painter) }, { align: painter.align });
+      // The cache always keeps the layout it is given, so this one is laid out and owned by it now.
+      TextLayoutCache.getOrPerformCycleColorsLayout(layer.id, made);
+      made.paint(canvas, o.x, o.y);
+      return;
+    }
+    if (st.verticleColors && st.verticleColors.length > 0) {
+      const ck = getCanvasKit();
+      const runs = TextLayerPainter.getVerticleColorsTextSpans(layer, painter);
+      const band = painter.height / runs.length;
+      runs.forEach((run, i) => {
+        const q = new TextLayout(run, { align: painter.align });
+        try {
+          q.layout();
+          canvas.save();
+          // Each band reaches down past the text; the next one paints over its lower part.
+          canvas.clipRect(ck.XYWHRect(o.x, o.y + i * band, rect.width, painter.height), ck.ClipOp.Intersect, true);
+          q.paint(canvas, o.x, o.y);
+          canvas.restore();
+        } finally {
+          q.delete();
+        }
+      });
+      return;
+    }
+    painter.paint(canvas, o.x, o.y);
+  }
+
+  /** One run per user-perceived character, coloured in turn from `cycleColors`. */
+  static getColorCycleTextSpans(layer: StickerModel, painter: LayerTextLayout): TextRun[] {
+    const colors = layer.textStyling?.cycleColors ?? [];
+    const base = TextLayerPainter.unpaintedStyle(painter);
+    return graphemesOf(painter.plainText).map((ch, i) => {
+      const color = colors[i % colors.length];
+      return { text: ch, style: { ...base, color, decorationColor: color } };
+    });
+  }
+
+  /** The whole text once per colour of `verticleColors`, in list order. */
+  static getVerticleColorsTextSpans(layer: StickerModel, painter: LayerTextLayout): TextRun[] {
+    const base = TextLayerPainter.unpaintedStyle(painter);
+    return (layer.textStyling?.verticleColors ?? []).map((color) => ({
+      text: painter.plainText,
+      style: { ...base, color, decorationColor: color },
+    }));
+  }
+
+  /** The layout's style without a foreground paint: such runs draw source-over in their colour. */
+  private static unpaintedStyle(painter: LayerTextLayout) {
+    const { foreground: _unused, ...rest } = painter.runStyle;
+    return rest;
+  }
+}
+
