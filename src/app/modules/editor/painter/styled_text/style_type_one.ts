@@ -23,7 +23,7 @@ export class StyleTypeOne extends StyledTextRenderer {
     this.startY = 10;
   }
 
-  protected override sizeTextBitmap(): void {
+  protected override sizeTextBitmap(_lines: string[]): void {
     this.setTextStickerDimension();
   }
 
