@@ -1,6 +1,35 @@
+import '@fontsource/roboto/latin-200.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
-import { installTestProbe } from './platform/test_probe';
+import { installTestProbe, testProbe } from './platform/test_probe';
 import { registerServiceWorker } from './platform/sw/register_sw';
+import { HouseAdsSdk } from './platform/ads/house_ads_sdk';
+import { BackendPlatform } from './platform/backend/backend_platform';
+import { CrashHook } from './platform/backend/crash_hook';
+import { RemoteConfigClient } from './platform/backend/remote_config_client';
+import { appNavigator } from './platform/navigation/navigator';
+import { HttpCloudFileStore } from './platform/net/http_cloud_file_store';
+import { services } from './platform/state/service_registry';
+import { IdbDocumentsFolder } from './platform/storage/idb_documents_folder';
+import { LocalStorageKeyValueStore } from './platform/storage/local_storage_key_value_store';
+import { settings } from './core/settings';
+import { APP_CSS } from './core/theme/app_css';
+import { Backend } from './core/utils/backend';
+import { PlatformInfo } from './core/utils/platform_info';
+import { appUpdateGate, bindUpdateGate } from './core/utils/update_gate';
+import { VerifyInternet } from './core/utils/verify_internet';
+import { DeviceInfoProvider } from './app/data/providers/device_info_provider';
+import { AdsService } from './app/data/services/ads_service';
+import { AppPrefService } from './app/data/services/app_pref_service';
+import { RemoteConfigService } from './app/data/services/remote_config_service';
+import { ErrorScreen } from './app/widgets/error_screen';
+import { App } from './app';
+import { lockPortrait, main } from './start_up';
+
+const STORE_PREFIX = 'velmora:';
 
 installTestProbe();
 if (__TEST_PROBE__) {
@@ -10,10 +39,66 @@ if (__TEST_PROBE__) {
     ) => selfTest(document.createElement('canvas'), options);
   });
 }
-registerServiceWorker();
 
-function Placeholder() {
-  return <div style={{ padding: '24px', fontFamily: 'sans-serif' }}>Velmora</div>;
+if (__TEST_PROBE__) {
+  // Test builds only: the end-to-end suite drives the services the way the photo library screens will.
+  (window as unknown as { __velShell: unknown }).__velShell = {
+    prefs: () => {
+      const p = services.find(AppPrefService);
+      return { showAppRating: p.isShowAppRating, outputCount: p.getOutputCount, saveCounts: p.getSaveCount };
+    },
+    increseOutputCount: () => services.find(AppPrefService).increseOutputCount(),
+    increseSaveCount: () => services.find(AppPrefService).increseSaveCount(),
+    setIsShowRating: () => services.find(AppPrefService).setIsShowRating(),
+    remoteResponse: async () => {
+      const remote = services.find(RemoteConfigService);
+      await remote.setUp;
+      await remote.fetched;
+      return { ...remote.remoteResponse };
+    },
+    showInterstitial: async () => {
+      const ad = await services.find(AdsService).interstialAd;
+      if (!ad) return false;
+      void ad.show();
+      return true;
+    },
+  };
 }
 
-render(<Placeholder />, document.getElementById('app')!);
+const style = document.createElement('style');
+style.textContent = APP_CSS;
+document.head.appendChild(style);
+
+testProbe.setRouteSource(() => [...appNavigator.stack]);
+appNavigator.onSnackbar((s) => testProbe.recordSnackbar(`${s.title ?? ''}: ${s.message}`));
+Backend.transport.addListener((r) => {
+  if (r.kind === 'event') testProbe.recordEvent({ name: r.name, params: r.params as Record<string, unknown> | undefined });
+});
+
+// A new version restarts the app only where no edit can be lost; otherwise the next start takes it.
+bindUpdateGate(() => appNavigator.stack);
+appNavigator.addObserver({ didPop: () => void appUpdateGate.applyIfSafe().catch(() => {}) });
+registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) });
+
+const root = document.getElementById('app')!;
+const cloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+
+void main(
+  {
+    registry: services,
+    backend: new BackendPlatform(),
+    isAndroid: PlatformInfo.isAndroid,
+    openStore: () => LocalStorageKeyValueStore.open(STORE_PREFIX),
+    openDocuments: () => IdbDocumentsFolder.open(),
+    adsSdk: new HouseAdsSdk({ cloud, internet: { verify: () => VerifyInternet.verify() }, catalogPath: settings.houseAdsPath }),
+    analytics: Backend.analytics,
+    crashReporter: Backend.crashReporter,
+    remoteConfig: (store) => new RemoteConfigClient({ url: settings.remoteConfigUrl, store }),
+    deviceInfo: new DeviceInfoProvider(),
+    lockPortrait,
+  },
+  {
+    runApp: () => render(<App crashReporter={Backend.crashReporter} crashHook={new CrashHook(Backend.crashReporter)} />, root),
+    showStartUpError: (message) => render(<ErrorScreen title={settings.appName} message={message} onRetry={() => location.reload()} />, root),
+  },
+);

@@ -1,0 +1,11 @@
+/** The editor's open bottom sheet. */
+export enum BottomSheetType {
+  None = 'None',
+  AddSticker = 'AddSticker',
+  StyledText = 'StyledText',
+  Canvas = 'Canvas',
+  Background = 'Background',
+  EditText = 'EditText',
+  EditSticker = 'EditSticker',
+  Filters = 'Filters',
+}

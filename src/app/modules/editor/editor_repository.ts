@@ -1,0 +1,5 @@
+import type { AdsProvider } from '../../data/providers/ads_provider';
+
+export class EditorRepository {
+  constructor(readonly adsProvider: AdsProvider) {}
+}

@@ -1,0 +1,6 @@
+/** The styled-text sheet's tabs, in tab order. */
+export enum StyledTextEditModes {
+  Styles = 'Styles',
+  Color = 'Color',
+  Opacity = 'Opacity',
+}

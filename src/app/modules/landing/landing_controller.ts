@@ -1,0 +1,60 @@
+import { debugPrint } from '../../../platform/debug';
+import type { BannerAd } from '../../../platform/ads/ads_sdk';
+import { Controller } from '../../../platform/state/controller';
+import { Rx } from '../../../platform/state/rx';
+import { Backend } from '../../../core/utils/backend';
+import { SizeUtil } from '../../../core/utils/size_util';
+import { appUpdateGate, type UpdateGate } from '../../../core/utils/update_gate';
+import type { AdsService } from '../../data/services/ads_service';
+import { PhotosMode } from '../logos/photos_mode';
+import type { LandingRepository } from './landing_repository';
+
+const TAG = 'LandingController';
+export const IN_APP_UPDATE_REASON = 'InnAppUpdate Exception';
+
+/** The landing screen's controller: the mode the two buttons choose, and the banner at its foot. */
+export class LandingController extends Controller {
+  readonly photosMode = new Rx<PhotosMode>(PhotosMode.Photos);
+  readonly bannerAd = new Rx<BannerAd | null>(null);
+  /** Settles when the banner request has been answered (tests wait for it). */
+  bannerRequest: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly repository: LandingRepository,
+    readonly adsService: AdsService,
+    private readonly updateGate: UpdateGate = appUpdateGate,
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    this.bannerRequest = this.adsService.initalization.then(
+      async () => {
+        const size = { width: Math.trunc(SizeUtil.getAxisX(400)), height: Math.trunc(SizeUtil.getAxisY(250)) };
+        this.bannerAd.value = await this.repository.getBannerAds(size);
+      },
+      () => debugPrint(TAG, 'ads not initialised; no banner'),
+    );
+    void this.checkAppUpdateForAndroid();
+    super.onReady();
+  }
+
+  /**
+   * On the web a new version arrives through the service worker; it is applied here only while the
+   * landing screen is alone on the stack, so no edit is lost.
+   */
+  async checkAppUpdateForAndroid(): Promise<void> {
+    try {
+      const available = this.updateGate.isUpdateWaiting;
+      debugPrint(TAG, `updateAvailability ${available}`);
+      if (available) {
+        const applied = await this.updateGate.applyIfSafe();
+        if (applied) debugPrint(TAG, 'startFlexibleUpdate completed');
+      }
+      debugPrint(TAG, 'inApp update response', { updateAvailable: available });
+    } catch (e) {
+      void Backend.crashReporter.recordError(e, e instanceof Error ? e.stack : undefined, { reason: IN_APP_UPDATE_REASON });
+      debugPrint(TAG, 'inApp update error', e);
+    }
+  }
+}

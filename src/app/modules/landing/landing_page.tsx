@@ -1,0 +1,78 @@
+import { useState } from 'preact/hooks';
+import { appNavigator } from '../../../platform/navigation/navigator';
+import { textCss } from '../../../core/theme/app_theme';
+import { SizeUtil } from '../../../core/utils/size_util';
+import { MATERIAL_ICONS } from '../../widgets/icons/material_icons';
+import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_banner_ads';
+import { PhotosMode } from '../logos/photos_mode';
+import type { LandingController } from './landing_controller';
+import { LandingPageBottomButton } from './landing_page_bottom_button';
+
+export const LANDING_PICTURE = 'assets/images/resources/landing.webp';
+export const TITLE_FAMILY = "'Bungasai', 'Roboto', system-ui, sans-serif";
+
+/** The app's home: the brand over a full-screen picture, two buttons, and a banner at the foot. */
+export function LandingPage({ controller }: { controller: LandingController }) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const banner = controller.bannerAd.value;
+  const bannerState = useBannerState(banner);
+  const hasBanner = banner !== null && isBannerShown(bannerState);
+  const open = (mode: PhotosMode) => {
+    controller.photosMode.value = mode;
+    void appNavigator.push('/logos');
+  };
+  return (
+    <div class="vel-page vel-landing">
+      {!pictureFailed && (
+        <img class="vel-landing-picture" src={LANDING_PICTURE} alt="" decoding="async" onError={() => setPictureFailed(true)} />
+      )}
+      <div
+        class="vel-landing-content"
+        style={{ paddingBottom: `${hasBanner ? banner!.size.height + 40 : SizeUtil.getAxisY(40)}px` }}
+      >
+        <div style={{ flex: '1 1 0' }} />
+        <h1
+          class="vel-landing-title"
+          style={{
+            ...textCss('displayMedium'),
+            fontFamily: TITLE_FAMILY,
+            fontWeight: '700',
+            color: '#EEEEEE',
+            letterSpacing: '3px',
+            lineHeight: '1',
+            textShadow: '3px 1px 3.3px rgba(0, 0, 0, 0.26)',
+          }}
+        >
+          Morvik
+        </h1>
+        <h2
+          class="vel-landing-subtitle"
+          style={{
+            ...textCss('displaySmall'),
+            fontFamily: TITLE_FAMILY,
+            fontWeight: '400',
+            color: '#E0E0E0',
+            letterSpacing: '0.5px',
+            lineHeight: '1',
+            textShadow: '3px 1px 3.3px rgba(0, 0, 0, 0.12)',
+          }}
+        >
+          Velmora
+        </h2>
+        <div style={{ flex: '1 1 0' }} />
+        <div class="vel-landing-buttons">
+          <div class="vel-landing-slot">
+            <LandingPageBottomButton label="Photos" icon={MATERIAL_ICONS.photo_library_outlined} color={0xffe36464} onTap={() => open(PhotosMode.Photos)} />
+          </div>
+          <div class="vel-landing-slot">
+            <LandingPageBottomButton label="Output" icon={MATERIAL_ICONS.dashboard_rounded} color={0xffff7700} onTap={() => open(PhotosMode.Output)} />
+          </div>
+        </div>
+        {!hasBanner && <div style={{ flex: '1 1 0' }} />}
+      </div>
+      <div class="vel-landing-banner">
+        <WigBannerAds banner={banner} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** What the saving screen's controller is built from; the photo library access joins it with that screen. */
+export class SavingOptionsRepository {}

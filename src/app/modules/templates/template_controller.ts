@@ -1,0 +1,3 @@
+import { Controller } from '../../../platform/state/controller';
+
+export class TemplateController extends Controller {}
