@@ -353,7 +353,7 @@ describe('AssetsService featured text', () => {
   it('decodes textures by preset id: none for an empty name, the first picture for a repeated id', async () => {
     const { service, loader, report } = await startService({
       featured: [
-        { id: 1, font: 'Caveat', texture: 'a.png', lightRadius: 8.5 },
+        { id: 1, font: 'Caveat', texture: 'a.png' },
         { id: 2, font: 'Caveat', texture: '' },
         { id: 1, font: 'Caveat', texture: 'b.png' },
         { id: 3, font: 'Caveat' },
@@ -371,7 +371,7 @@ describe('AssetsService featured text', () => {
       'assets/featured_text/texture/a.png',
       'assets/featured_text/texture/b.png',
     ]);
-    expect(lines).toContain('AssetServices decodedTexttureImage texture 1'.replace('AssetServices ', 'AssetServices: '));
+    expect(lines).toContain('AssetServices: decodedTexttureImage texture 1');
   });
 
   it.each([

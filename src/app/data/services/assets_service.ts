@@ -218,7 +218,7 @@ export class AssetsService extends Controller {
 
   private async loadBackgrounds(): Promise<void> {
     const keys = Object.keys(this.manifest ?? {});
-    const makeThumbnail = this.options.makeThumbnail ?? (await defaultThumbnailMaker(() => this.canvasKit()));
+    const makeThumbnail = this.options.makeThumbnail ?? defaultThumbnailMaker(() => this.canvasKit());
     const tasks: Promise<void>[] = [];
     for (const category of BACKGROUND_IMAGE_CATEGORIES) {
       const prefix = BACKGROUND_ASSET_FOLDER + category;
@@ -319,7 +319,7 @@ function browserThumbnailMaker(): ThumbnailMaker {
   };
 }
 
-async function defaultThumbnailMaker(canvasKit: () => Promise<CanvasKit>): Promise<ThumbnailMaker> {
+function defaultThumbnailMaker(canvasKit: () => Promise<CanvasKit>): ThumbnailMaker {
   const hasBrowserDecoder = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
   return hasBrowserDecoder ? browserThumbnailMaker() : canvasKitThumbnailMaker(canvasKit);
 }
