@@ -99,6 +99,8 @@ describe('StorageServices start and restart', () => {
     const designs = StyledTextResponse.listFromJson((await docs.readText('styled_text.json'))!);
     expect(designs.every((d) => d.isDownloaded && d.basePath === '/documents/vel_assets/styled_text/')).toBe(true);
     expect(first.fonts.families.length).toBeGreaterThan(0);
+    // One check before the packs, one per missing design.
+    expect(first.internet.calls).toBe(1 + DESIGNS.length);
 
     server.requests.length = 0;
     const again = await start(rig(docs));
@@ -107,6 +109,7 @@ describe('StorageServices start and restart', () => {
     expect(again.store.stickerModels.peek().map((r) => r.peek().isDownloaded)).toEqual(PACKS.map(() => true));
     expect(again.store.icons.peek()).toEqual(store.icons.peek());
     expect(again.store.listOfStyledText.peek()).toHaveLength(DESIGNS.length);
+    expect(again.internet.calls).toBe(1);
   });
 
   it('fetches again on the next start a pack whose files went missing, and only that one', async () => {
@@ -149,6 +152,8 @@ const MALICIOUS: [string, () => Uint8Array][] = [
   ['a zip bomb', zipBomb],
 ];
 
+const FOLDERS_ONLY = () => makeZip([{ name: 'a/' }, { name: 'a/b/' }]);
+
 const NETWORK_FAULTS: [string, Fault][] = [
   ['HTTP 404', { kind: 'status', status: 404 }],
   ['HTTP 500', { kind: 'status', status: 500 }],
@@ -156,9 +161,10 @@ const NETWORK_FAULTS: [string, Fault][] = [
   ['an HTML page with status 200', { kind: 'body', body: '<!doctype html><p>Not here</p>', type: 'text/html' }],
   ...MALICIOUS.map(([name, make]): [string, Fault] => [`a malicious archive: ${name}`, { kind: 'body', body: make(), type: 'application/zip' }]),
 ];
+const PACK_FAULTS: [string, Fault][] = [...NETWORK_FAULTS, ['an archive of folders only', { kind: 'body', body: FOLDERS_ONLY() }]];
 
 describe('StorageServices under injected faults', () => {
-  it.each(NETWORK_FAULTS)('a pack download failing with %s records nothing and leaves no file', async (_, fault) => {
+  it.each(PACK_FAULTS)('a pack download failing with %s records nothing and leaves no file', async (_, fault) => {
     const r = rig();
     await r.store.getStorageStickerJSON();
     const before = await contentFiles(r.docs);

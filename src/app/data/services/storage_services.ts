@@ -16,6 +16,7 @@ import { DOCUMENTS_ROOT, type DocumentsFolder } from '../../../platform/storage/
 import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
 import type { LockManagerLike } from '../../../platform/storage/path_write_queue';
 import { safeUnzip, type UnzipResult } from '../../../platform/zip/safe_unzip';
+import { ZipFormatError } from '../../../platform/zip/zip_error';
 import { CatalogueEntryError } from '../models/catalogue_fields';
 import { ImageParams } from '../models/image_params';
 import { StorageSticker } from '../models/storage_sticker';
@@ -432,6 +433,7 @@ export class StorageServices extends Controller {
     debugPrint(TAG, ' download PAATH ', cloudPath);
     const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs });
     const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+    if (zip.files.length === 0) throw new ZipFormatError('The pack archive holds no stickers');
     checkTime(ctl);
     await docs.write(docs.root + cloudPath, bytes);
     return this.decompressZipEmoji(pkgName, zip, ctl);
