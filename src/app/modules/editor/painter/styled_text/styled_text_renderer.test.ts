@@ -23,7 +23,6 @@ import {
   imagePixels,
   ink,
   isBlack,
-  isOpaque,
   isWhite,
   makeFixtureBitmaps,
   makeStyledTextFonts,
