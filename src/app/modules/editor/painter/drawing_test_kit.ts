@@ -44,17 +44,11 @@ export function canvasWith(bgColor: Color | null = 0xffffffff): CanvasModel {
   return m;
 }
 
-/** A text layer placed with no random offset. */
+/** A text layer with the given text and colour. */
 export function textLayer(text: string, color: Color = 0xffff0000): StickerModel {
-  const random = StickerModel.random;
-  StickerModel.random = () => 0;
-  try {
-    const l = StickerModel.text(color);
-    l.layerText = text;
-    return l;
-  } finally {
-    StickerModel.random = random;
-  }
+  const l = StickerModel.text(color);
+  l.layerText = text;
+  return l;
 }
 
 /** Paints the background and the layers as the editor does, `frames` times, on a new surface. */
@@ -66,7 +60,14 @@ export function paintScene(
   frames = 2,
 ): Surface {
   const surface = makeRasterSurface(size.width, size.height);
-  for (let i = 0; i < frames; i++) paintFrame(surface, model, layers, size, selectedId);
+  // New layers are placed without the random offset, so renders of one scene line up.
+  const random = StickerModel.random;
+  StickerModel.random = () => 0;
+  try {
+    for (let i = 0; i < frames; i++) paintFrame(surface, model, layers, size, selectedId);
+  } finally {
+    StickerModel.random = random;
+  }
   return surface;
 }
 
