@@ -113,14 +113,14 @@ export class StorageServices extends Controller {
   readonly styledTexts = new RxList<Rx<StyledTextResponse>>();
   readonly listOfStyledText = new RxList<Rx<StyledTextModel>>();
 
-  private readonly cloud: CloudFileStore;
+  private cloudStore: CloudFileStore | undefined;
   private readonly documents: () => Promise<DocumentsFolder>;
   private readonly internet: InternetCheck;
   private readonly fontsDep: FontRegistrar | undefined;
   private readonly decodeImage: (bytes: Uint8Array) => ImageParams | Promise<ImageParams>;
   private readonly snackbars: ContentSnackbars;
   private readonly loadAsset: (path: string) => Promise<string>;
-  private readonly contentOrigin: string | null;
+  private readonly contentOriginDep: string | undefined;
   private readonly jobTimeoutMs: number;
   private readonly now: () => number;
   private readonly stickerWriter: CatalogueWriter;
@@ -137,7 +137,7 @@ export class StorageServices extends Controller {
 
   constructor(deps: StorageServicesDeps = {}) {
     super();
-    this.cloud = deps.cloud ?? new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+    this.cloudStore = deps.cloud;
     const docs = deps.documents;
     this.documents =
       docs === undefined ? StorageServices.getAppDirectory : typeof docs === 'function' ? once(docs) : () => Promise.resolve(docs);
@@ -146,7 +146,7 @@ export class StorageServices extends Controller {
     this.decodeImage = deps.decodeImage ?? ((bytes) => new ImageParams(PaintUtils.decode(getCanvasKit(), bytes), bytes));
     this.snackbars = deps.snackbars ?? new NavigatorContentSnackbars();
     this.loadAsset = deps.loadAsset ?? fetchAssetText;
-    this.contentOrigin = deps.contentOrigin ?? originOf(this.cloud);
+    this.contentOriginDep = deps.contentOrigin;
     this.jobTimeoutMs = deps.jobTimeoutMs ?? JOB_TIMEOUT_MS;
     this.now = deps.now ?? Date.now;
     const locks = deps.locks ?? defaultLocks();
@@ -175,6 +175,16 @@ export class StorageServices extends Controller {
       throw e;
     });
     return StorageServices.appDirectory;
+  }
+
+  /** Made on first use: the default resolves the configured base URL against the page's address. */
+  private get cloud(): CloudFileStore {
+    this.cloudStore ??= new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+    return this.cloudStore;
+  }
+
+  private get contentOrigin(): string | null {
+    return this.contentOriginDep ?? originOf(this.cloud);
   }
 
   override onInit(): void {
