@@ -23,6 +23,8 @@ import { appUpdateGate, bindUpdateGate } from './core/utils/update_gate';
 import { VerifyInternet } from './core/utils/verify_internet';
 import { DeviceInfoProvider } from './app/data/providers/device_info_provider';
 import { AdsService } from './app/data/services/ads_service';
+import { AssetsService } from './app/data/services/assets_service';
+import { StorageServices } from './app/data/services/storage_services';
 import { AppPrefService } from './app/data/services/app_pref_service';
 import { RemoteConfigService } from './app/data/services/remote_config_service';
 import { ErrorScreen } from './app/widgets/error_screen';
@@ -90,6 +92,8 @@ void main(
     isAndroid: PlatformInfo.isAndroid,
     openStore: () => LocalStorageKeyValueStore.open(STORE_PREFIX),
     openDocuments: () => IdbDocumentsFolder.open(),
+    makeAssets: (documents) => new AssetsService({ documents }),
+    makeStorage: (documents) => new StorageServices({ documents, cloud }),
     adsSdk: new HouseAdsSdk({ cloud, internet: { verify: () => VerifyInternet.verify() }, catalogPath: settings.houseAdsPath }),
     analytics: Backend.analytics,
     crashReporter: Backend.crashReporter,

@@ -26,6 +26,9 @@ export interface StartUpDeps {
   openStore(): KeyValueStore | Promise<KeyValueStore>;
   /** @throws DocumentsFolderError (its message is shown to the user) */
   openDocuments(): Promise<DocumentsFolder>;
+  /** The built-in catalogue and the downloadable content store, given the opened documents folder. */
+  makeAssets(documents: DocumentsFolder): object;
+  makeStorage(documents: DocumentsFolder): object;
   readonly adsSdk: AdsSdk;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
@@ -80,10 +83,12 @@ export async function initServices(deps: StartUpDeps): Promise<StartUpContext> {
     pending.push(p.catch((e) => debugPrint(TAG, 'a service failed to start', e)));
   };
   r.register(new AppPrefService(store));
+  later(r.registerAsync(deps.makeAssets(documents)));
   r.register(new AdsService(deps.adsSdk, deps.adsSdk.initialize()));
   later(r.registerAsync(new AnalyticsService(deps.analytics)));
   later(r.registerAsync(new RemoteConfigService(deps.remoteConfig(store), deps.crashReporter)));
   later(r.registerAsync(new DeviceInfoService(deps.deviceInfo)));
+  later(r.registerAsync(deps.makeStorage(documents)));
   return { store, documents, pending };
 }
 

@@ -1,6 +1,7 @@
 import { Controller } from '../../../platform/state/controller';
 import { Rx } from '../../../platform/state/rx';
 import { SizeUtil } from '../../../core/utils/size_util';
+import { TextLayoutCache } from '../../../core/utils/text_layout_cache';
 import { CanvasHeights } from '../../data/models/canvas_heights';
 import { BottomSheetType } from './bottom_sheet_type';
 import type { EditorRepository } from './editor_repository';
@@ -50,6 +51,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     CanvasHeights.clear();
+    TextLayoutCache.clearAllTextCache();
     super.onClose();
   }
 }

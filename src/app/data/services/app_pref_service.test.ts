@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStorageKeyValueStore } from '../../../platform/storage/local_storage_key_value_store';
+import { MemoryStorage } from '../../../platform/storage/memory_key_value_store';
+import { KeyValueTypeError } from '../../../platform/storage/key_value_store';
+import { AppPrefService } from './app_pref_service';
+
+function fresh(storage = new MemoryStorage()) {
+  const store = LocalStorageKeyValueStore.open('velmora:', storage);
+  return { storage, store, prefs: new AppPrefService(store) };
+}
+
+describe('AppPrefService', () => {
+  it('reads null for every key on a fresh installation', () => {
+    const { prefs } = fresh();
+    expect([prefs.isShowAppRating, prefs.getOutputCount, prefs.getSaveCount]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['absent', null, 1],
+    ['0', 0, 1],
+    ['999', 999, 1000],
+    ['1000', 1000, 1001],
+    ['1001', 1001, 1],
+    ['5000', 5000, 1],
+    ['-5', -5, -4],
+  ])('a counter stored as %s becomes %s → %s, the other counter untouched', async (_name, stored, next) => {
+    for (const [key, inc, other, read] of [
+      ['outputCount', 'increseOutputCount', 'saveCounts', 'getOutputCount'],
+      ['saveCounts', 'increseSaveCount', 'outputCount', 'getSaveCount'],
+    ] as const) {
+      const { store, prefs } = fresh();
+      if (stored !== null) store.setInt(key, stored);
+      store.setInt(other, 7);
+      await prefs[inc]();
+      expect(prefs[read]).toBe(next);
+      expect(store.getInt(other)).toBe(7);
+    }
+  });
+
+  it('never loses a count when increments start back to back', async () => {
+    const { prefs } = fresh();
+    await Promise.all([prefs.increseSaveCount(), prefs.increseSaveCount(), prefs.increseSaveCount()]);
+    expect(prefs.getSaveCount).toBe(3);
+  });
+
+  it('keeps false for the rating once set, and every value survives a new service over the same storage', async () => {
+    const { storage, prefs } = fresh();
+    await prefs.setIsShowRating();
+    await prefs.setIsShowRating();
+    await prefs.increseOutputCount();
+    await prefs.increseOutputCount();
+    await prefs.increseSaveCount();
+    const again = fresh(storage).prefs;
+    expect([again.isShowAppRating, again.getOutputCount, again.getSaveCount]).toEqual([false, 2, 1]);
+  });
+
+  it('passes store errors to the caller: a wrong type, a refused write', async () => {
+    const { storage, store, prefs } = fresh();
+    store.setString('saveCounts', 'many');
+    await expect(prefs.increseSaveCount()).rejects.toBeInstanceOf(KeyValueTypeError);
+    storage.failWrites = true;
+    await expect(prefs.increseOutputCount()).rejects.toThrow(/could not save/);
+    await expect(prefs.setIsShowRating()).rejects.toThrow(/could not save/);
+  });
+});
