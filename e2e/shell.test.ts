@@ -110,6 +110,8 @@ interface ShellHook {
   setIsShowRating(): Promise<void>;
   remoteResponse(): Promise<Record<string, number | boolean>>;
   showInterstitial(): Promise<boolean>;
+  showLoadingDialog(): () => void;
+  showQuitDialog(): Promise<boolean | null>;
 }
 
 function shell<R>(page: Page, call: (hook: ShellHook) => R | Promise<R>): Promise<R> {
@@ -207,5 +209,38 @@ test('the interstitial is loaded ahead, and the next one loads after it has been
   const until2 = Date.now() + 10000;
   while (interstitialRequests() === before && Date.now() < until2) await page.waitForTimeout(100);
   assert.equal(interstitialRequests(), before + 1, 'one new interstitial was loaded');
+  await context.close();
+});
+
+test('the dialogs are legible and report no screen view; the loading dialog outlasts back', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await waitForRoutes(page, ['/Landing', '/logos']);
+  const viewsBefore = (await probe(page)).events.filter((e) => e.name === 'screen_view').length;
+
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __velShell: ShellHook }).__velShell;
+    (window as unknown as { __closeLoading: () => void }).__closeLoading = hook.showLoadingDialog();
+  });
+  await page.getByText('Loading').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shell-loading.png' });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await routes(page), ['/Landing', '/logos', 'loading']);
+  await page.evaluate(() => (window as unknown as { __closeLoading: () => void }).__closeLoading());
+  await waitForRoutes(page, ['/Landing', '/logos']);
+
+  const answer = page.evaluate(() => (window as unknown as { __velShell: ShellHook }).__velShell.showQuitDialog());
+  await page.getByText('Are you sure you want to quit editing?').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shell-quit.png' });
+  await page.getByRole('button', { name: 'cancel' }).click();
+  assert.equal(await answer, false);
+  await waitForRoutes(page, ['/Landing', '/logos']);
+  const viewsAfter = (await probe(page)).events.filter((e) => e.name === 'screen_view').length;
+  assert.equal(viewsAfter, viewsBefore);
   await context.close();
 });

@@ -1,3 +1,5 @@
+// Components re-render when the observable values they read change.
+import '@preact/signals';
 import '@fontsource/roboto/latin-200.css';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
@@ -28,6 +30,8 @@ import { StorageServices } from './app/data/services/storage_services';
 import { AppPrefService } from './app/data/services/app_pref_service';
 import { RemoteConfigService } from './app/data/services/remote_config_service';
 import { ErrorScreen } from './app/widgets/error_screen';
+import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
+import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
 import { lockPortrait, main } from './start_up';
 
@@ -58,6 +62,11 @@ if (__TEST_PROBE__) {
       await remote.fetched;
       return { ...remote.remoteResponse };
     },
+    showLoadingDialog: () => {
+      const handle = WigProgressIndicator.showLoadingDialog();
+      return () => handle.close();
+    },
+    showQuitDialog: () => WigDialogWillpop.showDialogWillpop(),
     showInterstitial: async () => {
       const ad = await services.find(AdsService).interstialAd;
       if (!ad) return false;
