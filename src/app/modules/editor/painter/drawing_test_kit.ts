@@ -2,14 +2,17 @@
 // on the shared font provider, scenes painted onto raster surfaces, and pixel reads.
 import type { CanvasKit, Image, Surface } from 'canvaskit-wasm';
 import { writeFileSync } from 'node:fs';
+import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
 import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../../platform/canvaskit';
 import { readTestFont } from '../../../../platform/canvaskit/test_fonts';
 import { setDebugSink } from '../../../../platform/debug';
+import { BgBlurModel, BgBlurType } from '../../../data/models/bg_blur_model';
 import { CanvasHeights } from '../../../data/models/canvas_heights';
 import { CanvasModel } from '../../../data/models/canvas_model';
 import { type Color } from '../../../data/models/color';
+import { ImageParams } from '../../../data/models/image_params';
 import { RxCanvasModel } from '../../../data/models/rx_canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
@@ -149,4 +152,46 @@ export function solidImage(ck: CanvasKit, w: number, h: number, left: Color, rig
 /** Writes the surface as a PNG, for looking at a render. */
 export function savePng(surface: Surface, path: string): void {
   writeFileSync(path, encodePng(surface));
+}
+
+/**
+ * A document with a photo over a blurred copy of itself and `count` text layers of mixed effects
+ * (box, glow, border, texture, gradient, shadow, curve, tilt, rotation, colour cycle, bands), laid
+ * out on a grid over a canvas of `size`. Drawn once, so every layer is placed.
+ */
+export function mixedScene(ck: CanvasKit, size: Size, count = 10) {
+  const images: Image[] = [solidImage(ck, 640, 480, 0xff3060c0, 0xffe0a040), solidImage(ck, 64, 64, 0xff20c040, 0xffc02080)];
+  const model = canvasWith(0xff202020);
+  model.edImage = new ImageParams(images[0], new Uint8Array());
+  model.blurModel = new BgBlurModel(true, 2, BgBlurType.Original);
+  const texts = ['Velmora', 'Hello there', 'Glow', 'Curved words', 'Tilted', 'Boxed in', 'Cycle', 'Bands', 'Shadowed', 'Bold text'];
+  const layers: StickerModel[] = [];
+  for (let i = 0; i < count; i++) {
+    const l = textLayer(texts[i % texts.length], [0xffffffff, 0xffffcc00, 0xff00e0ff][i % 3]);
+    const st = l.textStyling!;
+    l.scale = 0.3;
+    switch (i % 10) {
+      case 0: st.bgColor = 0xff000000; st.bgOpacity = 60; st.bgRadius = 10; break;
+      case 1: st.strokeWidth = 25; st.strokeColor = 0xff000000; break;
+      case 2: st.lightColor = 0xffff00ff; st.lightRadius = 4; break;
+      case 3: st.curveModel!.curveValue = 45; break;
+      case 4: l.perY = 8; st.isUnderlined = true; break;
+      case 5: st.textureImage = images[1]; l.rotation = 15; break;
+      case 6: st.cycleColors = [0xffff4040, 0xff40ff40, 0xff4040ff]; break;
+      case 7: st.verticleColors = [0xffff0000, 0xffffffff, 0xff0000ff]; break;
+      case 8: st.shadowColors = [0xff000000]; st.shadowOffsetX = 3; st.shadowOffsetY = 3; st.gradientColors = [0xffff8000, 0xff8000ff]; break;
+      case 9: st.isBold = true; st.letterSpacing = 4; st.strokeWidth = 15; st.strokeColor = 0xffff0000; break;
+    }
+    layers.push(l);
+  }
+  const s = paintScene(model, layers, size, 0, 2);
+  s.delete();
+  const cols = Math.ceil(Math.sqrt(count));
+  layers.forEach((l, i) => {
+    const cx = ((i % cols) + 0.5) * (size.width / cols);
+    const cy = (Math.floor(i / cols) + 0.5) * (size.height / Math.ceil(count / cols));
+    const c = l.rectBounds!.center;
+    l.moveRectangle(new Offset(cx - c.x, cy - c.y));
+  });
+  return { model, layers, dispose: () => images.forEach((im) => im.delete()) };
 }
