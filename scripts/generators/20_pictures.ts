@@ -14,7 +14,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(HERE, '..', '..');
 const STAMP = join(ROOT, 'generated', '20_pictures.stamp');
 const SOURCES = join(HERE, 'CONTENT_SOURCES.md');
-const INPUT_DIRS = [join(HERE, 'lib_pict'), join(ROOT, 'src', 'app', 'widgets', 'icons')];
+const INPUT_DIRS = [join(HERE, 'lib_pict'), join(ROOT, 'src', 'app', 'widgets', 'icons'), join(ROOT, 'src', 'core', 'icons')];
 const TSX_API = pathToFileURL(join(ROOT, 'node_modules', 'tsx', 'dist', 'esm', 'api', 'index.mjs')).href;
 const PACKAGES = ['canvaskit-wasm', 'twemoji-colr-font', '@fontsource/roboto', '@fontsource/caveat'];
 

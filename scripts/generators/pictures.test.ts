@@ -9,9 +9,9 @@ import { loadKit, type Kit } from './lib_pict/kit';
 import { BACKGROUND_CATEGORIES, buildJobs } from './lib_pict/catalogue';
 import { parseHouseAdCatalog } from '../../src/platform/ads/house_ad_catalog';
 import { ICON_FILES, MARK, MAKER_LOGO, RESET, FILE_DOWNLOAD, TEXT_CURVE, PICTURE_OUTLINE, PLACEHOLDER, MARK_COLORS } from '../../src/app/widgets/icons/app_icons';
-import { HANDLE_DELETE, HANDLE_EDIT, HANDLE_SCALE_DOWN_RIGHT, HANDLE_SCALE_UP_LEFT } from '../../src/app/widgets/icons/handle_icons';
+import { HANDLE_DELETE, HANDLE_EDIT, HANDLE_SCALE_DOWN_RIGHT, HANDLE_SCALE_UP_LEFT } from '../../src/core/icons/handle_icons';
 import { RATIO_ICONS, RATIO_ICON_NAMES, RATIO_ICON_SVGS } from '../../src/app/widgets/icons/ratio_icons';
-import type { IconDef } from '../../src/app/widgets/icons/icon_shape';
+import type { IconDef } from '../../src/core/icons/icon_shape';
 
 const PUB = join(ROOT, 'public');
 let kit: Kit;

@@ -4,7 +4,7 @@ import CanvasKitInit from 'canvaskit-wasm/full';
 import type { Canvas, CanvasKit, Color, Font, Paint, Path, Shader, Surface, Typeface, TypefaceFontProvider } from 'canvaskit-wasm';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { IconDef } from '../../../src/app/widgets/icons/icon_shape';
+import type { IconDef } from '../../../src/core/icons/icon_shape';
 
 export interface Kit {
   readonly ck: CanvasKit;

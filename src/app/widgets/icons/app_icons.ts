@@ -1,5 +1,5 @@
 // The app's own icons: the Velmora mark and the small single-colour glyphs of the shell and panels.
-import { iconToSvg, type IconDef } from './icon_shape';
+import { iconToSvg, type IconDef } from '../../../core/icons/icon_shape';
 
 /** Colours of the mark; the navy matches the splash background. */
 export const MARK_COLORS = {

@@ -1,6 +1,6 @@
 // Glyphs of the canvas ratio tiles, one per preset in the order of the ratio table. Each hints at
 // what the ratio is for without borrowing anyone's logo. All are drawn on a 24 grid in tint colour.
-import { iconToSvg, type IconDef } from './icon_shape';
+import { iconToSvg, type IconDef } from '../../../core/icons/icon_shape';
 import { PICTURE_OUTLINE } from './app_icons';
 
 const S = 1.8;

@@ -7,14 +7,14 @@ import { Size } from '../../../../core/utils/size';
 import { getCanvasKit, toCanvasKitColor } from '../../../../platform/canvaskit';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { StickerType } from '../../../data/models/sticker_type';
-import { type IconDef } from '../../../widgets/icons/icon_shape';
+import { type IconDef } from '../../../../core/icons/icon_shape';
 import {
   HANDLE_DELETE,
   HANDLE_EDIT,
   HANDLE_GLYPH_SIZE,
   HANDLE_SCALE_DOWN_RIGHT,
   HANDLE_SCALE_UP_LEFT,
-} from '../../../widgets/icons/handle_icons';
+} from '../../../../core/icons/handle_icons';
 import { BoxFit } from './box_fit';
 import { TextLayerLayout } from './text_layer_layout';
 import { TextLayerPainter } from './text_layer_painter';
