@@ -49,8 +49,8 @@ export const PRESETS: readonly Preset[] = [
   { id: 19, font: 'Amatic SC', verticalColors: ['#00B0FF', '#FFFFFF'], borderColor: '#01579B', borderRadius: 10 },
   { id: 20, font: 'Playfair Display', texture: 'rose_gold', textureOpacity: 100, textColor: '#F7CAC9', shadows: [['#3E2723', 1, 2, 150]] },
   { id: 21, font: 'Shadows Into Light', textColor: '#FFFFFF', lightColor: '#76FF03', lightRadius: 9.0 },
-  { id: 22, font: 'Bungasai', texture: 'neon_grid', textureOpacity: 100, textColor: '#FF2BD6', lightColor: '#7C4DFF', lightRadius: 7.0 },
-  { id: 23, font: 'Lato', gradientColors: ['#8E2DE2', '#4A00E0', '#00D2FF'], gradientDegree: 135, shadows: extrude('#000000', 2, 2, 2, 120) },
+  { id: 22, font: 'Bungasai', texture: 'neon_grid', textureOpacity: 100, textColor: '#FF2BD6', lightColor: '#7C4DFF', lightRadius: 7.0, borderColor: '#FFFFFF', borderRadius: 10 },
+  { id: 23, font: 'Lato', gradientColors: ['#D69BFF', '#8F8CFF', '#6FE6FF'], gradientDegree: 135, shadows: extrude('#000000', 2, 2, 2, 120) },
   { id: 24, font: 'Indie Flower', cycleColors: ['#FF80AB', '#80D8FF', '#CCFF90', '#FFE57F'], borderColor: '#263238', borderRadius: 8 },
   { id: 25, font: 'Merriweather', texture: 'wood', textureOpacity: 100, textColor: '#A8693A', shadows: [['#FFFFFF', 1, 1, 90]] },
   { id: 26, font: 'Sacramento', textColor: '#FFFFFF', verticalColors: ['#FFFFFF', '#FFD54F', '#FF8A65', '#F06292'] },
@@ -127,7 +127,8 @@ export function drawPresetThumb(CK: CanvasKit, book: FontBook, p: Preset, textur
   return drawPicture(CK, THUMB_W, THUMB_H, 'webp', (c) => {
     const bg = new CK.Paint();
     bg.setAntiAlias(true);
-    bg.setColor(hexColor(CK, '#2B2B36'));
+    // A mid-grey tile, so light letters and dark borders both show.
+    bg.setColor(hexColor(CK, '#6B7080'));
     c.drawRRect(CK.RRectXY(CK.XYWHRect(0, 0, THUMB_W, THUMB_H), 14, 14), bg);
     bg.delete();
 

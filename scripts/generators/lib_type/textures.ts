@@ -127,12 +127,12 @@ const PAINTERS: Record<string, Painter> = {
     dots(CK, c, s, 5, 36, ['#3E2410'], 6, 13, 2);
   },
   neon_grid: (CK, c, s) => {
-    linear(CK, c, s, ['#12002B', '#2B0057'], 90);
+    linear(CK, c, s, ['#3A0A6B', '#6A2BC2'], 90);
     const p = new CK.Paint();
     p.setAntiAlias(true);
     p.setStyle(CK.PaintStyle.Stroke);
     p.setStrokeWidth(2);
-    p.setColor(hexColor(CK, '#FF2BD6'));
+    p.setColor(hexColor(CK, '#FF8AE8'));
     const glow = CK.MaskFilter.MakeBlur(CK.BlurStyle.Solid, 3, false);
     p.setMaskFilter(glow);
     for (let i = 0; i <= s; i += 32) {
