@@ -97,6 +97,14 @@ describe('RxList', () => {
     { name: 'insert at a negative index', act: (l: RxList<number>) => l.insert(-1, 0) },
     { name: 'removeAt past the end', act: (l: RxList<number>) => l.removeAt(3) },
     { name: 'setAt past the end', act: (l: RxList<number>) => l.setAt(3, 0) },
+    {
+      name: 'removeWhere whose test fails part way',
+      act: (l: RxList<number>) =>
+        l.removeWhere((x) => {
+          if (x === 3) throw new RangeError('cannot judge 3');
+          return x === 1;
+        }),
+    },
   ])('$name throws and leaves the list alone', ({ act }) => {
     const list = new RxList([1, 2, 3]);
     const { seen } = counter(list);

@@ -99,13 +99,12 @@ export class RxList<T> implements Iterable<T> {
 
   /** Removes every item the predicate accepts; returns how many went. */
   removeWhere(predicate: (item: T) => boolean): number {
-    let kept = 0;
-    for (const item of this.list) {
-      if (!predicate(item)) this.list[kept++] = item;
-    }
-    const removed = this.list.length - kept;
+    // Judged in full before the list is touched, so a predicate that throws leaves it whole.
+    const kept = this.list.filter((item) => !predicate(item));
+    const removed = this.list.length - kept.length;
     if (removed === 0) return 0;
-    this.list.length = kept;
+    this.list.length = 0;
+    for (const item of kept) this.list.push(item);
     this.changed();
     return removed;
   }
