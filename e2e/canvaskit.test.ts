@@ -1,7 +1,7 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, launchBrowser, newPhoneContext, collectErrors, type TestServer } from './harness';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser, newPhoneContext, collectErrors } from './harness';
 
 interface SelfTestResult {
   backend: 'webgl' | 'software';
@@ -11,18 +11,7 @@ interface SelfTestResult {
 }
 type SelfTestOptions = { preferSoftware?: boolean; simulateContextLoss?: boolean; withholdRestore?: boolean };
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useServerAndBrowser();
 
 async function hasSelfTest(page: Page): Promise<boolean> {
   try {
@@ -42,17 +31,14 @@ async function runSelfTest(page: Page, options: SelfTestOptions = {}): Promise<S
   );
 }
 
-test('CanvasKit draws on a WebGL surface, in software, and after a lost context comes back or not', async (t) => {
-  const context = await newPhoneContext(browser);
+test('CanvasKit draws on a WebGL surface, in software, and after a lost context comes back or not', async () => {
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   const errors = collectErrors(page);
+  const server = e2e.server;
   await page.goto(server.url + '/');
-  if (!(await hasSelfTest(page))) {
-    // The test build exposes the hook from src/main.tsx; until it does there is nothing to drive.
-    t.skip('window.__velCanvasSelfTest is not exposed by this build');
-    await context.close();
-    return;
-  }
+  // Every test build exposes the hook; a build without it is a fault, not a reason to skip.
+  assert.ok(await hasSelfTest(page), 'window.__velCanvasSelfTest is not exposed by the test build');
 
   const gl = await runSelfTest(page);
   assert.deepEqual(gl, { backend: 'webgl', nonBlank: true });

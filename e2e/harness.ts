@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join, normalize, extname, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { before, after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export type Fault =
@@ -182,4 +183,36 @@ export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return errors;
+}
+
+export interface E2eSession {
+  readonly server: TestServer;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts the static server and the browser before the file's tests and closes both after them.
+ * Call once at the top of a test file; read `server` and `browser` inside the tests.
+ */
+export function useServerAndBrowser(dir?: string): E2eSession {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer(dir);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the test server is not running: read it inside a test');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not running: read it inside a test');
+      return browser;
+    },
+  };
 }

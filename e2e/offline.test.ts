@@ -1,27 +1,16 @@
 // The installed app must start without a network: after one visit, the service worker serves the page,
 // its scripts and the CanvasKit wasm from its precache.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Response } from 'playwright-core';
-import { startServer, launchBrowser, newPhoneContext, collectErrors, type TestServer } from './harness';
+import type { Response } from 'playwright-core';
+import { useServerAndBrowser, newPhoneContext, collectErrors } from './harness';
 
 const dist = resolve(process.env.VEL_E2E_DIST ?? 'dist-e2e');
 const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(dist);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useServerAndBrowser(dist);
 
 /** The wasm files of the build, as paths under the site root. */
 function builtWasmFiles(): string[] {
@@ -31,11 +20,9 @@ function builtWasmFiles(): string[] {
     .map((f) => `/assets/${f}`);
 }
 
-// Until start-up calls the registration, there is no service worker to test.
-const appRegisters = readFileSync(resolve('src/main.tsx'), 'utf8').includes('registerServiceWorker(');
-
-test('after one visit the app starts and reaches its wasm with the server gone', { skip: !appRegisters && 'src/main.tsx does not call registerServiceWorker() yet' }, async () => {
-  const context = await newPhoneContext(browser);
+test('after one visit the app starts and reaches its wasm with the server gone', async () => {
+  const server = e2e.server;
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(server.url + '/');
