@@ -38,3 +38,20 @@ export function cloudPathSegments(path: string): string[] {
   }
   return segments;
 }
+
+/**
+ * `downloadTo` as every store does it: the local path is checked before any traffic, and the file
+ * is written only once `get` has every byte.
+ */
+export async function downloadToFolder(
+  store: Pick<CloudFileStore, 'get'>,
+  path: string,
+  folder: DocumentsFolder,
+  localPath: string,
+  options?: CloudGetOptions,
+): Promise<number> {
+  folder.resolve(localPath);
+  const bytes = await store.get(path, options);
+  await folder.write(localPath, bytes);
+  return bytes.length;
+}

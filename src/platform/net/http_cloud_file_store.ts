@@ -1,6 +1,7 @@
+import { concatBytes } from '../concat_bytes';
 import type { DocumentsFolder } from '../storage/documents_folder';
 import { BodyLengthError, CloudPathError, HttpError, NetworkError, TimeoutError } from './cloud_file_error';
-import { cloudPathSegments, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
+import { cloudPathSegments, downloadToFolder, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -67,10 +68,7 @@ export class HttpCloudFileStore implements CloudFileStore {
     localPath: string,
     options?: CloudGetOptions,
   ): Promise<number> {
-    folder.resolve(localPath); // a bad local path fails before any traffic
-    const bytes = await this.get(path, options);
-    await folder.write(localPath, bytes);
-    return bytes.length;
+    return downloadToFolder(this, path, folder, localPath, options);
   }
 }
 
@@ -94,24 +92,16 @@ async function readBody(response: Response, signal: AbortSignal): Promise<Uint8A
   const onAbort = () => void reader.cancel().catch(() => {});
   signal.addEventListener('abort', onAbort, { once: true });
   const chunks: Uint8Array[] = [];
-  let length = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done || signal.aborted) break;
       chunks.push(value);
-      length += value.length;
     }
   } finally {
     signal.removeEventListener('abort', onAbort);
   }
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 function declaredLength(response: Response): number | null {

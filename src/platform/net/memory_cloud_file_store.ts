@@ -1,6 +1,6 @@
 import type { DocumentsFolder } from '../storage/documents_folder';
 import { CloudFileError, HttpError, TimeoutError } from './cloud_file_error';
-import { cloudPathSegments, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
+import { cloudPathSegments, downloadToFolder, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
 
 interface Served {
   data?: Uint8Array;
@@ -53,10 +53,7 @@ export class MemoryCloudFileStore implements CloudFileStore {
     localPath: string,
     options?: CloudGetOptions,
   ): Promise<number> {
-    folder.resolve(localPath);
-    const bytes = await this.get(path, options);
-    await folder.write(localPath, bytes);
-    return bytes.length;
+    return downloadToFolder(this, path, folder, localPath, options);
   }
 }
 

@@ -1,5 +1,6 @@
 // Builds small archives for tests and the content generators. Entries are written in the order
 // given: fflate's object-keyed zipSync would put integer-like names ("10", "2") first, sorted.
+import { concatBytes } from '../concat_bytes';
 import { Zip, ZipDeflate, ZipPassThrough, strToU8 } from 'fflate';
 
 export interface MakeZipEntry {
@@ -37,13 +38,5 @@ export function makeZip(entries: readonly MakeZipEntry[], options: MakeZipOption
   }
   zip.end();
   if (failure) throw failure;
-  let length = 0;
-  for (const c of chunks) length += c.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
