@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type Fault, type TestServer } from '../../../../e2e/harness';
+import { getFontProvider } from '../../../platform/canvaskit/font_provider';
 import { setDebugSink } from '../../../platform/debug';
 import { HttpCloudFileStore } from '../../../platform/net/http_cloud_file_store';
 import { FakeInternetCheck } from '../../../platform/net/fake_internet_check';
@@ -13,6 +14,25 @@ import { StyledTextResponse } from '../models/styled_text_response';
 import { LocalLocks } from './storage_catalogue_writer';
 import { StorageServices, type StorageServicesDeps } from './storage_services';
 import { diskAssets, headerDecoder, PUBLIC_DIR, RecordingFonts, RecordingSnackbars } from './testing/storage_test_deps';
+
+// As in a fresh page: CanvasKit is there only once something has awaited its loading.
+vi.mock('../../../platform/canvaskit/canvas_kit_loader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../platform/canvaskit/canvas_kit_loader')>();
+  let loaded = false;
+  return {
+    ...real,
+    loadCanvasKit: async () => {
+      const ck = await real.loadCanvasKit();
+      loaded = true;
+      return ck;
+    },
+    getCanvasKit: () => {
+      if (!loaded) throw new Error('CanvasKit is not loaded yet: await loadCanvasKit() first');
+      return real.getCanvasKit();
+    },
+    isCanvasKitLoaded: () => loaded,
+  };
+});
 
 const CLOUD = join(PUBLIC_DIR, 'cloud');
 const cloudCatalogue = JSON.parse(readFileSync(join(CLOUD, 'vel_assets/jsons/emoji.json'), 'utf8')) as { pkgName: number }[];
@@ -120,6 +140,19 @@ describe('StorageServices start and restart', () => {
     const again = await start(rig(docs));
     expect(packRequests()).toEqual([victim]);
     expect(again.store.stickerModels.peek().every((r) => r.peek().isDownloaded)).toBe(true);
+  });
+
+  it('designs downloaded earlier load at start with their bitmaps and fonts, before anything else has loaded CanvasKit', async () => {
+    const { docs } = await start(rig());
+    const again = await start(rig(docs, { fonts: undefined, decodeImage: undefined }));
+    const ids = again.store.listOfStyledText.peek().map((m) => m.peek().id);
+    expect(ids.sort((a, b) => a - b)).toEqual([...DESIGNS].sort((a, b) => a - b));
+    const withBitmap = again.store.listOfStyledText.peek().find((m) => m.peek().outerBitmapPath !== null);
+    expect(withBitmap?.peek().outerBitmapPath?.decodedImage.width()).toBeGreaterThan(0);
+    const fonts = getFontProvider();
+    for (const d of again.store.styledTexts.peek()) {
+      for (const p of d.peek().patternList ?? []) expect(fonts.hasFamily(p.fontPath!)).toBe(true);
+    }
   });
 
   it('with no connection on a first start: no packs, no downloads, and the designs still listed from the seed', async () => {

@@ -1,4 +1,4 @@
-import { getCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
+import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { getFontProvider } from '../../../platform/canvaskit/font_provider';
 import { ImageDecodeError, PaintUtils } from '../../../core/utils/paint_utils';
 import { settings } from '../../../core/settings';
@@ -143,7 +143,8 @@ export class StorageServices extends Controller {
       docs === undefined ? StorageServices.getAppDirectory : typeof docs === 'function' ? once(docs) : () => Promise.resolve(docs);
     this.internet = deps.internet ?? { verify: () => VerifyInternet.verify() };
     this.fontsDep = deps.fonts;
-    this.decodeImage = deps.decodeImage ?? ((bytes) => new ImageParams(PaintUtils.decode(getCanvasKit(), bytes), bytes));
+    // Designs from earlier runs load at start, before anything else may have loaded CanvasKit.
+    this.decodeImage = deps.decodeImage ?? (async (bytes) => new ImageParams(PaintUtils.decode(await loadCanvasKit(), bytes), bytes));
     this.snackbars = deps.snackbars ?? new NavigatorContentSnackbars();
     this.loadAsset = deps.loadAsset ?? fetchAssetText;
     this.contentOriginDep = deps.contentOrigin;
@@ -639,7 +640,7 @@ export class StorageServices extends Controller {
         if (!family) continue;
         const bytes = await this.loadFont(base + family);
         try {
-          if (!(await this.fonts().registerFont(bytes, family))) throw new Error('not a usable font');
+          if (!(await (await this.fonts()).registerFont(bytes, family))) throw new Error('not a usable font');
         } catch (e) {
           debugPrint(TAG, ' StyledTextFont ', id, ' error: ', e, '\n', (e as Error).stack ?? '');
         }
@@ -731,8 +732,10 @@ export class StorageServices extends Controller {
     return this.decodeImage(bytes);
   }
 
-  private fonts(): FontRegistrar {
-    return this.fontsDep ?? getFontProvider();
+  private async fonts(): Promise<FontRegistrar> {
+    if (this.fontsDep) return this.fontsDep;
+    await loadCanvasKit();
+    return getFontProvider();
   }
 
   private control(): JobControl {
