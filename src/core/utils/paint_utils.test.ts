@@ -104,6 +104,27 @@ describe('PaintUtils decoding', () => {
     expect(() => PaintUtils.decode(ck, png, { refusePixels: 39_999 })).toThrow(/too large \(400 × 100\)/);
   });
 
+  it.each<['nearest' | 'linear', boolean]>([
+    ['nearest', true],
+    ['linear', false],
+  ])('resamples with %s sampling (hard edge kept: %s)', async (sampling, hardEdge) => {
+    const ck = await canvasKitForTests();
+    // Red left half, blue right half, stretched 8 times: only smoothing mixes the two at the seam.
+    const src = PaintUtils.decode(ck, solidPng(ck, 4, 1, (c) => {
+      c.clear(ck.RED);
+      const p = new ck.Paint();
+      p.setColor(ck.BLUE);
+      c.drawRect(ck.LTRBRect(2, 0, 4, 1), p);
+      p.delete();
+    }));
+    const surface = PaintUtils.resample(ck, src, 32, 1, sampling);
+    const px = surface.getCanvas().readPixels(0, 0, { width: 32, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB })!;
+    const seam = Array.from(px.slice(14 * 4, 14 * 4 + 4));
+    expect(seam[0] === 255 && seam[2] === 0).toBe(hardEdge);
+    surface.delete();
+    src.delete();
+  });
+
   it.each<[string, Uint8Array]>([
     ['unknown bytes', new Uint8Array([0, 1, 2, 3, 4, 5])],
     ['a truncated PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 9, 0, 0, 0, 9])],

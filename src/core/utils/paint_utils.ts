@@ -1,4 +1,4 @@
-import type { Canvas, CanvasKit, FontMgr, Image, TypefaceFontProvider } from 'canvaskit-wasm';
+import type { Canvas, CanvasKit, FontMgr, Image, Surface, TypefaceFontProvider } from 'canvaskit-wasm';
 import { readImageHeader, ImageHeaderError, type ImageHeader } from '../../platform/photo_library/image_header';
 import { ImageParams } from './image_params';
 import { Offset } from './offset';
@@ -90,25 +90,41 @@ export class PaintUtils {
     const k = Math.sqrt(maxPixels / (image.width() * image.height()));
     const w = Math.max(1, Math.floor(image.width() * k));
     const h = Math.max(1, Math.floor(image.height() * k));
-    const surface = ck.MakeSurface(w, h);
-    if (!surface) throw new ImageDecodeError(`No memory to scale the picture down to ${w} × ${h}`);
+    const surface = PaintUtils.resample(ck, image, w, h, 'linear');
     try {
-      const paint = new ck.Paint();
+      // A raster snapshot keeps its own pixels after the surface is gone.
+      return surface.makeImageSnapshot();
+    } finally {
+      surface.delete();
+    }
+  }
+
+  /**
+   * The whole picture stretched onto a new w × h raster surface, which the caller deletes.
+   * "nearest" keeps hard pixel edges (previews); "linear" smooths (down-scaling on load).
+   */
+  static resample(ck: CanvasKit, image: Image, w: number, h: number, sampling: 'linear' | 'nearest'): Surface {
+    const surface = ck.MakeSurface(w, h);
+    if (!surface) throw new ImageDecodeError(`No memory to scale the picture to ${w} × ${h}`);
+    const paint = new ck.Paint();
+    try {
+      const linear = sampling === 'linear';
       surface
         .getCanvas()
         .drawImageRectOptions(
           image,
           ck.LTRBRect(0, 0, image.width(), image.height()),
           ck.LTRBRect(0, 0, w, h),
-          ck.FilterMode.Linear,
-          ck.MipmapMode.Linear,
+          linear ? ck.FilterMode.Linear : ck.FilterMode.Nearest,
+          linear ? ck.MipmapMode.Linear : ck.MipmapMode.None,
           paint,
         );
-      paint.delete();
-      // A raster snapshot keeps its own pixels after the surface is gone.
-      return surface.makeImageSnapshot();
-    } finally {
+      return surface;
+    } catch (e) {
       surface.delete();
+      throw e;
+    } finally {
+      paint.delete();
     }
   }
 

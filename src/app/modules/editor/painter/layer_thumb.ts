@@ -1,4 +1,5 @@
-import { encodePng, getCanvasKit, makeRasterSurface } from '../../../../platform/canvaskit';
+import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { encodePng, getCanvasKit } from '../../../../platform/canvaskit';
 import { type StickerModel } from '../../../data/models/sticker_model';
 
 /** The width of a layer preview in pixels; the height keeps the picture's proportions. */
@@ -18,20 +19,8 @@ export class LayerThumb {
     if (!image) throw new Error('The layer picture could not be decoded');
     try {
       const height = Math.max(1, Math.trunc((THUMB_WIDTH * image.height()) / image.width()));
-      const surface = makeRasterSurface(THUMB_WIDTH, height);
+      const surface = PaintUtils.resample(ck, image, THUMB_WIDTH, height, 'nearest');
       try {
-        const paint = new ck.Paint();
-        surface
-          .getCanvas()
-          .drawImageRectOptions(
-            image,
-            ck.LTRBRect(0, 0, image.width(), image.height()),
-            ck.LTRBRect(0, 0, THUMB_WIDTH, height),
-            ck.FilterMode.Nearest,
-            ck.MipmapMode.None,
-            paint,
-          );
-        paint.delete();
         return encodePng(surface);
       } finally {
         surface.delete();
