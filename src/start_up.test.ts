@@ -116,6 +116,20 @@ describe('main', () => {
     expect(started[2]).toBeNull();
   });
 
+  it('shows the error screen, not a blank page, when the root app fails to start', async () => {
+    const d = deps();
+    const hooks = {
+      runApp: vi.fn(() => {
+        throw new Error('root app failed');
+      }),
+      showStartUpError: vi.fn(),
+    };
+    await expect(main(d, hooks)).resolves.toBeUndefined();
+    expect(hooks.runApp).toHaveBeenCalledTimes(1);
+    expect(hooks.showStartUpError).toHaveBeenCalledTimes(1);
+    expect(hooks.showStartUpError.mock.calls[0][0]).toMatch(/could not start/);
+  });
+
   it('a service that fails to start fails only itself', async () => {
     class Broken {
       onInit() {

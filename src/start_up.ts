@@ -17,6 +17,7 @@ import { DeviceInfoService } from './app/data/services/device_info_service';
 import { RemoteConfigService } from './app/data/services/remote_config_service';
 
 const TAG = 'StartUp';
+const COULD_NOT_START = 'The app could not start. Reload the page to try again.';
 
 export interface StartUpDeps {
   readonly registry: ServiceRegistry;
@@ -104,13 +105,18 @@ export async function main(deps: StartUpDeps, hooks: MainHooks): Promise<void> {
     context = await initServices(deps);
   } catch (e) {
     debugPrint(TAG, 'start-up failed', e);
-    hooks.showStartUpError(e instanceof StartUpError ? e.message : 'The app could not start. Reload the page to try again.');
+    hooks.showStartUpError(e instanceof StartUpError ? e.message : COULD_NOT_START);
     return;
   }
   await notFatal('portrait lock', () => deps.lockPortrait());
   // The root app looks the services up as it is created.
   await Promise.all(context.pending);
-  hooks.runApp(context);
+  try {
+    hooks.runApp(context);
+  } catch (e) {
+    debugPrint(TAG, 'the root app failed to start', e);
+    hooks.showStartUpError(COULD_NOT_START);
+  }
 }
 
 /** Portrait where the browser allows locking (installed apps, full screen); a refusal is expected elsewhere. */

@@ -152,6 +152,15 @@ describe('UpdateGate', () => {
     expect(gate.isUpdateWaiting).toBe(!applied);
   });
 
+  it('keeps an update that fails to apply for the next try, without an unhandled failure', async () => {
+    const apply = vi.fn(() => Promise.reject(new Error('activation failed')));
+    const gate = new UpdateGate(() => ['/Landing']);
+    gate.offer(apply);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(gate.isUpdateWaiting).toBe(true);
+  });
+
   it('waits for the landing screen alone, then applies once', async () => {
     let stack = ['/Landing', '/logos', '/editor'];
     const apply = vi.fn(async () => {});

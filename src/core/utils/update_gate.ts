@@ -24,7 +24,8 @@ export class UpdateGate {
   /** A new version is waiting; `apply` switches to it and reloads. */
   offer(apply: () => Promise<void>): void {
     this.pending = apply;
-    void this.applyIfSafe();
+    // A failure is logged and the update kept by applyIfSafe; nobody here waits for it.
+    this.applyIfSafe().catch(() => {});
   }
 
   /** Applies a waiting update when the stack allows it. Resolves whether it did. */
