@@ -12,6 +12,7 @@ import { MATERIAL_ICONS } from './icons/material_icons';
 import { WigBannerAds } from './wig_banner_ads';
 import { WigBtnReset } from './wig_btn_reset';
 import { WigButtonThemed } from './wig_button_themed';
+import { WigDialog } from './wig_dialog';
 import { WigDialogWillpop } from './wig_dialog_willpop';
 import { WigPlaceHolder } from './wig_place_holder';
 import { WigProgressIndicator } from './wig_progress_indicator';
@@ -42,6 +43,18 @@ describe('buttons', () => {
     fireEvent.click(button);
     expect((button.firstElementChild as HTMLElement).style.color).toBe(tint);
     expect(tap).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+});
+
+describe('WigDialog', () => {
+  it.each([
+    [411, 823, '250px', '300px'],
+    [822, 1646, '500px', '600px'],
+  ])('on %s × %s the frame is %s × %s, its padding inside', (w, h, width, height) => {
+    SizeUtil.setLogicSize(w, h);
+    const { container } = render(<WigDialog child="text entry" />);
+    const frame = container.querySelector('.vel-dialog') as HTMLElement;
+    expect([frame.style.width, frame.style.height, frame.style.padding, frame.style.boxSizing]).toEqual([width, height, '16px', 'border-box']);
   });
 });
 

@@ -12,7 +12,8 @@ export function WigDialog({ child }: { child: ComponentChildren }) {
         width: `${SizeUtil.getAxisX(250)}px`,
         height: `${SizeUtil.getAxisY(300)}px`,
         padding: '16px',
-        boxSizing: 'content-box',
+        // The frame is the size given; the padding sits inside it, around the content.
+        boxSizing: 'border-box',
       }}
     >
       {child}
