@@ -1,7 +1,7 @@
 import { cloudPathSegments } from '../net/cloud_file_store';
 import { AdError } from './ads_sdk';
 
-/** One house ad: a picture in the content store and the http(s) address a tap opens. */
+/** One house ad: a picture in the content store and the https address a tap opens. */
 export interface HouseAd {
   readonly image: string;
   readonly link: string;
@@ -16,7 +16,7 @@ export interface HouseAdCatalog {
 
 /**
  * Reads `{ banners: [{ image, link }], interstitials: [{ image, link }] }`. A list may be absent;
- * an item whose image is not a plain relative path or whose link is not http(s) is left out.
+ * an item whose image is not a plain relative path or whose link is not https is left out (the app opens no other web links).
  * @throws AdError ('invalid-content') when the document itself has another shape.
  */
 export function parseHouseAdCatalog(json: unknown): HouseAdCatalog {
@@ -55,7 +55,7 @@ function itemProblem(item: unknown): string | null {
   } catch {
     return `link ${JSON.stringify(link)} is not an absolute URL`;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return `link ${JSON.stringify(link)} is not http(s)`;
+  if (url.protocol !== 'https:') return `link ${JSON.stringify(link)} is not https`;
   return null;
 }
 

@@ -27,7 +27,7 @@ function setUp(catalog: unknown, options: { online?: boolean; presenter?: Inters
 const twoBanners = {
   banners: [
     { image: 'vel_assets/ads/a.png', link: 'https://velmora.example/a' },
-    { image: 'vel_assets/ads/b.webp', link: 'http://velmora.example/b' },
+    { image: 'vel_assets/ads/b.webp', link: 'https://velmora.example/b' },
   ],
   interstitials: [{ image: 'vel_assets/ads/a.png', link: 'https://velmora.example/full' }],
 };
@@ -62,6 +62,7 @@ describe('parseHouseAdCatalog', () => {
         { image: 'vel_assets/ads/a.png', link: 'https://velmora.example/a' },
         { image: 'vel_assets/ads/a.png', link: 'javascript:alert(1)' },
         { image: 'vel_assets/ads/a.png', link: 'data:text/html,x' },
+        { image: 'vel_assets/ads/a.png', link: 'http://velmora.example/plain' },
         { image: '../secret.png', link: 'https://velmora.example/' },
         { image: 'vel_assets/ads/a.png', link: '/relative' },
         { image: 5, link: 'https://velmora.example/' },
@@ -70,7 +71,7 @@ describe('parseHouseAdCatalog', () => {
     });
     expect(catalog.banners).toEqual([{ image: 'vel_assets/ads/a.png', link: 'https://velmora.example/a' }]);
     expect(catalog.interstitials).toEqual([]);
-    expect(catalog.dropped).toHaveLength(6);
+    expect(catalog.dropped).toHaveLength(7);
   });
 
   it.each([[[]], [null], ['text'], [{ banners: {} }], [{ interstitials: 'none' }]])('refuses the document %j', (json) => {
@@ -87,7 +88,7 @@ describe('HouseAdsSdk', () => {
     const third = await settledBanner(sdk);
     expect(first.state).toBe('loaded');
     expect(first.content?.clickUrl).toBe('https://velmora.example/a');
-    expect(second.content?.clickUrl).toBe('http://velmora.example/b');
+    expect(second.content?.clickUrl).toBe('https://velmora.example/b');
     expect(third.content?.clickUrl).toBe('https://velmora.example/a');
     const blob = await (await fetch(first.content!.imageUrl)).blob();
     expect(blob.type).toBe('image/png');
