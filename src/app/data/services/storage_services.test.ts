@@ -142,6 +142,21 @@ describe('StorageServices start and restart', () => {
     expect(again.store.stickerModels.peek().every((r) => r.peek().isDownloaded)).toBe(true);
   });
 
+  it('a pack whose entry names start with "./" is recorded by the paths it was written to, and not fetched again', async () => {
+    const pack = PACKS[0];
+    server.setFault(`/cloud/vel_assets/emoji/${pack}/`, {
+      kind: 'body',
+      body: makeZip([{ name: './1.webp', data: PNG }, { name: 'a//2.webp', data: PNG }]),
+    });
+    const { store, docs } = await start(rig());
+    const folder = `/documents/vel_assets/emoji/${pack}/`;
+    expect(store.stickerModels.peek()[0].peek().stickersUrl).toEqual([`${folder}1.webp`, `${folder}a/2.webp`]);
+    server.requests.length = 0;
+    const again = await start(rig(docs));
+    expect(packRequests()).toEqual([]);
+    expect(again.store.stickerModels.peek()[0].peek().isDownloaded).toBe(true);
+  });
+
   it('designs downloaded earlier load at start with their bitmaps and fonts, before anything else has loaded CanvasKit', async () => {
     const { docs } = await start(rig());
     const again = await start(rig(docs, { fonts: undefined, decodeImage: undefined }));

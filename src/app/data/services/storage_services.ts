@@ -457,7 +457,8 @@ export class StorageServices extends Controller {
     const archive = docs.root + packCloudPath(pkgName);
     const written: string[] = [];
     for (const entry of zip.files) {
-      const target = folder + entry.name;
+      // As the folder stores it ("./a" and "a//b" normalised), so the record matches the files on restart.
+      const target = docs.resolve(folder + entry.name);
       if (target === archive) continue; // would replace the archive it came from
       checkTime(ctl);
       await docs.write(target, entry.data);
@@ -590,9 +591,9 @@ export class StorageServices extends Controller {
     const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
     const base = styledTextBasePath(docs.root);
     if (entry) {
-      const inArchive = new Set(zip.files.map((f) => `${modelId}/${f.name}`));
+      const inArchive = new Set(zip.files.map((f) => docs.resolve(`${base}${modelId}/${f.name}`)));
       for (const rel of namedFiles(entry)) {
-        if (!inArchive.has(rel) && !(await docs.exists(base + rel))) throw new DesignFileMissingError(base + rel);
+        if (!inArchive.has(docs.resolve(base + rel)) && !(await docs.exists(base + rel))) throw new DesignFileMissingError(base + rel);
       }
     }
     checkTime(ctl);
@@ -609,7 +610,7 @@ export class StorageServices extends Controller {
     const base = styledTextBasePath(docs.root);
     const archive = docs.root + designCloudPath(modelId);
     for (const entry of zip.files) {
-      const target = `${base}${modelId}/${entry.name}`;
+      const target = docs.resolve(`${base}${modelId}/${entry.name}`);
       debugPrint(TAG, ' decompressZipStyledText exists name ', target);
       if (target === archive) continue;
       checkTime(ctl);
