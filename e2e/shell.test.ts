@@ -85,6 +85,20 @@ test('"Photos" and "Output" open the picker in their mode, and back returns to t
   await context.close();
 });
 
+test('back on the landing screen leaves the app, and a deep link starts again at the splash', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  await openLanding(page);
+  await page.goBack();
+  await page.waitForURL('about:blank', { timeout: 5000 });
+  await page.goto(server.url + '/#/editor');
+  await page.locator('.vel-splash').waitFor({ timeout: 15000 });
+  assert.deepEqual(await routes(page), ['/splash']);
+  await waitForRoutes(page, ['/Landing']);
+  await context.close();
+});
+
 test('events carry the "vel_" prefix except app open, and screen views follow the pages only', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
