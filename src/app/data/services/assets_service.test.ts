@@ -235,6 +235,35 @@ describe('AssetsService fonts', () => {
     expect(service.fontFamilies.peek()).toEqual(['Caveat']);
   });
 
+  it('reads each font file once per start, on the first start and on the next', async () => {
+    class CountingFolder extends MemoryDocumentsFolder {
+      readonly reads: string[] = [];
+      override read(path: string): Promise<Uint8Array | null> {
+        this.reads.push(this.resolve(path));
+        return super.read(path);
+      }
+    }
+    const documents = new CountingFolder();
+    const fixture: Fixture = {
+      zip: [
+        { name: 'Caveat-Regular.ttf', data: caveat() },
+        { name: 'Roboto-Regular.ttf', data: roboto() },
+      ],
+      fontsInfo: [
+        { family: 'Caveat', font_variants: [{ name: 'Caveat-Regular', type: 0 }] },
+        { family: 'Roboto', font_variants: [{ name: 'Roboto-Regular', type: 0 }] },
+      ],
+    };
+    const files = ['/documents/fonts-assets/Caveat-Regular.ttf', '/documents/fonts-assets/Roboto-Regular.ttf'];
+    for (const run of ['first', 'second']) {
+      documents.reads.length = 0;
+      const { service, report } = await startService(fixture, { documents });
+      expect(report, run).toEqual({});
+      expect(service.fontFamilies.peek(), run).toEqual(['Caveat', 'Roboto']);
+      expect(documents.reads.filter((p) => p.endsWith('.ttf')).sort(), run).toEqual(files);
+    }
+  });
+
   it('skips an unreadable font file with a debug line; a family left with no readable file is not listed', async () => {
     const garbage = new TextEncoder().encode('this is not a font file at all');
     const fonts = freshFonts();

@@ -171,14 +171,20 @@ export class AssetsService extends Controller {
     for (const skipped of archive.skipped) {
       debugPrint(TAG, `skipped font archive entry ${JSON.stringify(skipped.name)}: ${skipped.reason}`);
     }
+    // The bytes of each font file as checked or written here, so the families below need not read them again.
+    const unpacked = new Map<string, Uint8Array>();
     for (const entry of archive.files) {
-      const target = `${docs.root}/${FONTS_FOLDER}/${entry.name}`;
+      const target = docs.resolve(`${docs.root}/${FONTS_FOLDER}/${entry.name}`);
       // A file of the wrong length was cut off by an interrupted first run: write it again.
-      const size = await docs.size(target);
-      if (size === entry.data.length) continue;
-      if (size !== null) debugPrint(TAG, `font file ${target} holds ${size} bytes, not ${entry.data.length}: writing it again`);
+      const stored = await docs.read(target);
+      if (stored !== null && stored.length === entry.data.length) {
+        unpacked.set(target, stored);
+        continue;
+      }
+      if (stored !== null) debugPrint(TAG, `font file ${target} holds ${stored.length} bytes, not ${entry.data.length}: writing it again`);
       debugPrint(TAG, 'font name ' + target);
       await docs.write(target, entry.data);
+      unpacked.set(target, entry.data);
     }
 
     const records = AssetFonts.listFromJson(await loadAssetText(this.loadAsset, FONTS_INFO));
@@ -188,17 +194,22 @@ export class AssetsService extends Controller {
     const fonts = await this.fontProvider();
     await Promise.all(
       records.map((record) =>
-        this.loadFamily(record, docs, fonts).catch((e: unknown) => debugPrint(TAG, 'init fonts error: ', e)),
+        this.loadFamily(record, docs, fonts, unpacked).catch((e: unknown) => debugPrint(TAG, 'init fonts error: ', e)),
       ),
     );
   }
 
-  private async loadFamily(record: AssetFonts, docs: DocumentsFolder, fonts: FontProvider): Promise<void> {
+  private async loadFamily(
+    record: AssetFonts,
+    docs: DocumentsFolder,
+    fonts: FontProvider,
+    unpacked: ReadonlyMap<string, Uint8Array>,
+  ): Promise<void> {
     // Every file is read before any is registered, so a family with a missing file registers nothing.
     const files: { path: string; bytes: Uint8Array }[] = [];
     for (const variant of record.fontVariants) {
-      const path = `${docs.root}/${FONTS_FOLDER}/${variant.name}.ttf`;
-      const bytes = await docs.read(path);
+      const path = docs.resolve(`${docs.root}/${FONTS_FOLDER}/${variant.name}.ttf`);
+      const bytes = unpacked.get(path) ?? (await docs.read(path));
       if (bytes === null) throw new Error(`font file ${path} of "${record.family}" is missing`);
       files.push({ path, bytes });
     }
