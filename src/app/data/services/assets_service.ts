@@ -2,7 +2,7 @@ import type { CanvasKit, Image } from 'canvaskit-wasm';
 import { PaintUtils } from '../../../core/utils/paint_utils';
 import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { type FontProvider, getFontProvider } from '../../../platform/canvaskit/font_provider';
-import { encodePng, makeRasterSurface } from '../../../platform/canvaskit/raster_surface';
+import { encodePng } from '../../../platform/canvaskit/raster_surface';
 import { debugPrint } from '../../../platform/debug';
 import { Controller } from '../../../platform/state/controller';
 import { Rx } from '../../../platform/state/rx';
@@ -282,20 +282,8 @@ export function canvasKitThumbnailMaker(canvasKit: () => Promise<CanvasKit>): Th
     let image: Image | null = null;
     try {
       image = PaintUtils.decode(ck, bytes);
-      const surface = makeRasterSurface(THUMBNAIL_PIXELS, THUMBNAIL_PIXELS, ck);
+      const surface = PaintUtils.resample(ck, image, THUMBNAIL_PIXELS, THUMBNAIL_PIXELS, 'linear');
       try {
-        const paint = new ck.Paint();
-        surface
-          .getCanvas()
-          .drawImageRectOptions(
-            image,
-            ck.LTRBRect(0, 0, image.width(), image.height()),
-            ck.LTRBRect(0, 0, THUMBNAIL_PIXELS, THUMBNAIL_PIXELS),
-            ck.FilterMode.Linear,
-            ck.MipmapMode.Linear,
-            paint,
-          );
-        paint.delete();
         return { kind: 'image', width: THUMBNAIL_PIXELS, height: THUMBNAIL_PIXELS, png: encodePng(surface, ck) };
       } finally {
         surface.delete();
