@@ -1,22 +1,11 @@
 // The app shell as a user meets it: the splash, the landing screen and its two buttons, the
 // remembered counters, the analytics trail, remote values and banners, in the system Chromium.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, launchBrowser, newPhoneContext, collectErrors, probe, type TestServer } from './harness';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useServerAndBrowser();
 
 async function routes(page: Page): Promise<string[]> {
   return (await probe(page)).routes;
@@ -34,16 +23,16 @@ async function waitForRoutes(page: Page, expected: string[], timeout = 5000): Pr
 }
 
 async function openLanding(page: Page): Promise<void> {
-  await page.goto(server.url + '/');
+  await page.goto(e2e.server.url + '/');
   await page.getByRole('button', { name: 'Photos' }).waitFor({ timeout: 15000 });
   await waitForRoutes(page, ['/Landing']);
 }
 
 test('the splash shows for 1.5 s, then the landing screen alone, with its titles and buttons', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(server.url + '/');
+  await page.goto(e2e.server.url + '/');
   await page.locator('.vel-splash').waitFor({ timeout: 15000 });
   const shownAt = Date.now();
   assert.deepEqual(await routes(page), ['/splash']);
@@ -66,7 +55,7 @@ test('the splash shows for 1.5 s, then the landing screen alone, with its titles
 });
 
 test('"Photos" and "Output" open the picker in their mode, and back returns to the landing screen', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await openLanding(page);
   const cases: { button: string; back: () => Promise<unknown> }[] = [
@@ -86,13 +75,13 @@ test('"Photos" and "Output" open the picker in their mode, and back returns to t
 });
 
 test('back on the landing screen leaves the app, and a deep link starts again at the splash', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await page.goto('about:blank');
   await openLanding(page);
   await page.goBack();
   await page.waitForURL('about:blank', { timeout: 5000 });
-  await page.goto(server.url + '/#/editor');
+  await page.goto(e2e.server.url + '/#/editor');
   await page.locator('.vel-splash').waitFor({ timeout: 15000 });
   assert.deepEqual(await routes(page), ['/splash']);
   await waitForRoutes(page, ['/Landing']);
@@ -100,7 +89,7 @@ test('back on the landing screen leaves the app, and a deep link starts again at
 });
 
 test('events carry the "vel_" prefix except app open, and screen views follow the pages only', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await openLanding(page);
   await page.getByRole('button', { name: 'Photos' }).click();
@@ -137,7 +126,7 @@ function shell<R>(page: Page, call: (hook: ShellHook) => R | Promise<R>): Promis
 }
 
 test('the three preferences persist across a reload and the counters cycle', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await openLanding(page);
   assert.deepEqual(await shell(page, (h) => h.prefs()), { showAppRating: null, outputCount: null, saveCounts: null });
@@ -174,8 +163,8 @@ test('remote values: the served ones, or the start values when the content store
     { name: 'bad JSON', fault: { kind: 'body', body: '{"vel_interval_for_interstitial_ads": 4,', type: 'application/json' } as const, expected: startValues },
   ];
   for (const { name, fault, expected } of cases) {
-    server.setFault(path, fault);
-    const context = await newPhoneContext(browser);
+    e2e.server.setFault(path, fault);
+    const context = await newPhoneContext(e2e.browser);
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openLanding(page);
@@ -183,11 +172,11 @@ test('remote values: the served ones, or the start values when the content store
     assert.deepEqual(errors, [], `${name}: no page errors`);
     await context.close();
   }
-  server.setFault(path, null);
+  e2e.server.setFault(path, null);
 });
 
 test('a banner shows on the landing screen only when online', async () => {
-  const online = await newPhoneContext(browser);
+  const online = await newPhoneContext(e2e.browser);
   const page = await online.newPage();
   await openLanding(page);
   await page.locator('.vel-banner[data-state="loaded"] img').waitFor({ timeout: 10000 });
@@ -196,21 +185,21 @@ test('a banner shows on the landing screen only when online', async () => {
   await page.screenshot({ path: '/tmp/shell-landing-banner.png' });
   await online.close();
 
-  server.setFault('/cloud/vel_assets/ping.txt', { kind: 'offline' });
-  const offline = await newPhoneContext(browser);
+  e2e.server.setFault('/cloud/vel_assets/ping.txt', { kind: 'offline' });
+  const offline = await newPhoneContext(e2e.browser);
   const page2 = await offline.newPage();
   await openLanding(page2);
   await page2.waitForTimeout(1000);
   assert.equal(await page2.locator('.vel-banner').count(), 0);
   await offline.close();
-  server.setFault('/cloud/vel_assets/ping.txt', null);
+  e2e.server.setFault('/cloud/vel_assets/ping.txt', null);
 });
 
 test('the interstitial is loaded ahead, and the next one loads after it has been shown', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await openLanding(page);
-  const interstitialRequests = () => server.requests.filter((p) => p.includes('/vel_assets/ads/interstitial_')).length;
+  const interstitialRequests = () => e2e.server.requests.filter((p) => p.includes('/vel_assets/ads/interstitial_')).length;
   const until = Date.now() + 10000;
   let shown = false;
   while (!shown && Date.now() < until) {
@@ -227,7 +216,7 @@ test('the interstitial is loaded ahead, and the next one loads after it has been
 });
 
 test('the dialogs are legible and report no screen view; the loading dialog outlasts back', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await openLanding(page);
   await page.getByRole('button', { name: 'Photos' }).click();

@@ -27,6 +27,10 @@ import { DeviceInfoProvider } from './app/data/providers/device_info_provider';
 import { AdsService } from './app/data/services/ads_service';
 import { AssetsService } from './app/data/services/assets_service';
 import { StorageServices } from './app/data/services/storage_services';
+import { NavigatorContentSnackbars } from './app/data/services/storage_snackbars';
+import { MATERIAL_ICONS } from './app/widgets/icons/material_icons';
+import { SvgIcon } from './app/widgets/svg_icon';
+import { SizeUtil } from './core/utils/size_util';
 import { AppPrefService } from './app/data/services/app_pref_service';
 import { RemoteConfigService } from './app/data/services/remote_config_service';
 import { ErrorScreen } from './app/widgets/error_screen';
@@ -102,7 +106,14 @@ void main(
     openStore: () => LocalStorageKeyValueStore.open(STORE_PREFIX),
     openDocuments: () => IdbDocumentsFolder.open(),
     makeAssets: (documents) => new AssetsService({ documents }),
-    makeStorage: (documents) => new StorageServices({ documents, cloud }),
+    makeStorage: (documents) =>
+      new StorageServices({
+        documents,
+        cloud,
+        snackbars: new NavigatorContentSnackbars(appNavigator, () => (
+          <SvgIcon svg={MATERIAL_ICONS.wifi_off} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
+        )),
+      }),
     adsSdk: new HouseAdsSdk({ cloud, internet: { verify: () => VerifyInternet.verify() }, catalogPath: settings.houseAdsPath }),
     analytics: Backend.analytics,
     crashReporter: Backend.crashReporter,
