@@ -25,7 +25,7 @@ const r = spawnSync(
   [
     '--import', 'tsx',
     '--test', '--test-concurrency=1',
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', '--test-reporter-destination=stdout',
     '--test-reporter=tap', '--test-reporter-destination=test-results/e2e.tap',
     ...files,
   ],

@@ -85,7 +85,7 @@ export class FontBook {
   }
 }
 
-export function readPackageFile(spec: string): Uint8Array {
+export function readPackageFile(request: string): Uint8Array {
   const require = createRequire(import.meta.url);
-  return new Uint8Array(readFileSync(require.resolve(spec)));
+  return new Uint8Array(readFileSync(require.resolve(request)));
 }

@@ -142,8 +142,8 @@ export function drawPresetThumb(CK: CanvasKit, book: FontBook, p: Preset, textur
     // Laid out centred across the whole tile width, so only the top needs working out.
     const place = (para: { getHeight(): number }) => [0, (THUMB_H - para.getHeight()) / 2];
 
-    const drawWith = (spec: Parameters<typeof layoutText>[3], dx = 0, dy = 0) => {
-      const para = layoutText(CK, book, THUMB_TEXT, spec, THUMB_W);
+    const drawWith = (opts: Parameters<typeof layoutText>[3], dx = 0, dy = 0) => {
+      const para = layoutText(CK, book, THUMB_TEXT, opts, THUMB_W);
       const [x, y] = place(para);
       c.drawParagraph(para, x + dx, y + dy);
       para.delete();

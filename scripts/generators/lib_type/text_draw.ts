@@ -1,7 +1,7 @@
 import type { CanvasKit, Paint, Paragraph, TextShadow } from 'canvaskit-wasm';
 import type { FontBook } from './ck';
 
-export interface TextSpec {
+export interface TextOptions {
   family: string;
   size: number;
   /** Either a plain colour or a paint (shader, stroke, mask filter) for the letters. */
@@ -14,29 +14,29 @@ export interface TextSpec {
 }
 
 /** Lays out one text with the given look; the caller deletes the result. */
-export function layoutText(CK: CanvasKit, book: FontBook, text: string, spec: TextSpec, width = 100000): Paragraph {
-  if (!book.has(spec.family)) throw new Error(`font family ${spec.family} is not registered`);
+export function layoutText(CK: CanvasKit, book: FontBook, text: string, opts: TextOptions, width = 100000): Paragraph {
+  if (!book.has(opts.family)) throw new Error(`font family ${opts.family} is not registered`);
   const textStyle = {
-    color: spec.color ?? CK.WHITE,
-    fontFamilies: [spec.family],
-    fontSize: spec.size,
-    shadows: spec.shadows,
+    color: opts.color ?? CK.WHITE,
+    fontFamilies: [opts.family],
+    fontSize: opts.size,
+    shadows: opts.shadows,
   };
   const style = new CK.ParagraphStyle({
     textStyle,
-    textAlign: spec.align === 'left' ? CK.TextAlign.Left : CK.TextAlign.Center,
+    textAlign: opts.align === 'left' ? CK.TextAlign.Left : CK.TextAlign.Center,
   });
   const builder = CK.ParagraphBuilder.MakeFromFontProvider(style, book.provider);
-  if (spec.cycle && spec.cycle.length > 0) {
+  if (opts.cycle && opts.cycle.length > 0) {
     [...text].forEach((ch, i) => {
-      builder.pushStyle(new CK.TextStyle({ ...textStyle, color: spec.cycle![i % spec.cycle!.length] }));
+      builder.pushStyle(new CK.TextStyle({ ...textStyle, color: opts.cycle![i % opts.cycle!.length] }));
       builder.addText(ch);
       builder.pop();
     });
-  } else if (spec.paint) {
+  } else if (opts.paint) {
     const bg = new CK.Paint();
     bg.setColor(CK.TRANSPARENT);
-    builder.pushPaintStyle(new CK.TextStyle(textStyle), spec.paint, bg);
+    builder.pushPaintStyle(new CK.TextStyle(textStyle), opts.paint, bg);
     builder.addText(text);
     builder.pop();
     bg.delete();

@@ -5,7 +5,7 @@ import { opacityToColorAlpha } from '../../../core/utils/rounding';
 import { type Color, Colors, colorToString, withAlpha, withOpacity } from './color';
 import { createLinear, type GradientModel, numberHash } from './gradient_model';
 import { type DecodedImage, identityHash } from './image_params';
-import { type PaintSpec, type RoundedRect, toCanvasKitPaint } from './paint_spec';
+import { type PaintRecipe, type RoundedRect, toCanvasKitPaint } from './paint_recipe';
 import { type TextCurveModel } from './text_curve_model';
 
 export type TextAlign = 'start' | 'center' | 'justify' | 'left' | 'right' | 'end';
@@ -100,18 +100,18 @@ export class TextStyling {
     return !!this.gradientColors && this.gradientColors.length > 0;
   }
 
-  getTextColorPainter(): PaintSpec {
+  getTextColorPainter(): PaintRecipe {
     return { style: 'fill', blendMode: 'dstOver', color: this.color };
   }
 
   /** The text gradient spread over `rect`; an absent angle is 0 degrees. */
-  getTextGradientPainter(rect: Rect): PaintSpec {
+  getTextGradientPainter(rect: Rect): PaintRecipe {
     const gradient = createLinear(this.gradientDegree ?? 0, this.gradientColors ?? []);
     return { style: 'fill', blendMode: 'dstOver', color: Colors.black, shader: { gradient, rect } };
   }
 
   /** The paint of the text box: its colour, else its gradient, else nothing visible. */
-  getTextBackgroundPainter(box: RoundedRect): PaintSpec {
+  getTextBackgroundPainter(box: RoundedRect): PaintRecipe {
     if (this.bgColor !== undefined) {
       return { style: 'fill', blendMode: 'srcOver', color: withOpacity(this.bgColor, this.bgOpacity) };
     }

@@ -7,7 +7,7 @@ import { getCanvasKit, makeColorMatrixFilter, toCanvasKitColor } from '../../../
 import { BgBlurType } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { NoFilter } from '../../../data/models/no_filter';
-import { makeGradientShader } from '../../../data/models/paint_spec';
+import { makeGradientShader } from '../../../data/models/paint_recipe';
 import { BoxFit } from './box_fit';
 
 /** Told the canvas size the editor has just painted (the editor's `setCanvasSizes`). */

@@ -2,7 +2,7 @@ import type { Canvas, Image } from 'canvaskit-wasm';
 import { Rect } from '../../../../core/utils/rect';
 import { opacityToPaintAlpha } from '../../../../core/utils/rounding';
 import { getCanvasKit } from '../../../../platform/canvaskit';
-import { toCanvasKitPaint } from '../../../data/models/paint_spec';
+import { toCanvasKitPaint } from '../../../data/models/paint_recipe';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { TextStyling } from '../../../data/models/text_styling';
 import { BoxFit } from './box_fit';

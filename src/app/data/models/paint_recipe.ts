@@ -15,7 +15,7 @@ export interface RoundedRect {
  * A paint as plain data, so models can say how to paint without holding native objects.
  * The painter turns it into a CanvasKit paint with `toCanvasKitPaint` and deletes it after use.
  */
-export interface PaintSpec {
+export interface PaintRecipe {
   style: 'fill' | 'stroke';
   blendMode: PaintBlend;
   color: Color;
@@ -23,19 +23,19 @@ export interface PaintSpec {
   shader?: { gradient: GradientModel; rect: Rect };
 }
 
-/** Makes the CanvasKit paint of a spec; the caller owns and deletes it (its shader goes with it). */
-export function toCanvasKitPaint(ck: CanvasKit, spec: PaintSpec): Paint {
+/** Makes the CanvasKit paint of a recipe; the caller owns and deletes it (its shader goes with it). */
+export function toCanvasKitPaint(ck: CanvasKit, recipe: PaintRecipe): Paint {
   const paint = new ck.Paint();
   paint.setAntiAlias(true);
-  paint.setStyle(spec.style === 'fill' ? ck.PaintStyle.Fill : ck.PaintStyle.Stroke);
+  paint.setStyle(recipe.style === 'fill' ? ck.PaintStyle.Fill : ck.PaintStyle.Stroke);
   paint.setBlendMode(
     { srcOver: ck.BlendMode.SrcOver, dstOver: ck.BlendMode.DstOver, xor: ck.BlendMode.Xor, srcIn: ck.BlendMode.SrcIn }[
-      spec.blendMode
+      recipe.blendMode
     ],
   );
-  paint.setColor(ck.Color4f(...toUnitRgba(spec.color)));
-  if (spec.shader) {
-    const shader = makeGradientShader(ck, spec.shader.gradient, spec.shader.rect);
+  paint.setColor(ck.Color4f(...toUnitRgba(recipe.color)));
+  if (recipe.shader) {
+    const shader = makeGradientShader(ck, recipe.shader.gradient, recipe.shader.rect);
     paint.setShader(shader);
     // The paint keeps its own reference to the shader.
     shader.delete();
