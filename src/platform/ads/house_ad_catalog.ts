@@ -5,6 +5,9 @@ import { AdError } from './ads_sdk';
 export interface HouseAd {
   readonly image: string;
   readonly link: string;
+  /** The size the picture is made for, in logical pixels, when the catalogue gives one. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 export interface HouseAdCatalog {
@@ -32,11 +35,29 @@ export function parseHouseAdCatalog(json: unknown): HouseAdCatalog {
     list.forEach((item, i) => {
       const problem = itemProblem(item);
       if (problem) dropped.push(`${key}[${i}]: ${problem}`);
-      else out.push({ image: (item as HouseAd).image, link: (item as HouseAd).link });
+      else out.push(houseAd(item as Record<string, unknown>));
     });
     return out;
   };
   return { banners: read('banners'), interstitials: read('interstitials'), dropped };
+}
+
+function houseAd(item: Record<string, unknown>): HouseAd {
+  const ad = { image: item.image as string, link: item.link as string };
+  const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+  // A size is only used when both sides are given and sane; otherwise the ad fits any slot.
+  return positive(item.width) && positive(item.height) ? { ...ad, width: item.width, height: item.height } : ad;
+}
+
+/**
+ * The ads whose shape is nearest the slot's: those with the aspect ratio closest to the slot's
+ * (ads without a size count as fitting any slot). Keeps catalogue order.
+ */
+export function adsForSlot(ads: readonly HouseAd[], slot: { width: number; height: number }): readonly HouseAd[] {
+  const want = Math.log(slot.width / slot.height);
+  const distance = (ad: HouseAd) => (ad.width && ad.height ? Math.abs(Math.log(ad.width / ad.height) - want) : 0);
+  const best = Math.min(...ads.map(distance));
+  return ads.filter((ad) => distance(ad) - best < 1e-9);
 }
 
 function itemProblem(item: unknown): string | null {

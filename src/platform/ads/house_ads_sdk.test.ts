@@ -3,7 +3,7 @@ import { setDebugSink } from '../debug';
 import { FakeInternetCheck } from '../net/fake_internet_check';
 import { MemoryCloudFileStore } from '../net/memory_cloud_file_store';
 import { AdError, type BannerAd, type BannerState, type InterstitialPresenter } from './ads_sdk';
-import { parseHouseAdCatalog } from './house_ad_catalog';
+import { adsForSlot, parseHouseAdCatalog } from './house_ad_catalog';
 import { HouseAdsSdk } from './house_ads_sdk';
 
 setDebugSink(() => {});
@@ -33,10 +33,10 @@ const twoBanners = {
 };
 
 /** Loads a banner and waits until it leaves the loading state, noting listener calls. */
-async function settledBanner(sdk: HouseAdsSdk, calls: string[] = []): Promise<BannerAd> {
+async function settledBanner(sdk: HouseAdsSdk, calls: string[] = [], size = SIZE): Promise<BannerAd> {
   const banner = sdk.loadBanner({
     unitId: 'house-banner-android',
-    size: SIZE,
+    size,
     listener: {
       onAdLoaded: () => calls.push('loaded'),
       onAdFailedToLoad: (_ad, e) => calls.push(`failed:${e.code}`),
@@ -74,6 +74,12 @@ describe('parseHouseAdCatalog', () => {
     expect(catalog.dropped).toHaveLength(7);
   });
 
+  it('keeps a creative size only when both sides are positive numbers', () => {
+    const ad = (extra: object) => ({ image: 'vel_assets/ads/a.png', link: 'https://velmora.example/', ...extra });
+    const catalog = parseHouseAdCatalog({ banners: [ad({ width: 400, height: 50 }), ad({ width: 400 }), ad({ width: -1, height: 5 })] });
+    expect(catalog.banners.map((b) => [b.width, b.height])).toEqual([[400, 50], [undefined, undefined], [undefined, undefined]]);
+  });
+
   it.each([[[]], [null], ['text'], [{ banners: {} }], [{ interstitials: 'none' }]])('refuses the document %j', (json) => {
     expect(() => parseHouseAdCatalog(json)).toThrow(AdError);
   });
@@ -98,6 +104,30 @@ describe('HouseAdsSdk', () => {
     first.recordImpression();
     first.recordClick();
     expect(calls).toEqual(['loaded', 'impression', 'opened']);
+  });
+
+  it.each<[string, { width: number; height: number }, string[]]>([
+    ['a tall slot', { width: 400, height: 250 }, ['https://velmora.example/tall', 'https://velmora.example/tall']],
+    ['a thin slot', { width: 411, height: 50 }, ['https://velmora.example/thin', 'https://velmora.example/thin']],
+    ['a slot between them', { width: 400, height: 120 }, ['https://velmora.example/tall', 'https://velmora.example/tall']],
+  ])('fills %s with the creatives drawn for its shape', async (_name, size, links) => {
+    const { sdk } = setUp({
+      banners: [
+        { image: 'vel_assets/ads/a.png', link: 'https://velmora.example/thin', width: 400, height: 50 },
+        { image: 'vel_assets/ads/b.webp', link: 'https://velmora.example/tall', width: 400, height: 250 },
+      ],
+    });
+    const got = [];
+    for (let i = 0; i < links.length; i++) got.push((await settledBanner(sdk, [], size)).content?.clickUrl);
+    expect(got).toEqual(links);
+  });
+
+  it('lets creatives without a size fill any slot, taking turns with the best fitting ones', () => {
+    const thin = { image: 'a', link: 'l1', width: 400, height: 50 };
+    const any = { image: 'b', link: 'l2' };
+    const tall = { image: 'c', link: 'l3', width: 400, height: 250 };
+    expect(adsForSlot([thin, any, tall], { width: 400, height: 250 })).toEqual([any, tall]);
+    expect(adsForSlot([thin, tall], { width: 400, height: 60 })).toEqual([thin]);
   });
 
   it('fails offline without asking the content store', async () => {

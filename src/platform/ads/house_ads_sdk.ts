@@ -15,7 +15,7 @@ import {
   type RequestConfiguration,
 } from './ads_sdk';
 import { BannerAdHandle } from './banner_ad_handle';
-import { parseHouseAdCatalog, sniffImageType, type HouseAd, type HouseAdCatalog } from './house_ad_catalog';
+import { adsForSlot, parseHouseAdCatalog, sniffImageType, type HouseAd, type HouseAdCatalog } from './house_ad_catalog';
 import { InterstitialAdHandle } from './interstitial_ad_handle';
 import { showInterstitialOverlay } from './interstitial_overlay';
 
@@ -70,7 +70,7 @@ export class HouseAdsSdk implements AdsSdk {
     void (async () => {
       try {
         checkSize(request.size);
-        const { content, release } = await this.loadCreative('banners');
+        const { content, release } = await this.loadCreative('banners', request.size);
         banner.markLoaded(content, release);
       } catch (e) {
         banner.markFailed(asAdError(e));
@@ -88,10 +88,15 @@ export class HouseAdsSdk implements AdsSdk {
     }
   }
 
-  private async loadCreative(kind: 'banners' | 'interstitials'): Promise<{ content: AdContent; release: () => void }> {
+  private async loadCreative(
+    kind: 'banners' | 'interstitials',
+    slot?: BannerSize,
+  ): Promise<{ content: AdContent; release: () => void }> {
     if (!(await this.options.internet.verify())) throw new AdError('no-internet', 'No internet connection');
-    const ads = (await this.loadCatalog())[kind];
-    if (ads.length === 0) throw new AdError('no-fill', `No house ${kind} available`);
+    const all = (await this.loadCatalog())[kind];
+    if (all.length === 0) throw new AdError('no-fill', `No house ${kind} available`);
+    // A banner slot gets the creatives drawn for its shape, taking turns among them.
+    const ads = slot ? adsForSlot(all, slot) : all;
     const ad: HouseAd = ads[this.turns[kind]++ % ads.length];
     const bytes = await this.options.cloud.get(ad.image, { timeoutMs: this.timeoutMs });
     const type = sniffImageType(bytes);
