@@ -1,20 +1,9 @@
 import type { Canvas, CanvasKit } from 'canvaskit-wasm';
 import { drawPicture } from './ck';
 import { hexColor } from './text_draw';
+import { makeRng } from '../lib_pict/rand';
 
 export const TEXTURE_SIZE = 256;
-
-/** Small deterministic random source, so that every run draws the same pictures. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Painter = (CK: CanvasKit, c: Canvas, s: number) => void;
 
@@ -50,7 +39,7 @@ function noise(CK: CanvasKit, c: Canvas, s: number, freq: number, octaves: numbe
 }
 
 function dots(CK: CanvasKit, c: Canvas, s: number, seed: number, n: number, colors: string[], rMin: number, rMax: number, blur = 0): void {
-  const rnd = seededRandom(seed);
+  const rnd = makeRng(seed);
   const p = new CK.Paint();
   p.setAntiAlias(true);
   const mf = blur > 0 ? CK.MaskFilter.MakeBlur(CK.BlurStyle.Normal, blur, false) : null;
