@@ -28,7 +28,6 @@ export function AppRatingWidget({ controller }: { controller: RateAppController 
   const m = controller.minRatingForStore;
   const face = ratingFace(r, m);
   const enabled = r > 0;
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ height: `${SizeUtil.getAxisY(25)}px`, display: 'flex', justifyContent: 'flex-end', overflow: 'visible' }}>
@@ -37,7 +36,7 @@ export function AppRatingWidget({ controller }: { controller: RateAppController 
         </button>
       </div>
       <div style={{ height: `${SizeUtil.getAxisY(100)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={base + SMILEYS + face.picture} alt={face.picture} width={SizeUtil.getAxisBoth(80)} height={SizeUtil.getAxisBoth(80)} />
+        <img src={SMILEYS + face.picture} alt={face.picture} width={SizeUtil.getAxisBoth(80)} height={SizeUtil.getAxisBoth(80)} />
       </div>
       <div style={{ height: '8px' }} />
       <div style={{ height: `${SizeUtil.getAxisY(80)}px`, textAlign: 'center' }}>
