@@ -141,12 +141,12 @@ describe('rasterising in strips', () => {
         return e;
       },
       yieldToPage: async () => {
-        if (++yields === 3) abort.abort(new Error('too late'));
+        if (++yields === 1) abort.abort(new Error('too late'));
       },
     });
     const job = { canvasModel: model, stickers: layers, plan: planFor(SavingMode.FULL_HD), canvasSize: SCREEN, shift: Offset.zero };
     await expect(renderer.rasterize(job, abort.signal)).rejects.toThrow('too late');
-    expect(yields).toBe(3);
+    expect(yields).toBe(1);
     expect(encoders[0].disposed).toBe(true);
     expect(encoders[0].rows).toBeGreaterThan(0);
     expect(encoders[0].rows).toBeLessThan(1440);
@@ -155,6 +155,6 @@ describe('rasterising in strips', () => {
     const whole = await renderer.rasterize(job, new AbortController().signal);
     whole.dispose();
     expect(encoders[1].rows).toBe(1440);
-    expect(yields + 1000).toBeGreaterThan(3);
+    expect(yields + 1000).toBeGreaterThan(1);
   });
 });
