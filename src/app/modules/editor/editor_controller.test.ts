@@ -9,7 +9,7 @@ import { EditorRepository } from './editor_repository';
 import { AddTextModes } from './models/add_text_modes';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { StyledTextEditModes } from './styled_text_edit_modes';
-import { EditorTestKit, fakePicture, featuredPreset, presetList, ScriptedRandom } from './testing/editor_test_kit';
+import { EditorTestKit, FakeImage, fakePicture, featuredPreset, presetList, ScriptedRandom } from './testing/editor_test_kit';
 import { TextEditModes } from './text_edit_modes';
 
 let kit: EditorTestKit;
@@ -90,9 +90,13 @@ describe('entering the editor', () => {
   });
 
   it('decodes a photo larger than the canvas takes again within 4096 on its long side', async () => {
-    kit = await EditorTestKit.openEmpty({ photo: fakePicture(8192, 4096) });
-    const photo = kit.controller.canvasModel.peek().edImage!.decodedImage;
+    const picked = fakePicture(8192, 4096);
+    kit = await EditorTestKit.openEmpty({ photo: picked });
+    const photo = kit.controller.canvasModel.peek().edImage!.decodedImage as FakeImage;
     expect([photo.width(), photo.height(), RatioModel.aspectRatio[0].width]).toEqual([4096, 2048, 4096]);
+    // The editor frees the copy it made when it closes; the picker's picture stays the picker's.
+    kit.navigator.pop();
+    expect([photo.deleted, (picked.decodedImage as FakeImage).deleted]).toEqual([true, false]);
   });
 
   it.each([

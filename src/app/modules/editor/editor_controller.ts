@@ -9,7 +9,7 @@ import { services, type ServiceRegistry } from '../../../platform/state/service_
 import { argbToCss, toTextColor } from '../../../core/extensions/ext_string';
 import { appThemeData } from '../../../core/theme/app_theme';
 import { Offset } from '../../../core/utils/offset';
-import { ImageDecodeError } from '../../../core/utils/paint_utils';
+import { DOMINANT_FALLBACK, ImageDecodeError } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
 import { TextLayoutCache } from '../../../core/utils/text_layout_cache';
 import { BackgroundImageCategory } from '../../data/models/background_image_category';
@@ -76,7 +76,7 @@ const DEGREES_PER_RADIAN = 57.29577951308232;
 /** What the photo picker hands to the editor. */
 export interface PickedPhoto {
   readonly pickedImage: ImageParams | null | undefined;
-  readonly dominantColor: Color;
+  readonly dominantColor: Color | null | undefined;
 }
 
 /** Opens the edit-text dialog with a text; `onConfirm` gets the confirmed text. */
@@ -167,6 +167,8 @@ export class EditorController extends Controller {
   private readonly pickedPhoto: () => PickedPhoto;
   private twoFinger: TwoFingerGesture | null = null;
   private isClosed = false;
+  /** A photo this controller decoded itself (the picker's own stays the picker's), freed on close. */
+  private ownPhoto: ImageParams | null = null;
 
   constructor(
     readonly repository: EditorRepository,
@@ -198,6 +200,8 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+    releaseImage(this.ownPhoto);
+    this.ownPhoto = null;
     CanvasHeights.clear();
     TextLayoutCache.clearAllTextCache();
     super.onClose();
@@ -210,7 +214,7 @@ export class EditorController extends Controller {
       this.assetsService = this.registry.find(AssetsService);
       this.analyticsService = this.registry.find(AnalyticsService);
       const photo = this.pickedPhoto();
-      this.defaultTextColor = toTextColor(photo.dominantColor);
+      this.defaultTextColor = toTextColor(photo.dominantColor ?? DOMINANT_FALLBACK);
       if (!photo.pickedImage) throw new Error('no picture was handed to the editor');
       await this.changeEditImageDecoded(photo.pickedImage);
       return true;
@@ -1066,6 +1070,8 @@ export class EditorController extends Controller {
       // Decoded by someone else at full size: decode its bytes again within the canvas limits.
       photo = new ImageParams(await this.repository.media.decodeBytes(picture.byteImage), picture.byteImage);
     }
+    if (photo !== this.ownPhoto) releaseImage(this.ownPhoto);
+    this.ownPhoto = photo === picture ? null : photo;
     const w = photo.decodedImage.width();
     const h = photo.decodedImage.height();
     batch(() => {
@@ -1127,6 +1133,10 @@ export class EditorController extends Controller {
   private showError(message: string): void {
     this.navigator.showSnackbar({ title: 'Error', message, backgroundColor: argbToCss(appThemeData.errorColor) });
   }
+}
+
+function releaseImage(picture: ImageParams | null): void {
+  (picture?.decodedImage as { delete?(): void } | undefined)?.delete?.();
 }
 
 function isIndex(i: number, length: number): boolean {
