@@ -194,6 +194,15 @@ describe('deleting layers', () => {
     expect(kit.events).toEqual([]);
   });
 
+  it('with no current layer nothing is removed, and the text sheet still opens on the last text layer', async () => {
+    kit = await EditorTestKit.openEmpty();
+    const [text] = [kit.add(Text), kit.add(Image)];
+    kit.controller.changeBottomSheetMode(BottomSheetType.Canvas);
+    kit.controller.styledTextEditMode.value = StyledTextEditModes.Opacity;
+    kit.controller.deleteCurrentSticker();
+    expect([kit.layers.length, kit.controller.selectedStickerId.peek(), kit.sheet, kit.controller.styledTextEditMode.peek()]).toEqual([2, text.id, BottomSheetType.EditText, StyledTextEditModes.Styles]);
+  });
+
   it('a layer that is not selected goes alone: the selection and the sheet stay', async () => {
     kit = await EditorTestKit.openEmpty();
     const [a, b] = [kit.add(Text), kit.add(Image)];

@@ -71,7 +71,6 @@ const LETTER_SPACING_SCALE_STEP = 0.00001;
 const FIRST_STROKE_WIDTH = 15;
 export const CURVED_LINE_HEIGHT_MESSAGE = 'The text curve is applied line-height can not be updated.';
 const GALLERY_STICKER_LIMITS = { maxWidth: 720, maxHeight: 720, quality: 90 };
-const DEGREES_PER_RADIAN = 57.29577951308232;
 
 /** What the photo picker hands to the editor. */
 export interface PickedPhoto {
@@ -595,14 +594,6 @@ export class EditorController extends Controller {
 
   _postSickerScaleRotation(d: Offset): void {
     this.editCurrent((layer) => layer.updateRotateAndScale(d));
-  }
-
-  _updateSickerScale(scale: number): void {
-    this.editCurrent((layer) => layer.updateScale(scale));
-  }
-
-  _updateSickerRotation(degrees: number): void {
-    this.editCurrent((layer) => layer.updateRotateWithTwoFinger(degrees));
   }
 
   /** The selected layer's icons, handle and body, the point unturned; else the layers under it. */
