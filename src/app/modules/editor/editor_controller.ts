@@ -238,13 +238,18 @@ export class EditorController extends Controller {
 
   /** The selected, unlocked layer; otherwise a new empty model (id 0). */
   getCurrentStickerModel(): StickerModel {
-    const index = this._getCurrentStickerIndex();
-    return index >= 0 ? this.stickers.items[index].value : new StickerModel(0);
+    return this.current() ?? new StickerModel(0);
   }
 
   /** The id the layer painter draws with a frame and handles: the current layer's, never a locked one's. */
   get currentStickerId(): number {
-    return this.getCurrentStickerModel().id;
+    return this.current()?.id ?? 0;
+  }
+
+  /** The current layer or null: the operations' own lookup, which makes no empty model. */
+  private current(): StickerModel | null {
+    const index = this._getCurrentStickerIndex();
+    return index >= 0 ? this.stickers.items[index].value : null;
   }
 
   /** The refresh after an edit of the current layer. */
@@ -260,16 +265,16 @@ export class EditorController extends Controller {
 
   /** Runs `edit` on the current layer and refreshes it; nothing at all without a current layer. */
   private editCurrent(edit: (layer: StickerModel) => void): void {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0) return;
+    const layer = this.current();
+    if (!layer) return;
     edit(layer);
     this._setCurrentSticker(layer);
   }
 
   /** As `editCurrent`, on the current layer's text style. */
   private editStyling(edit: (styling: TextStyling, layer: StickerModel) => void): void {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0 || !layer.textStyling) return;
+    const layer = this.current();
+    if (!layer || !layer.textStyling) return;
     edit(layer.textStyling, layer);
     this._setCurrentSticker(layer);
   }
@@ -409,8 +414,8 @@ export class EditorController extends Controller {
       if (id === 0) {
         keep = open !== BottomSheetType.EditText;
       } else {
-        const layer = this.getCurrentStickerModel();
-        if (layer.id === 0) keep = true;
+        const layer = this.current();
+        if (!layer) keep = true;
         else if (layer.type === StickerType.Image) keep = open === BottomSheetType.EditSticker || open === BottomSheetType.AddSticker;
         else if (layer.type === StickerType.StyledText) keep = open === BottomSheetType.StyledText;
         else keep = open === BottomSheetType.EditText;
@@ -460,7 +465,7 @@ export class EditorController extends Controller {
   changeStyledTextMode(): void {
     batch(() => {
       this.isStyledTextEdit.value =
-        this.addTextMode.peek() === AddTextModes.StyledText && this.getCurrentStickerModel().type === StickerType.StyledText;
+        this.addTextMode.peek() === AddTextModes.StyledText && this.current()?.type === StickerType.StyledText;
       if (EditorController.bottomSheetMode.peek() === BottomSheetType.StyledText) this.updateHeightOfStyledText();
     });
   }
@@ -475,7 +480,7 @@ export class EditorController extends Controller {
     batch(() => {
       this.gestureMode = GestureMode.unknown;
       if (this.isLayerOn.peek()) this.switchLayerMode();
-      if (this.getCurrentStickerModel().id === 0) this._findPositionSticker(position);
+      if (!this.current()) this._findPositionSticker(position);
       else this.handleTest(position);
       if (this.gestureMode === GestureMode.unknown) this.selectNothing();
     });
@@ -485,9 +490,9 @@ export class EditorController extends Controller {
   onStickerTap(details: TapUpDetails): void {
     const p = details.localPosition;
     batch(() => {
-      const layer = this.getCurrentStickerModel();
+      const layer = this.current();
       const open = EditorController.bottomSheetMode.peek();
-      if (layer.id === 0) {
+      if (!layer) {
         if (open === BottomSheetType.StyledText) this.changedAddTextMode(AddTextModes.AddTextOptions);
         this.changeBottomSheetMode(BottomSheetType.None);
         return;
@@ -512,9 +517,9 @@ export class EditorController extends Controller {
       this._onPanGestureStart(details.localFocalPoint);
       this.isTwoFinger = false;
     } else if (details.pointerCount === 2) {
-      const layer = this.getCurrentStickerModel();
-      this.baseRotation = ((layer.rotation ?? 0) * Math.PI) / 180;
-      this.twoFinger = layer.id === 0 ? null : new TwoFingerGesture(layer);
+      const layer = this.current();
+      this.baseRotation = ((layer?.rotation ?? 0) * Math.PI) / 180;
+      this.twoFinger = layer ? new TwoFingerGesture(layer) : null;
       this.isTwoFinger = true;
     }
   }
@@ -532,7 +537,7 @@ export class EditorController extends Controller {
 
   /** The edit icon or a double tap: the edit-text dialog for the current layer's text. */
   editIconPressed(type: StickerType): void {
-    const text = this.getCurrentStickerModel().layerText ?? '';
+    const text = this.current()?.layerText ?? '';
     if (!this.openEditTextDialog) {
       debugPrint(TAG, 'no edit-text dialog to open');
       return;
@@ -564,7 +569,7 @@ export class EditorController extends Controller {
 
   _onPanGestureEnd(): void {
     if (this.gestureMode === GestureMode.delete) this.deleteCurrentSticker();
-    else if (this.gestureMode === GestureMode.edit) this.editIconPressed(this.getCurrentStickerModel().type!);
+    else if (this.gestureMode === GestureMode.edit) this.editIconPressed(this.current()?.type ?? StickerType.Image);
     else this.gestureMode = GestureMode.unknown;
   }
 
@@ -581,8 +586,8 @@ export class EditorController extends Controller {
   }
 
   onTwoFingerScaleUpdate(details: ScaleUpdateDetails): void {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0 || this.twoFinger?.layer !== layer) return;
+    const layer = this.current();
+    if (!layer || this.twoFinger?.layer !== layer) return;
     // The pinch applies to the scale the layer had when the fingers came down, not to 1.
     this.twoFinger.update(details.scale, details.rotation);
     this._setCurrentSticker(layer);
@@ -598,8 +603,7 @@ export class EditorController extends Controller {
 
   /** The selected layer's icons, handle and body, the point unturned; else the layers under it. */
   private handleTest(p: Offset): void {
-    const layer = this.getCurrentStickerModel();
-    const handle = layer.id === 0 ? null : layer.handleAt(p);
+    const handle = this.current()?.handleAt(p) ?? null;
     if (handle) this.gestureMode = GestureMode[handle];
     else this._findPositionSticker(p);
   }
@@ -627,7 +631,7 @@ export class EditorController extends Controller {
   /** The bottom menu's Text entry. */
   selectLastTextOrCreateNewText(): void {
     batch(() => {
-      if (this.getCurrentStickerModel().type !== StickerType.Text && !this.selectLastText()) {
+      if (this.current()?.type !== StickerType.Text && !this.selectLastText()) {
         this.addInitialTextSticker(true);
         return;
       }
@@ -638,9 +642,9 @@ export class EditorController extends Controller {
 
   /** Applies a featured-text preset to the current layer, or clears every preset effect with none. */
   changeFeaturedText(preset: FeaturedTextModel | null, options: { logKey?: boolean } = {}): void {
-    const layer = this.getCurrentStickerModel();
-    const st = layer.textStyling;
-    if (layer.id === 0 || !st) return;
+    const layer = this.current();
+    const st = layer?.textStyling;
+    if (!layer || !st) return;
     if (options.logKey ?? true) this.logKey(`featured_text_${preset ? String(preset.id) : 'none'}`);
     const color = preset?.textColor ?? st.color;
     this.resetShadowParams();
@@ -681,7 +685,7 @@ export class EditorController extends Controller {
     this.logKey(`styled_text_${design.id}`);
     this.isStyledTextBusy = true;
     try {
-      if (this.addTextMode.peek() === AddTextModes.StyledText && this.getCurrentStickerModel().type === StickerType.StyledText) {
+      if (this.addTextMode.peek() === AddTextModes.StyledText && this.current()?.type === StickerType.StyledText) {
         await this._changeStyledTextType(listIndex, design);
       } else {
         await this._addStyledTextSticker(listIndex, design);
@@ -706,8 +710,8 @@ export class EditorController extends Controller {
 
   /** Puts another design into the current styled-text layer, keeping its colour; it is laid out afresh. */
   async _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0 || !layer.styledTextModel) return;
+    const layer = this.current();
+    if (!layer || !layer.styledTextModel) return;
     const own = design.copyForLayer({ color: layer.styledTextModel.color, index: listIndex });
     await this.rerender(layer, { design: own, reset: true });
   }
@@ -718,22 +722,22 @@ export class EditorController extends Controller {
 
   /** Renders the current styled-text layer again with its text and design. */
   async _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0 || !layer.styledTextModel) return;
+    const layer = this.current();
+    if (!layer || !layer.styledTextModel) return;
     await this.rerender(layer, { reset: options.reset ?? false });
   }
 
   /** A new text for the current styled-text layer: rendered, then laid out afresh. */
   async changeStyledTextText(text: string): Promise<void> {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0 || !layer.styledTextModel) return;
+    const layer = this.current();
+    if (!layer || !layer.styledTextModel) return;
     await this.rerender(layer, { text, reset: true });
   }
 
   /** A new colour for the current styled-text layer, rendered in place. */
   async changeStyledTextColor(color: Color): Promise<void> {
-    const layer = this.getCurrentStickerModel();
-    if (layer.id === 0 || layer.type !== StickerType.StyledText || !layer.styledTextModel) return;
+    const layer = this.current();
+    if (!layer || layer.type !== StickerType.StyledText || !layer.styledTextModel) return;
     await this.rerender(layer, { design: layer.styledTextModel.copyForLayer({ color }), reset: false });
   }
 
@@ -827,9 +831,9 @@ export class EditorController extends Controller {
 
   /** Refused, with a message, while the text is curved. */
   changeFontLineHeight(lineHeight: number): void {
-    const layer = this.getCurrentStickerModel();
-    const st = layer.textStyling;
-    if (layer.id === 0 || !st) return;
+    const layer = this.current();
+    const st = layer?.textStyling;
+    if (!layer || !st) return;
     if ((st.curveModel?.curveValue ?? 0) !== 0) {
       if (this.navigator.isSnackbarOpen) this.navigator.closeCurrentSnackbar();
       this.navigator.showSnackbar({ message: CURVED_LINE_HEIGHT_MESSAGE, backgroundColor: argbToCss(appThemeData.errorColor) });
