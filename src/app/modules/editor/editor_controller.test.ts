@@ -298,6 +298,17 @@ describe('sheet heights', () => {
     expect(kit.controller.isLayerOn.peek()).toBe(!closesPanel);
   });
 
+  it('a view of the height sees only where a sheet change ends, never its 205 step', async () => {
+    kit = await EditorTestKit.open();
+    kit.controller.changeBottomSheetMode(BottomSheetType.EditText);
+    kit.controller.changeTextEditMode(TextEditModes.Curve);
+    const seen: number[] = [];
+    EditorController.bottomSheetHeight.subscribe((h) => seen.push(h));
+    kit.controller.changeBottomSheetMode(BottomSheetType.EditText);
+    kit.controller.changeBottomSheetMode(BottomSheetType.Canvas);
+    expect(seen.filter((h) => h !== 90)).toEqual([95]);
+  });
+
   it('the styled-text sheet takes its height from the edit flag of before the call', async () => {
     kit = await EditorTestKit.openEmpty();
     const styled = kit.add(StyledText);
