@@ -34,7 +34,7 @@ export function AppFeedbackWidget({ controller }: { controller: RateAppControlle
                   setEdited(true);
                   controller.messageController.value = (e.currentTarget as HTMLTextAreaElement).value;
                 }}
-                style={{ width: '100%', boxSizing: 'border-box', fontSize: '14px', borderRadius: '8px', border: '1px solid #9e9e9e', background: 'transparent', color: '#fff', padding: '8px', resize: 'none' }}
+                style={{ width: '100%', boxSizing: 'border-box', fontSize: '14px', fontFamily: 'inherit', borderRadius: '8px', border: '1px solid #9e9e9e', background: 'transparent', color: '#fff', padding: '8px', resize: 'none' }}
               />
               {edited && text === '' && <div style={{ ...textCss('bodySmall'), color: css(appThemeData.errorColor) }}>Please write your opinion</div>}
             </div>
