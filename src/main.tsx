@@ -38,9 +38,19 @@ import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
 import { lockPortrait, main } from './start_up';
+import { loadCanvasKit } from './platform/canvaskit/canvas_kit_loader';
+import { fetchAssetLoader } from './app/data/providers/asset_loader';
+import { firstScreenGate } from './core/utils/first_screen_gate';
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
 
 const STORE_PREFIX = 'velmora:';
 
+// The first visit's files are kept for offline starts from this list (see keep_fetched.ts).
+performance.setResourceTimingBufferSize?.(2000);
 installTestProbe();
 if (__TEST_PROBE__) {
   void import('./platform/canvaskit/self_test').then(({ selfTest }) => {
@@ -93,10 +103,18 @@ Backend.transport.addListener((r) => {
 // A new version restarts the app only where no edit can be lost; otherwise the next start takes it.
 bindUpdateGate(() => appNavigator.stack);
 appNavigator.addObserver({ didPop: () => void appUpdateGate.applyIfSafe().catch(() => {}) });
-registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) });
+// The worker installs once the first screens and the wasm are in, so its precache reads them from the
+// browser's cache instead of downloading them a second time.
+void Promise.all([firstScreenGate.opened, loadCanvasKit().catch(() => {})]).then(() =>
+  whenIdle(() => registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) })),
+);
 
 const root = document.getElementById('app')!;
-const cloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+// The banner is part of the landing screen; the content downloads wait until the landing has its picture.
+const adsCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+const contentCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl, fetch: firstScreenGate.deferFetch() });
+// The wasm comes while the splash shows, ahead of the content.
+void loadCanvasKit().catch(() => {});
 
 void main(
   {
@@ -105,16 +123,16 @@ void main(
     isAndroid: PlatformInfo.isAndroid,
     openStore: () => LocalStorageKeyValueStore.open(STORE_PREFIX),
     openDocuments: () => IdbDocumentsFolder.open(),
-    makeAssets: (documents) => new AssetsService({ documents }),
+    makeAssets: (documents) => new AssetsService({ documents, loadAsset: fetchAssetLoader(undefined, firstScreenGate.deferFetch()) }),
     makeStorage: (documents) =>
       new StorageServices({
         documents,
-        cloud,
+        cloud: contentCloud,
         snackbars: new NavigatorContentSnackbars(appNavigator, () => (
           <SvgIcon svg={MATERIAL_ICONS.wifi_off} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
         )),
       }),
-    adsSdk: new HouseAdsSdk({ cloud, internet: { verify: () => VerifyInternet.verify() }, catalogPath: settings.houseAdsPath }),
+    adsSdk: new HouseAdsSdk({ cloud: adsCloud, internet: { verify: () => VerifyInternet.verify() }, catalogPath: settings.houseAdsPath }),
     analytics: Backend.analytics,
     crashReporter: Backend.crashReporter,
     remoteConfig: (store) => new RemoteConfigClient({ url: settings.remoteConfigUrl, store }),

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { appNavigator } from '../../../platform/navigation/navigator';
 import { textCss } from '../../../core/theme/app_theme';
 import { SizeUtil } from '../../../core/utils/size_util';
+import { firstScreenGate } from '../../../core/utils/first_screen_gate';
 import { MATERIAL_ICONS } from '../../widgets/icons/material_icons';
 import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_banner_ads';
 import { PhotosMode } from '../logos/photos_mode';
@@ -30,7 +31,18 @@ export function LandingPage({ controller }: { controller: LandingController }) {
   return (
     <div class="vel-page vel-landing">
       {!pictureFailed && (
-        <img class="vel-landing-picture" src={LANDING_PICTURE} alt="" decoding="async" onError={() => setPictureFailed(true)} />
+        <img
+          class="vel-landing-picture"
+          src={LANDING_PICTURE}
+          alt=""
+          decoding="async"
+          fetchpriority="high"
+          onLoad={() => firstScreenGate.open()}
+          onError={() => {
+            firstScreenGate.open();
+            setPictureFailed(true);
+          }}
+        />
       )}
       <div
         class="vel-landing-content"
