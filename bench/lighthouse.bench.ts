@@ -9,7 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { findChromium, startServer } from '../e2e/harness';
 import { median } from './stats';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LH_RUNS ?? 3);
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist-bench');
 
@@ -56,6 +56,7 @@ try {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       const lhr = result!.lhr;
+      if (process.env.LH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.LH_DUMP}-${i}.json`, JSON.stringify(lhr));
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
       const requests = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? Number.NaN;
       rows.push({

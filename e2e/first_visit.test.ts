@@ -32,13 +32,17 @@ test('a first visit transfers each file once, and the landing comes before the s
   const twice = [...counts].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
   assert.deepEqual(twice, [], `${transfers.length} transfers, of which sent more than once:\n${twice.join('\n')}`);
 
-  // The landing's picture is asked for before any content the services load at start.
+  // The landing's picture is asked for first.
   const order = (p: string) => transfers.findIndex((t) => t.includes(p));
   const landing = order('images/resources/landing');
   assert.ok(landing >= 0, 'the landing picture was fetched');
-  for (const content of ['/assets/images/background/', '/assets/fonts/fonts-zip.zip', '/cloud/']) {
+  // Then the banner, then the wasm, and only then the content the services load at start.
+  const banner = transfers.findIndex((t) => /\/ads\/banner_/.test(t));
+  const wasm = transfers.findIndex((t) => t.endsWith('.wasm'));
+  assert.ok(banner > landing && wasm > banner, `landing ${landing}, banner ${banner}, wasm ${wasm}`);
+  for (const content of ['/assets/images/background/', '/assets/fonts/fonts-zip.zip', '/cloud/vel_assets/emoji/', '/cloud/vel_assets/styled_text/']) {
     const first = transfers.findIndex((t) => t.startsWith(content));
-    if (first >= 0) assert.ok(first > landing, `${content} (at ${first}) waits for the landing picture (at ${landing})`);
+    assert.ok(first > wasm, `${content} (at ${first}) waits for the wasm request (at ${wasm})`);
   }
   await context.close();
   rmSync(profile, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { createServer, type Server, type IncomingMessage, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { join, normalize, extname, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { before, after } from 'node:test';
@@ -37,6 +38,17 @@ const TYPES: Record<string, string> = {
 
 /** Vite's build outputs: "assets/index-B3x_k9Qa.js", "assets/canvaskit-Dq1w2e3r.wasm". */
 const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm|woff2|woff|ttf)$/;
+
+/** What a static host compresses; the cloud store's files go as they are, as an object store sends them. */
+const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt|wasm)$/;
+const gzipCache = new Map<string, { mtime: number; bytes: Buffer }>();
+function gzipped(file: string, mtime: number, body: Buffer): Buffer {
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtime === mtime) return hit.bytes;
+  const bytes = gzipSync(body, { level: 6 });
+  gzipCache.set(file, { mtime, bytes });
+  return bytes;
+}
 
 export interface TestServer {
   readonly url: string;
@@ -111,8 +123,17 @@ export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dis
       return;
     }
     transfers.push(path);
-    res.writeHead(200, { 'content-type': type, 'content-length': String(body.length), 'cache-control': cacheControl, etag });
-    res.end(body);
+    const gzip = COMPRESSED.test(file) && !path.startsWith('/cloud/') && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const sent = gzip ? gzipped(file, info.mtimeMs, body) : body;
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': String(sent.length),
+      'cache-control': cacheControl,
+      etag,
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(sent);
   }
 
   const server: Server = createServer((req, res) => {

@@ -1,6 +1,6 @@
 // On a slow network the first screens must not queue behind the content that the services start
-// loading at once. Their pictures open this gate when they have arrived (or failed); the start-up
-// downloads wait for it and then go at low priority.
+// loading at once. The landing opens this gate once its picture is on screen (or has failed); the
+// start-up downloads wait for it and then go at low priority.
 const LONGEST_WAIT_MS = 8000;
 
 export class FirstScreenGate {
@@ -29,10 +29,11 @@ export class FirstScreenGate {
     this.release();
   }
 
-  /** `fetch` that waits for the gate and then asks at low priority. */
-  deferFetch(fetchFn: typeof fetch = (...args) => fetch(...args)): typeof fetch {
+  /** `fetch` that waits for the gate (and for `after`, when given) and then asks at low priority. */
+  deferFetch(fetchFn: typeof fetch = (...args) => fetch(...args), after?: Promise<unknown>): typeof fetch {
     return async (input, init) => {
       await this.opened;
+      await after;
       return fetchFn(input, { ...init, priority: 'low' } as RequestInit);
     };
   }
