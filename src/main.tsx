@@ -37,6 +37,11 @@ import { ErrorScreen } from './app/widgets/error_screen';
 import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { GalleryProvider } from './app/data/providers/gallery/gallery_provider';
+import { LogosController } from './app/modules/logos/logos_controller';
+import { LogosBinding } from './app/modules/logos/logos_binding';
+import { FakePermissions } from './platform/photo_library/fake_permissions';
+import type { PermissionStatus } from './platform/photo_library/permissions';
 import { lockPortrait, main } from './start_up';
 
 const STORE_PREFIX = 'velmora:';
@@ -71,6 +76,28 @@ if (__TEST_PROBE__) {
       return () => handle.close();
     },
     showQuitDialog: () => WigDialogWillpop.showDialogWillpop(),
+    // The photo picker as the editor and the preview will read it, and outputs saved as the saving screen will.
+    logos: () => {
+      if (!services.isRegistered(LogosController)) return null;
+      const c = services.find(LogosController);
+      const picked = c.pickedImage?.decodedImage;
+      return {
+        mode: c.photosMode,
+        picked: picked ? { width: picked.width(), height: picked.height() } : null,
+        pickedFile: c.pickedImageFile?.name ?? null,
+        pickedAsset: c.pickedImageAsset?.id ?? null,
+        dominantColor: c.dominantColor,
+        images: c.imagesList.peek().map((a) => ({ id: a.id, name: a.name, width: a.width, height: a.height })),
+        marked: [...c.markedImages.peek()],
+      };
+    },
+    saveOutput: (bytes: number[]) => new GalleryProvider().saveImage(new Uint8Array(bytes)),
+    /** The picker's next visits read this status, and each request answers the next of `answers`. */
+    usePermissions: (status: PermissionStatus, answers: PermissionStatus[] = []) => {
+      const fake = new FakePermissions(status);
+      fake.requestAnswers.push(...answers);
+      LogosBinding.permissionsForTests = fake;
+    },
     showInterstitial: async () => {
       const ad = await services.find(AdsService).interstialAd;
       if (!ad) return false;

@@ -1,155 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Image } from 'canvaskit-wasm';
-import type { InterstitialAd } from '../../../platform/ads/ads_sdk';
-import { MemoryHistory } from '../../../platform/navigation/memory_history';
-import { Navigator } from '../../../platform/navigation/navigator';
-import { FakeImageCodec, stubImageBytes } from '../../../platform/photo_library/fake_image_codec';
-import { FakePermissions } from '../../../platform/photo_library/fake_permissions';
-import { readImageHeader } from '../../../platform/photo_library/image_header';
 import { MemoryPhotoLibrary } from '../../../platform/photo_library/memory_photo_library';
 import { albumIdFor, GALLERY_ALBUM_NAME, OUTPUT_ALBUM_NAME, type PhotoLibrary } from '../../../platform/photo_library/photo_library';
 import type { PermissionStatus } from '../../../platform/photo_library/permissions';
-import { ServiceRegistry } from '../../../platform/state/service_registry';
-import { MemoryKeyValueStore } from '../../../platform/storage/memory_key_value_store';
-import { ImageDecodeError } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
-import { ImageParams } from '../../data/models/image_params';
-import type { AdsProvider } from '../../data/providers/ads_provider';
-import { GalleryProvider, type GalleryPlatform } from '../../data/providers/gallery/gallery_provider';
-import type { AdsService } from '../../data/services/ads_service';
-import { AppPrefService } from '../../data/services/app_pref_service';
+import type { GalleryPlatform } from '../../data/providers/gallery/gallery_provider';
 import { PhotoSouce } from './enum/photo_souce';
-import { chooseAlbum, FORMAT_ERROR_TEXT, LogosController, type LogosControllerOptions } from './logos_controller';
-import { LogosRepository } from './logos_repository';
+import { chooseAlbum, FORMAT_ERROR_TEXT, LogosController } from './logos_controller';
 import { PhotosMode } from './photos_mode';
-import type { PictureDecoder } from './picture_decoder';
-
-/** A decoder that reads sizes from headers, can be held mid-decode, and counts what it frees. */
-class FakeDecoder implements PictureDecoder {
-  decodes = 0;
-  released = 0;
-  hold: Promise<void> | null = null;
-  colourFails = false;
-
-  async decodeFile(file: Blob): Promise<ImageParams<Image>> {
-    return this.decodeBytes(new Uint8Array(await file.arrayBuffer()));
-  }
-
-  async decodeBytes(bytes: Uint8Array): Promise<ImageParams<Image>> {
-    this.decodes++;
-    if (this.hold) await this.hold;
-    const header = readImageHeader(bytes);
-    if (!header) throw new ImageDecodeError('The file is not a picture in a supported format (PNG, JPEG, WebP or GIF)');
-    let deleted = false;
-    const image = {
-      width: () => header.displayWidth,
-      height: () => header.displayHeight,
-      isDeleted: () => deleted,
-      delete: () => void (deleted = true),
-    } as unknown as Image;
-    return new ImageParams(image, bytes);
-  }
-
-  async dominantColor(): Promise<number> {
-    if (this.colourFails) throw new Error('no pixels');
-    return 0xff336699;
-  }
-
-  release(picture: ImageParams<Image>): void {
-    this.released++;
-    picture.decodedImage.delete();
-  }
-}
-
-class FakeAds {
-  interstitialRequests = 0;
-  shown = 0;
-  bannerSizes: { width: number; height: number }[] = [];
-  async getBannerAd(size: { width: number; height: number }) {
-    this.bannerSizes.push(size);
-    return null;
-  }
-  async getInterteristalAd(): Promise<InterstitialAd | null> {
-    this.interstitialRequests++;
-    return { show: async () => void this.shown++ } as unknown as InterstitialAd;
-  }
-}
-
-interface Setup {
-  controller: LogosController;
-  library: MemoryPhotoLibrary;
-  nav: Navigator;
-  decoder: FakeDecoder;
-  permissions: FakePermissions;
-  ads: FakeAds;
-  prefs: AppPrefService;
-  snackbars: string[];
-  scheduled: (() => void)[];
-}
-
-let time = 1_700_000_000_000;
-const png = (w: number, h: number) => stubImageBytes('image/png', w, h);
-const pngFile = (w: number, h: number, name = 'p.png') => new File([png(w, h)], name, { type: 'image/png' });
-
-interface SetupOptions extends Partial<LogosControllerOptions> {
-  mode?: PhotosMode;
-  status?: PermissionStatus;
-  interval?: number;
-  library?: PhotoLibrary;
-  platform?: GalleryPlatform;
-  sdkInt?: () => number | null;
-}
-
-function setup(o: SetupOptions = {}): Setup {
-  const nav = new Navigator({ registry: new ServiceRegistry({ scheduleFrame: () => {} }), history: new MemoryHistory() });
-  nav.start({ routes: ['/logos', '/editor', '/output'].map((name) => ({ name, page: () => name })), initial: '/logos' });
-  const snackbars: string[] = [];
-  nav.onSnackbar((s) => snackbars.push(`${s.title}: ${s.message}`));
-  const codec = new FakeImageCodec();
-  const library = (o.library as MemoryPhotoLibrary) ?? new MemoryPhotoLibrary({ codec, now: () => (time += 1000) });
-  let draw = 0;
-  const gallery = new GalleryProvider({ library, codec, platform: o.platform, random: () => (draw++ + 0.5) / 100000 });
-  const ads = new FakeAds();
-  const decoder = new FakeDecoder();
-  const permissions = new FakePermissions(o.status ?? 'granted');
-  const prefs = new AppPrefService(new MemoryKeyValueStore());
-  const scheduled: (() => void)[] = [];
-  const controller = new LogosController(
-    { initalization: Promise.resolve({ adapterStatuses: {} }) } as unknown as AdsService,
-    new LogosRepository(ads as unknown as AdsProvider, gallery),
-    {
-      permissions,
-      navigator: nav,
-      decoder,
-      landingMode: () => o.mode ?? PhotosMode.Photos,
-      cadence: () => ({ prefs, intervalInterstitialAd: () => o.interval ?? 3 }),
-      schedule: (run) => scheduled.push(run),
-      sdkInt: o.sdkInt,
-    },
-  );
-  return { controller, library, nav, decoder, permissions, ads, prefs, snackbars, scheduled };
-}
-
-/** Starts the controller as the registry would, and lets the delayed album load run. */
-async function start(s: Setup): Promise<void> {
-  s.controller.onInit();
-  await flush();
-  s.controller.onReady();
-  await flush();
-  s.scheduled.splice(0).forEach((run) => run());
-  await s.controller.albumLoad;
-  await s.controller.cadenceCheck;
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function saveOutputs(library: PhotoLibrary, n: number): Promise<string[]> {
-  const ids: string[] = [];
-  for (let i = 0; i < n; i++) ids.push(await library.save(png(100 + i, 100), { album: OUTPUT_ALBUM_NAME, name: `image_${i}.png`, mime: 'image/png' }));
-  return ids;
-}
+import { flush, nextTime, png, pngFile, saveOutputs, setup, start, type SetupOptions } from './testing/logos_fixture';
 
 const widths = (c: LogosController) => c.imagesList.peek().map((a) => a.width);
 
@@ -449,7 +307,7 @@ describe('marks and deletion in the output browser', () => {
     { label: 'the library deletes none', deletes: 'none', snackbar: 'Failed: Delete operation failed', marksAfter: 0, listed: 4 },
     { label: 'the library call throws', deletes: 'throws', snackbar: 'Failed: Delete operation failed', marksAfter: 3, listed: 4 },
   ])('$label: "$snackbar"', async ({ deletes, snackbar, marksAfter, listed }) => {
-    const library = new MemoryPhotoLibrary({ now: () => (time += 1000) });
+    const library = new MemoryPhotoLibrary({ now: nextTime });
     const real = library.deleteByIds.bind(library);
     const fake = Object.assign(Object.create(library) as PhotoLibrary, {
       deleteByIds: async (asked: readonly string[]) => {

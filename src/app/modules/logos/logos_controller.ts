@@ -299,6 +299,32 @@ export class LogosController extends Controller {
     });
   }
 
+  /**
+   * Pictures dropped on the picker go into the library (each on its own) and the grid shows them;
+   * the files that could not be imported are named in one dialog.
+   */
+  async importDroppedFiles(files: readonly File[]): Promise<void> {
+    const failures: string[] = [];
+    for (const file of files) {
+      try {
+        await this.repository.importPicture(file);
+      } catch (e) {
+        debugPrint(TAG, `import of ${JSON.stringify(file.name)} failed: ${String(e)}`);
+        failures.push(`${file.name}: ${pickErrorMessage(e)}`);
+      }
+    }
+    await this.reloadAlbums();
+    if (failures.length > 0 && !this.closed) showImageErrorDialog(this.navigator, failures.join('\n'));
+  }
+
+  /** The app bar's delete action: asks first where the platform gives no confirmation of its own. */
+  async onDeleteAction(confirm: (count: number) => Promise<boolean>): Promise<void> {
+    const count = this.markedImages.peek().size;
+    if (count === 0) return;
+    if (this.deleteNeedsConfirmation && !(await confirm(count))) return;
+    await this.deleteMarkedImages();
+  }
+
   stockImagePicked(bytes: Uint8Array): Promise<void> {
     return this.runPick('stock', () => this.decoder.decodeBytes(bytes));
   }

@@ -1,4 +1,5 @@
 import type { BannerAd, BannerSize, InterstitialAd } from '../../../platform/ads/ads_sdk';
+import type { ThumbnailPreset } from '../../../platform/photo_library/library_support';
 import type { PhotoAlbum } from '../../../platform/photo_library/photo_library';
 import type { CustomAssetEntity } from '../../data/models/custom_asset_entity';
 import type { AdsProvider } from '../../data/providers/ads_provider';
@@ -38,6 +39,14 @@ export class LogosRepository {
 
   getAssetFile(asset: CustomAssetEntity): Promise<File | null> {
     return this.galleryProvider.getAssetFile(asset);
+  }
+
+  getAlbumCover(album: PhotoAlbum): Promise<CustomAssetEntity | null> {
+    return this.galleryProvider.getAlbumCover(album);
+  }
+
+  getThumbnail(asset: CustomAssetEntity, preset: ThumbnailPreset): Promise<Blob | null> {
+    return this.galleryProvider.getThumbnail(asset, preset.size, preset);
   }
 
   getBannerAd(size: BannerSize): Promise<BannerAd | null> {

@@ -166,6 +166,12 @@ export class GalleryProvider {
     }
   }
 
+  /** The newest picture of an album, whose thumbnail stands for it; null for an empty album. */
+  async getAlbumCover(album: PhotoAlbum): Promise<CustomAssetEntity | null> {
+    const [first] = await this.library.getAssets(album.id, 0, 1);
+    return first ? new CustomAssetEntity(first) : null;
+  }
+
   /** The full-size file of a library picture; null when it is gone. */
   getAssetFile(asset: PhotoAsset): Promise<File | null> {
     return this.library.getFile(asset.id);
