@@ -228,6 +228,7 @@ test('Output: saved outputs newest first; long press marks, delete asks, removes
   const dialog = page.getByRole('alertdialog', { name: 'Warning' });
   await dialog.waitFor();
   assert.equal(await dialog.locator('p').textContent(), 'Are you sure you want to delete 2 photo(s)?');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/logos-output-confirm.png' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await waitRoutes(page, ['/Landing', '/logos']);
@@ -271,6 +272,7 @@ test('the permission view: "Allow Access" after a refusal for good shows the set
   await page.getByRole('button', { name: 'Allow Access' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Storage Permission' });
   await dialog.waitFor();
+  await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/logos-permission-dialog.png' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await waitRoutes(page, ['/Landing', '/logos']);

@@ -93,6 +93,8 @@ export class LogosController extends Controller {
   readonly allAlbumList = new RxList<PhotoAlbum>();
   readonly selectedAlbum = new Rx<PhotoAlbum | null>(null);
   readonly isFectchingAlbum = new Rx(false);
+  /** False until the first album load has ended, so an album still loading is not called empty. */
+  readonly isAlbumLoaded = new Rx(false);
   /** Ids of the marked pictures; a new set on every change. */
   readonly markedImages = new Rx<ReadonlySet<string>>(new Set());
   readonly hasPermission = new Rx(true);
@@ -222,6 +224,7 @@ export class LogosController extends Controller {
         this.isLoadingAlbum = false;
       }
       await this.fetchAlbumPhotos();
+      this.isAlbumLoaded.value = true;
       return;
     }
     this.isFectchingAlbum.value = true;
@@ -239,6 +242,7 @@ export class LogosController extends Controller {
       // A failed listing must not leave the spinner up or block the next load.
       this.isLoadingAlbum = false;
       this.isFectchingAlbum.value = false;
+      this.isAlbumLoaded.value = true;
     }
   }
 
@@ -437,6 +441,7 @@ export class LogosController extends Controller {
       if (!album) return;
       const photos = await this.repository.refreshAlbum(album, whole ? Infinity : this.imagesList.peek().length);
       this.replaceImages(photos);
+      this.isAlbumLoaded.value = true;
     } catch (e) {
       debugPrint(TAG, `${TAG} refresh error: ${String(e)}`);
     }
@@ -451,6 +456,7 @@ export class LogosController extends Controller {
       const next = (shown && albums.find((a) => a.id === shown.id)) || chooseAlbum(albums);
       this.selectedAlbum.value = next;
       if (next) this.replaceImages(await this.getAlbumPhotos(next));
+      this.isAlbumLoaded.value = true;
     } catch (e) {
       debugPrint(TAG, `${TAG} reload error: ${String(e)}`);
     }

@@ -121,7 +121,7 @@ export function GalleryImageGrid() {
         </div>
       )}
       {items.length === 0 ? (
-        <div class="vel-grid-empty">No photos available</div>
+        controller.isAlbumLoaded.value && <div class="vel-grid-empty">No photos available</div>
       ) : (
         <div class="vel-grid" style={{ position: 'relative', height: `${total}px` }}>
           {tiles}
