@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
+import { assertNoAxeViolations } from './axe';
 import { makeJpeg, makePng } from './picture_fixtures';
 
 const e2e = useServerAndBrowser();
@@ -91,9 +92,10 @@ test('Photos: stock pictures and the library; PNG and EXIF-turned JPEG imports s
   );
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/logos-stock.png' });
+  await assertNoAxeViolations(page, 'the stock pictures');
   // The album tab brings the gallery back, with no button to import while on the stock pictures.
   assert.equal(await page.getByRole('button', { name: 'Import from gallery' }).count(), 0);
-  await page.getByRole('button', { name: 'Albums' }).click();
+  await page.getByRole('button', { name: /albums$/i }).click();
   await page.getByText('No photos available').waitFor();
 
   const cases = [
@@ -124,12 +126,14 @@ test('Photos: stock pictures and the library; PNG and EXIF-turned JPEG imports s
   assert.ok(jpegThumb.h > jpegThumb.w, `thumbnail ${jpegThumb.w} × ${jpegThumb.h} is upright`);
   assert.ok(isRed(jpegThumb.top) && isBlue(jpegThumb.bottom), `top ${jpegThumb.top}, bottom ${jpegThumb.bottom}`);
   await page.screenshot({ path: '/tmp/logos-photos.png' });
+  await assertNoAxeViolations(page, 'the gallery grid');
 
-  await page.getByRole('button', { name: 'Albums' }).click();
+  await page.getByRole('button', { name: /albums$/i }).click();
   await page.getByRole('option').first().waitFor();
   assert.deepEqual(await page.getByRole('option').allTextContents(), ['Recent2', 'Gallery2']);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/logos-albums.png' });
+  await assertNoAxeViolations(page, 'the album menu');
   // The system back closes the menu first, and the picker stays.
   await page.goBack();
   await until(() => page.locator('.vel-album-dim').count(), (n) => n === 0, 'menu closed');
@@ -156,7 +160,11 @@ test('a 120-megapixel picture and a text file named .png each give a clear messa
     const dialog = page.getByRole('alertdialog', { name: 'Error' });
     await dialog.waitFor();
     assert.equal(await dialog.locator('p').textContent(), message);
-    if (file.name === 'huge.png') await page.screenshot({ path: '/tmp/logos-too-large.png' });
+    if (file.name === 'huge.png') {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: '/tmp/logos-too-large.png' });
+      await assertNoAxeViolations(page, 'the error dialog');
+    }
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await waitRoutes(page, ['/Landing', '/logos']);
   }
@@ -223,6 +231,7 @@ test('Output: saved outputs newest first; long press marks, delete asks, removes
   await until(() => logos(page), (s) => s!.marked.length === 2, 'marked again');
   assert.deepEqual(new Set((await logos(page))!.marked), new Set([newest, oldest]));
   await page.screenshot({ path: '/tmp/logos-output-marked.png' });
+  await assertNoAxeViolations(page, 'the marked outputs');
 
   await page.getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Warning' });
@@ -230,6 +239,7 @@ test('Output: saved outputs newest first; long press marks, delete asks, removes
   assert.equal(await dialog.locator('p').textContent(), 'Are you sure you want to delete 2 photo(s)?');
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/logos-output-confirm.png' });
+  await assertNoAxeViolations(page, 'the delete confirmation');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await waitRoutes(page, ['/Landing', '/logos']);
   assert.equal((await logos(page))!.marked.length, 2);
@@ -269,11 +279,13 @@ test('the permission view: "Allow Access" after a refusal for good shows the set
   assert.equal(await page.getByRole('button', { name: 'Import from gallery' }).count(), 0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/logos-permission.png' });
+  await assertNoAxeViolations(page, 'the permission view');
   await page.getByRole('button', { name: 'Allow Access' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Storage Permission' });
   await dialog.waitFor();
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/logos-permission-dialog.png' });
+  await assertNoAxeViolations(page, 'the storage permission dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await waitRoutes(page, ['/Landing', '/logos']);
   assert.equal(await page.getByRole('button', { name: 'Allow Access' }).isVisible(), true);

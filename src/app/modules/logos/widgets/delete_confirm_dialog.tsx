@@ -4,6 +4,7 @@ import { SizeUtil } from '../../../../core/utils/size_util';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { WigButtonThemed } from '../../../widgets/wig_button_themed';
+import { MUTED_TEXT_COLOR, ON_ACCENT_TEXT_COLOR } from './logos_css';
 
 /** "ALERT_DELETE": answers true for Confirm, false for Cancel or a dismissal. */
 export async function confirmDelete(navigator: Navigator, count: number): Promise<boolean> {
@@ -19,13 +20,13 @@ export async function confirmDelete(navigator: Navigator, count: number): Promis
         <p style={{ ...textCss('bodyLarge'), margin: '16px 0 20px' }}>{`Are you sure you want to delete ${count} photo(s)?`}</p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
           <button type="button" class="vel-icon-button" onClick={() => h.close(false)}>
-            <span style={{ ...textCss('labelLarge'), color: css(0xff758290), padding: '8px 12px' }}>Cancel</span>
+            <span style={{ ...textCss('labelLarge'), color: css(MUTED_TEXT_COLOR), padding: '8px 12px' }}>Cancel</span>
           </button>
           <WigButtonThemed
             color={0xff18c371}
             radius={8}
             onPressed={() => h.close(true)}
-            child={<span style={{ ...textCss('labelLarge'), padding: '8px 16px', display: 'block' }}>Confirm</span>}
+            child={<span style={{ ...textCss('labelLarge'), color: css(ON_ACCENT_TEXT_COLOR), padding: '8px 16px', display: 'block' }}>Confirm</span>}
           />
         </div>
       </div>

@@ -2,6 +2,7 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { DialogHandle } from '../../../../platform/navigation/route_types';
 import { appThemeData, css, textCss } from '../../../../core/theme/app_theme';
 import { WigButtonThemed } from '../../../widgets/wig_button_themed';
+import { ON_ACCENT_TEXT_COLOR } from './logos_css';
 
 /** The picker's "Error" dialog for a picture that cannot be opened, with one OK button. */
 export function showImageErrorDialog(navigator: Navigator, message: string): DialogHandle<void> {
@@ -18,7 +19,7 @@ function ImageErrorDialog({ handle, message }: { handle: DialogHandle<void>; mes
           color={0xff18c371}
           radius={12}
           onPressed={() => handle.close()}
-          child={<span style={{ ...textCss('labelLarge'), textTransform: 'uppercase', padding: '8px 16px', display: 'block' }}>Ok</span>}
+          child={<span style={{ ...textCss('labelLarge'), color: css(ON_ACCENT_TEXT_COLOR), textTransform: 'uppercase', padding: '8px 16px', display: 'block' }}>Ok</span>}
         />
       </div>
     </div>

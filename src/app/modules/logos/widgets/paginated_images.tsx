@@ -41,7 +41,8 @@ export function PaginatedImages() {
         <button
           type="button"
           class="vel-logos-tab vel-album-tab"
-          aria-label="Albums"
+          aria-label={album ? `${album.name}, albums` : 'Albums'}
+          aria-haspopup="listbox"
           aria-expanded={open}
           style={{ borderBottomColor: underline(source === PhotoSouce.Gallery) }}
           onClick={() => {

@@ -10,6 +10,7 @@ import { ScaleDownText } from '../../../widgets/scale_down_text';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { WigButtonElevated } from '../../../widgets/wig_button_elevated';
 import { LogosController } from '../logos_controller';
+import { DIALOG_GREEN, DIALOG_RED, MUTED_TEXT_COLOR, ON_ACCENT_TEXT_COLOR } from './logos_css';
 
 /** Why the picker needs access, and the one button that asks for it. */
 export function PermissionWidget({ navigator = appNavigator }: { navigator?: Navigator }) {
@@ -20,7 +21,7 @@ export function PermissionWidget({ navigator = appNavigator }: { navigator?: Nav
       <WigButtonElevated
         margin={[SizeUtil.getAxisBoth(8), 0]}
         onPressed={() => void onAllowAccessPressed(services.find(LogosController), navigator)}
-        child={<span class="vel-button-label">Allow Access</span>}
+        child={<span class="vel-button-label" style={{ color: css(ON_ACCENT_TEXT_COLOR) }}>Allow Access</span>}
       />
     </div>
   );
@@ -47,7 +48,7 @@ export function ListOfPermissions() {
         <SvgIcon svg={MATERIAL_ICONS.folder} width={SizeUtil.getAxisBoth(48)} color="#795548" />
         <div style={{ width: `${SizeUtil.getAxisX(16)}px` }} />
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${SizeUtil.getAxisX(4)}px` }}>
-          <span style={{ ...textCss('bodyMedium'), color: css(0xff758290) }}>Storage Access</span>
+          <span style={{ ...textCss('bodyMedium'), color: css(MUTED_TEXT_COLOR) }}>Storage Access</span>
           <span style={{ ...textCss('titleLarge'), color: '#ffffff' }}>Select images</span>
         </div>
       </div>
@@ -82,10 +83,10 @@ function StoragePermissionDialog({ handle, controller }: { handle: DialogHandle<
       <p style={{ ...textCss('bodyLarge'), margin: '16px 0 20px' }}>This app requires your storage permission to work.</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         <button type="button" class="vel-icon-button" onClick={() => handle.close()}>
-          {label('Cancel', '#f44336')}
+          {label('Cancel', css(DIALOG_RED))}
         </button>
         <button type="button" class="vel-icon-button" onClick={() => void controller.openPermissionSetting()}>
-          {label('Open Settings', '#4caf50')}
+          {label('Open Settings', css(DIALOG_GREEN))}
         </button>
       </div>
     </div>
