@@ -17,6 +17,7 @@ import { services } from '../../../platform/state/service_registry';
 import { appThemeData, css } from '../../../core/theme/app_theme';
 import { ImageDecodeError } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
+import type { Color } from '../../data/models/color';
 import type { CustomAssetEntity } from '../../data/models/custom_asset_entity';
 import type { ImageParams } from '../../data/models/image_params';
 import type { AdsService } from '../../data/services/ads_service';
@@ -83,8 +84,7 @@ export class LogosController extends Controller {
   pickedImageAsset: CustomAssetEntity | null = null;
   /** Owned here: freed when a new pick replaces it or the picker closes; the editor only draws it. */
   pickedImage: ImageParams<Image> | null = null;
-  /** 0xAARRGGBB. */
-  dominantColor: number | null = null;
+  dominantColor: Color | null = null;
   photosMode: PhotosMode = PhotosMode.Photos;
   readonly photosSource = new Rx<PhotoSouce>(PhotoSouce.Gallery);
   readonly mediumRectangleBanner = new Rx<BannerAd | null>(null);

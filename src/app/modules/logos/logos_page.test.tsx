@@ -82,6 +82,25 @@ describe('the permission view', () => {
   });
 });
 
+describe('the grid', () => {
+  it('says "No photos available" only once the album has loaded, not while it waits', async () => {
+    const s = setup({ mode: PhotosMode.Output, viewRoutes: true });
+    services.setFrameScheduler(() => {});
+    services.register(s.controller);
+    render(<NavigatorView navigator={s.nav} routes={pickerRoutes(() => <LogosPage controller={s.controller} />)} initial="/logos" />);
+    await act(async () => {
+      s.controller.onReady();
+      await flush();
+    });
+    expect(screen.queryByText('No photos available')).toBeNull();
+    await act(async () => {
+      s.scheduled.splice(0).forEach((run) => run());
+      await s.controller.albumLoad;
+    });
+    expect(screen.getByText('No photos available')).toBeTruthy();
+  });
+});
+
 describe('the output browser', () => {
   async function markedOutputs(platform: GalleryPlatform, sdk: number | null) {
     const s = await showPicker({ mode: PhotosMode.Output, platform, sdkInt: () => sdk }, (t) => saveOutputs(t.library, 3).then(() => {}));
