@@ -18,6 +18,8 @@ interface LogosProbe {
   dominantColor: number | null;
   images: { id: string; name: string; width: number; height: number }[];
   marked: string[];
+  /** The editor's canvas ratio once the editor has taken the picture. */
+  editorRatio: number | null;
 }
 
 async function logos(page: Page): Promise<LogosProbe | null> {
@@ -109,6 +111,8 @@ test('Photos: stock pictures and the library; PNG and EXIF-turned JPEG imports s
     assert.deepEqual(state.picked, size, `${file.name} opens at its own upright size`);
     assert.equal(state.pickedAsset, null);
     assert.equal(typeof state.dominantColor, 'number');
+    // The editor sets its canvas to the picture's own ratio.
+    await until(() => logos(page), (s) => Math.abs((s?.editorRatio ?? 0) - size.width / size.height) < 1e-9, `${file.name} canvas ratio`);
     await page.goBack();
     await waitRoutes(page, ['/Landing', '/logos']);
     await until(() => page.locator('.vel-grid-tile[data-state="ready"]').count(), (n) => n === i + 1, 'tiles with thumbnails');
@@ -143,6 +147,7 @@ test('Photos: stock pictures and the library; PNG and EXIF-turned JPEG imports s
   await waitRoutes(page, ['/Landing', '/logos', '/editor']);
   const picked = (await logos(page))!;
   assert.deepEqual([picked.picked, picked.pickedAsset, picked.pickedFile], [{ width: 320, height: 240 }, listed[1].id, 'quadrants.png']);
+  await until(() => logos(page), (s) => Math.abs((s?.editorRatio ?? 0) - 320 / 240) < 1e-9, 'canvas ratio of the tapped picture');
   assert.deepEqual(errors, []);
   await context.close();
 });

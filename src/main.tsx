@@ -42,6 +42,7 @@ import { DevicePhotoLibrary, GRID_THUMBNAIL } from './app/data/providers/gallery
 import { prepareImage } from './platform/photo_library/image_picker';
 import { thumbnailSize } from './platform/photo_library/pixel_budget';
 import { LogosController } from './app/modules/logos/logos_controller';
+import { EditorController } from './app/modules/editor/editor_controller';
 import { LogosBinding } from './app/modules/logos/logos_binding';
 import { FakePermissions } from './platform/photo_library/fake_permissions';
 import type { PermissionStatus } from './platform/photo_library/permissions';
@@ -92,6 +93,7 @@ if (__TEST_PROBE__) {
         dominantColor: c.dominantColor,
         images: c.imagesList.peek().map((a) => ({ id: a.id, name: a.name, width: a.width, height: a.height })),
         marked: [...c.markedImages.peek()],
+        editorRatio: services.isRegistered(EditorController) ? services.find(EditorController).canvasModel.peek().aspectRatio : null,
       };
     },
     saveOutput: (bytes: number[]) => new GalleryProvider().saveImage(new Uint8Array(bytes)),
