@@ -37,6 +37,15 @@ import { ErrorScreen } from './app/widgets/error_screen';
 import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { GalleryProvider } from './app/data/providers/gallery/gallery_provider';
+import { DevicePhotoLibrary, GRID_THUMBNAIL } from './app/data/providers/gallery/device_photo_library';
+import { prepareImage } from './platform/photo_library/image_picker';
+import { thumbnailSize } from './platform/photo_library/pixel_budget';
+import { LogosController } from './app/modules/logos/logos_controller';
+import { EditorController } from './app/modules/editor/editor_controller';
+import { LogosBinding } from './app/modules/logos/logos_binding';
+import { FakePermissions } from './platform/photo_library/fake_permissions';
+import type { PermissionStatus } from './platform/photo_library/permissions';
 import { lockPortrait, main } from './start_up';
 import { loadCanvasKit, setCanvasKitLoadGate, whenWasmRequested } from './platform/canvaskit/canvas_kit_loader';
 import { WebInternetCheck } from './platform/net/internet_check';
@@ -85,6 +94,46 @@ if (__TEST_PROBE__) {
       return () => handle.close();
     },
     showQuitDialog: () => WigDialogWillpop.showDialogWillpop(),
+    // The photo picker as the editor and the preview will read it, and outputs saved as the saving screen will.
+    logos: () => {
+      if (!services.isRegistered(LogosController)) return null;
+      const c = services.find(LogosController);
+      const picked = c.pickedImage?.decodedImage;
+      return {
+        mode: c.photosMode,
+        picked: picked ? { width: picked.width(), height: picked.height() } : null,
+        pickedFile: c.pickedImageFile?.name ?? null,
+        pickedAsset: c.pickedImageAsset?.id ?? null,
+        dominantColor: c.dominantColor,
+        images: c.imagesList.peek().map((a) => ({ id: a.id, name: a.name, width: a.width, height: a.height })),
+        marked: [...c.markedImages.peek()],
+        editorRatio: services.isRegistered(EditorController) ? services.find(EditorController).canvasModel.peek().aspectRatio : null,
+      };
+    },
+    saveOutput: (bytes: number[]) => new GalleryProvider().saveImage(new Uint8Array(bytes)),
+    /** One import's steps, timed apart: reading and fitting the picture, its thumbnail, the whole save. */
+    benchImport: async (bytes: number[], name: string) => {
+      const file = new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
+      const codec = DevicePhotoLibrary.codec;
+      let t = performance.now();
+      const picked = await prepareImage(file, {}, codec);
+      const prepare = performance.now() - t;
+      t = performance.now();
+      const size = thumbnailSize(picked.width, picked.height, GRID_THUMBNAIL.size);
+      const image = await codec.decode(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mime }), size);
+      await image.encode('image/jpeg', 0.5);
+      image.close();
+      const thumbnail = performance.now() - t;
+      t = performance.now();
+      await new GalleryProvider().importPicture(file);
+      return { prepare, thumbnail, importTotal: performance.now() - t };
+    },
+    /** The picker's next visits read this status, and each request answers the next of `answers`. */
+    usePermissions: (status: PermissionStatus, answers: PermissionStatus[] = []) => {
+      const fake = new FakePermissions(status);
+      fake.requestAnswers.push(...answers);
+      LogosBinding.permissionsForTests = fake;
+    },
     showInterstitial: async () => {
       const ad = await services.find(AdsService).interstialAd;
       if (!ad) return false;
