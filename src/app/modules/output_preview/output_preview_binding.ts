@@ -1,3 +1,4 @@
+import { appNavigator } from '../../../platform/navigation/navigator';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { WebShare } from '../../../platform/photo_library/web_share';
 import { services } from '../../../platform/state/service_registry';
@@ -7,37 +8,27 @@ import { AppPrefService } from '../../data/services/app_pref_service';
 import { RemoteConfigService } from '../../data/services/remote_config_service';
 import { LandingController } from '../landing/landing_controller';
 import { LogosController } from '../logos/logos_controller';
+import { confirmDelete } from '../logos/widgets/delete_confirm_dialog';
 import { SavingOptionsController } from '../saving_options/saving_options_controller';
 import { RateApp } from '../store_rating/rate_app';
-import { DeleteConfirmDialog } from './delete_confirm_dialog';
-import { OutputPreviewController, type PickedOutput, type PreviewRepository } from './output_preview_controller';
+import { OutputPreviewController } from './output_preview_controller';
 import { SavedLogosRepository } from './saved_logos_repository';
-
-// Until the picture library lands, the preview cannot read or delete a file and says nothing was done.
-function previewRepository(saved: SavedLogosRepository): PreviewRepository {
-  const missing = () => Promise.reject(new Error('The picture library is not available yet'));
-  return {
-    galleryProvider: { getImageFile: missing },
-    deleteImageFilePath: missing,
-    deleteImageAsset: missing,
-    getInterteristalAds: () => saved.adsProvider.getInterteristalAd(),
-  };
-}
 
 export class OutputPreviewBinding implements Binding {
   dependencies(): void {
     services.registerLazy(
       OutputPreviewController,
       () =>
-        new OutputPreviewController(previewRepository(new SavedLogosRepository(new AdsProvider(services.find(AdsService)))), {
+        new OutputPreviewController(new SavedLogosRepository(new AdsProvider(services.find(AdsService))), {
           photosMode: () => services.find(LandingController).photosMode.peek(),
           savedImagePath: () => services.find(SavingOptionsController).savedImagePath.peek(),
-          picker: () => services.find(LogosController) as unknown as PickedOutput,
+          picker: () => services.find(LogosController),
           prefs: services.find(AppPrefService),
           remote: () => services.find(RemoteConfigService).remoteResponse,
           showAppRatingDialog: () => RateApp.showAppRatingDialog(),
           share: new WebShare(),
-          confirmDelete: () => DeleteConfirmDialog.ask(),
+          // A browser has no system confirmation of its own, and the delete cannot be undone: ask first.
+          confirmDelete: () => confirmDelete(appNavigator, 1),
         }),
     );
   }
