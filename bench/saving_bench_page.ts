@@ -5,10 +5,10 @@ import CanvasKitInit from 'canvaskit-wasm';
 import { Offset } from '../src/core/utils/offset';
 import { Size } from '../src/core/utils/size';
 import { getFontProvider, makeRasterSurface } from '../src/platform/canvaskit';
-import { IdbPhotoLibrary } from '../src/platform/photo_library/idb_photo_library';
 import { BgBlurModel, BgBlurType } from '../src/app/data/models/bg_blur_model';
 import { CanvasModel } from '../src/app/data/models/canvas_model';
 import { ImageParams } from '../src/app/data/models/image_params';
+import { GalleryProvider } from '../src/app/data/providers/gallery/gallery_provider';
 import { RxCanvasModel } from '../src/app/data/models/rx_canvas_model';
 import { SavingMode, SavingOptionModel } from '../src/app/data/models/saving_option_model';
 import { StickerModel } from '../src/app/data/models/sticker_model';
@@ -72,7 +72,7 @@ async function setUp() {
 }
 
 const ready = setUp();
-const library = new IdbPhotoLibrary({ dbName: 'bench-saves' });
+const gallery = new GalleryProvider();
 
 interface Sample {
   rasterMs: number;
@@ -127,7 +127,7 @@ async function saveOnce(w: number, h: number): Promise<Sample> {
   const png = await encoder.encode();
   sampleMemory();
   const t2 = performance.now();
-  await library.save(png, { album: 'Velmora', name: `bench_${w}x${h}_${t0}.png`, mime: 'image/png', width: w, height: h });
+  await gallery.saveImage(png);
   const t3 = performance.now();
   // The baseline: the very pixels, already in a canvas, encoded by the canvas's own toBlob.
   const canvas = document.createElement('canvas');
