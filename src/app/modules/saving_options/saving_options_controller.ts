@@ -221,6 +221,11 @@ export class SavingOptionsController extends Controller {
     }
   }
 
+  override onClose(): void {
+    this.pngBytes = null;
+    super.onClose();
+  }
+
   _onSavingError(): void {
     this.isSaving.value = false;
     void SavingErrorDialog.show(this.navigator);

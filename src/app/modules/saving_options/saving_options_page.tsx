@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import { appNavigator } from '../../../platform/navigation/navigator';
 import { useWillPop } from '../../../platform/navigation/route_context';
 import { services } from '../../../platform/state/service_registry';
@@ -14,6 +15,13 @@ export function SavingOptionsPage() {
   const c = services.find(SavingOptionsController);
   const isSaving = c.isSaving.value;
   useWillPop(() => !c.isSaving.peek());
+  useEffect(() => {
+    if (!isSaving) return undefined;
+    // Closing the tab mid-save would lose the picture: the browser asks first.
+    const warn = (e: BeforeUnloadEvent) => e.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [isSaving]);
   return (
     <div class="vel-page vel-saving" style={{ background: css(appThemeData.canvasColor), color: css(appThemeData.textColor) }}>
       <header class="vel-app-bar" style={{ background: css(appThemeData.appBarBackground), boxShadow: 'none' }}>
