@@ -1,6 +1,7 @@
 // A save in headless Chromium as the saving screen makes it (record once, rasterise in strips that
 // yield, the browser's PNG encoder, the picture library), at FULL HD (1920 × 1440 on a 4:3 photo)
-// and 4096 × 4096, against the same pixels encoded by the browser's own canvas toBlob.
+// and 4096 × 4096, with and without the blurred background, against the same pixels encoded by the
+// browser's own canvas toBlob.
 import { build } from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -53,14 +54,16 @@ async function main(): Promise<void> {
     await page.goto(server.url + '/index.html');
     await page.waitForFunction(() => (window as unknown as { __ready?: Promise<unknown> }).__ready, null, { timeout: 60000 });
     await page.evaluate(() => (window as unknown as { __ready: Promise<unknown> }).__ready);
-    for (const [label, w, h] of [
-      ['FULL HD 1920 × 1440', 1920, 1440],
-      ['4096 × 4096', 4096, 4096],
+    for (const [label, w, h, blur] of [
+      ['FULL HD 1920 × 1440, blurred background', 1920, 1440, true],
+      ['FULL HD 1920 × 1440, no blur', 1920, 1440, false],
+      ['4096 × 4096, blurred background', 4096, 4096, true],
+      ['4096 × 4096, no blur', 4096, 4096, false],
     ] as const) {
       type Sample = Record<string, number>;
       const samples: Sample[] = [];
       for (let i = 0; i < RUNS + 1; i++) {
-        const s = (await page.evaluate(([sw, sh]) => (window as unknown as { __save: (w: number, h: number) => Promise<Sample> }).__save(sw, sh), [w, h])) as Sample;
+        const s = (await page.evaluate(([sw, sh, sb]) => (window as unknown as { __save: (w: number, h: number, b: boolean) => Promise<Sample> }).__save(sw as number, sh as number, sb as boolean), [w, h, blur])) as Sample;
         if (i > 0) samples.push(s);
       }
       const m = (k: string) => median(samples.map((s) => s[k]));

@@ -88,8 +88,9 @@ interface Sample {
   peakWasmHeapMb: number;
 }
 
-async function saveOnce(w: number, h: number): Promise<Sample> {
+async function saveOnce(w: number, h: number, blur: boolean): Promise<Sample> {
   const { model, layers } = await ready;
+  model.blurModel = new BgBlurModel(blur, 2, BgBlurType.Original);
   const option = SavingOptionModel.getSavingOptions().find((o) => o.mode === SavingMode.CUSTOM)!;
   const plan = ExportGeometry.plan({ option, customWidth: w, customHeight: h, aspectRatio: w / h, isBackgroundSelected: false, canvasSize: SCREEN, shift: Offset.zero });
   const longTasks: number[] = [];

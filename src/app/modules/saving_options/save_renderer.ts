@@ -13,13 +13,14 @@ import { makePngEncoder, type PngEncoder } from './png_encoder';
 export const MAX_EXPORT_PIXELS = 4096 * 4096;
 export const MAX_EXPORT_SIDE = 16_384;
 /**
- * Pixels per strip. Each strip replays the whole picture clipped to its rows, and a blurred
- * background is blurred again over the strip plus the blur's reach above and below it, so thin
- * strips cost far more in all; these keep that overhead small while the page still gets a turn
- * several times a second. Fixed rather than timed, so a save always cuts its strips, and so its
- * anti-aliased edges, the same way.
+ * Pixels per strip: a few tens of milliseconds of CPU rasterising, so the page keeps answering
+ * between strips. Each strip replays the whole picture clipped to its rows, and a blurred
+ * background is blurred again over the strip plus the blur's reach above and below it, so with a
+ * blur thin strips cost far more in all and the strips are taller. Fixed rather than timed, so a
+ * save always cuts its strips, and so its anti-aliased edges, the same way.
  */
-const STRIP_PIXELS = 1_048_576;
+const STRIP_PIXELS = 262_144;
+const BLURRED_STRIP_PIXELS = 1_048_576;
 const STRIP_MIN_ROWS = 64;
 
 export class ExportTooLargeError extends Error {
@@ -87,7 +88,8 @@ export class SaveRenderer {
     let encoder: PngEncoder | null = null;
     try {
       encoder = this.encoderFor(width, height);
-      const rows = Math.min(height, Math.max(STRIP_MIN_ROWS, Math.floor(STRIP_PIXELS / width)));
+      const budget = job.canvasModel.blurModel.isApplied ? BLURRED_STRIP_PIXELS : STRIP_PIXELS;
+      const rows = Math.min(height, Math.max(STRIP_MIN_ROWS, Math.floor(budget / width)));
       surface = makeRasterSurface(width, rows);
       const canvas = surface.getCanvas();
       const ck = getCanvasKit();
