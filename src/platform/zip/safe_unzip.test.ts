@@ -63,6 +63,10 @@ describe('safeUnzip', () => {
     ['C:/x.png', /drive/],
     ['c:x.png', /drive/],
     ['x\0.png', /NUL/],
+    ['.', /folder itself/],
+    ['./', /folder itself/],
+    ['sub/.', /folder itself/],
+    ['./sub/./', /folder itself/],
   ];
 
   it.each(unsafe)('rejects the whole archive for the unsafe name %j', (name, reason) => {
@@ -87,7 +91,7 @@ describe('safeUnzip', () => {
     expect(result.skipped[0].reason).toMatch(reason);
   });
 
-  it.each(['a..b.png', '...', 'deep/er/x.png', 'ünï/çødé.png'])('accepts the plain name %j', (name) => {
+  it.each(['a..b.png', '...', 'deep/er/x.png', 'ünï/çødé.png', './a.png', '.hidden'])('accepts the plain name %j', (name) => {
     expect(safeUnzip(makeZip([{ name, data: 'x' }])).files.map((e) => e.name)).toEqual([name]);
   });
 

@@ -62,7 +62,10 @@ export function unsafeZipNameReason(name: string): string | null {
   if (name.startsWith('/')) return 'absolute path';
   if (/^[A-Za-z]:/.test(name)) return 'drive letter';
   const body = name.endsWith('/') ? name.slice(0, -1) : name;
-  if (body.split('/').includes('..')) return 'parent folder segment';
+  const segments = body.split('/');
+  if (segments.includes('..')) return 'parent folder segment';
+  // "." or "a/." lands on a folder's own path: a file there hides the folder and everything in it.
+  if (segments[segments.length - 1] === '.') return 'names a folder itself';
   return null;
 }
 
