@@ -198,6 +198,7 @@ const MALICIOUS: [string, () => Uint8Array][] = [
   ['a NUL in a name', () => makeZip([{ name: 'a.webp\0../x', data: PNG }])],
   ['too many entries', () => makeZip(Array.from({ length: 1001 }, (_, i) => ({ name: `${i}.webp`, data: 'x' })))],
   ['a zip bomb', zipBomb],
+  ['an entry named "."', () => makeZip([{ name: '1.webp', data: PNG }, { name: '.', data: PNG }])],
 ];
 
 const FOLDERS_ONLY = () => makeZip([{ name: 'a/' }, { name: 'a/b/' }]);
@@ -287,6 +288,32 @@ describe('StorageServices under injected faults', () => {
     const again = await start(rig(r.docs));
     expect(requested('emoji.json')).toHaveLength(2);
     expect(again.store.stickerModels.peek()).toHaveLength(PACKS.length);
+  });
+
+  it('a pack or design numbered twice keeps its first entry and drops the repeat, which never hangs as downloading', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const repeatPack = { ...cloudCatalogue[0], gridSpan: 9 };
+    server.setFault('/cloud/vel_assets/jsons/emoji.json', { kind: 'body', body: JSON.stringify([...cloudCatalogue, repeatPack]) });
+    const assets = diskAssets();
+    const loadAsset = async (path: string) => {
+      const text = await assets(path);
+      return path.endsWith('styled_text.json') ? JSON.stringify([...seed, { ...seed[0], min_line: 7 }]) : text;
+    };
+    const r = await start(rig(undefined, { loadAsset }));
+    setDebugSink(() => {});
+    const packs = r.store.stickerModels.peek().map((x) => x.peek());
+    expect(packs.map((p) => p.pkgName)).toEqual(PACKS);
+    expect(packs[0].gridSpan).not.toBe(repeatPack.gridSpan);
+    expect(packs.every((p) => p.isDownloaded && !p.isDownloading)).toBe(true);
+    const designs = r.store.styledTexts.peek().map((x) => x.peek());
+    expect(designs.map((d) => d.modelId)).toEqual(DESIGNS);
+    expect(designs.every((d) => d.isDownloaded && !d.isDownloading)).toBe(true);
+    expect((await storedPacks(r.docs)).map((p) => p.pkgName)).toEqual(PACKS);
+    expect(lines.filter((l) => l.includes('twice')).sort()).toEqual([
+      `StorageDataService:  catalogue lists model_id ${DESIGNS[0]} twice; the repeat is dropped`,
+      `StorageDataService:  catalogue lists pkgName ${PACKS[0]} twice; the repeat is dropped`,
+    ]);
   });
 
   it('ignores what a cloud catalogue claims about this device and preview addresses on other hosts', async () => {

@@ -303,7 +303,7 @@ export class StorageServices extends Controller {
     if (text === null) {
       debugPrint(TAG, ' file is on remote ');
       const bytes = await this.cloud.get(EMOJI_CATALOGUE_CLOUD, { timeoutMs: this.jobTimeoutMs });
-      entries = StorageSticker.listFromJson(new TextDecoder().decode(bytes), true);
+      entries = keepFirstOfEach(StorageSticker.listFromJson(new TextDecoder().decode(bytes), true), (e) => e.pkgName, 'pkgName');
       // The cloud cannot say what is on this device, nor point the sheet at files or other hosts.
       for (const e of entries) {
         e.isDownloaded = false;
@@ -321,7 +321,10 @@ export class StorageServices extends Controller {
         await docs.delete(file);
         return;
       }
-      if (await this.checkDownloadedPacks(docs, entries)) void this.updateStickerFile();
+      const unique = keepFirstOfEach(entries, (e) => e.pkgName, 'pkgName');
+      const repeats = unique.length !== entries.length;
+      entries = unique;
+      if ((await this.checkDownloadedPacks(docs, entries)) || repeats) void this.updateStickerFile();
     }
     this.stickerModels.assignAll(entries.map((e) => new Rx(e)));
     debugPrint(TAG, ' json ', entries.map((e) => e.toMap()));
@@ -488,7 +491,11 @@ export class StorageServices extends Controller {
       const data: unknown = JSON.parse(await this.loadAsset(STYLED_TEXT_ASSET));
       if (!Array.isArray(data)) throw new CatalogueEntryError('catalogue', 'expected an array');
       try {
-        const entries = data.map((item) => checkedDesign(StyledTextResponse.fromJsonItem(item)));
+        const entries = keepFirstOfEach(
+          data.map((item) => checkedDesign(StyledTextResponse.fromJsonItem(item))),
+          (e) => e.modelId,
+          'model_id',
+        );
         this.styledTexts.assignAll(entries.map((e) => new Rx(e)));
         void this.updateStyledTextFile();
       } catch (e) {
@@ -504,7 +511,7 @@ export class StorageServices extends Controller {
     try {
       const base = styledTextBasePath(docs.root);
       let changed = false;
-      const entries = data.map((item) => {
+      const all = data.map((item) => {
         const entry = checkedDesign(StyledTextResponse.fromJsonItem(item));
         debugPrint(TAG, ' getStyledTextJSON isDownloaded ', entry.isDownloaded);
         if (entry.isDownloaded && entry.basePath !== base) {
@@ -514,8 +521,9 @@ export class StorageServices extends Controller {
         }
         return entry;
       });
+      const entries = keepFirstOfEach(all, (e) => e.modelId, 'model_id');
       this.styledTexts.assignAll(entries.map((e) => new Rx(e)));
-      if (changed) void this.updateStyledTextFile();
+      if (changed || entries.length !== all.length) void this.updateStyledTextFile();
     } catch (e) {
       debugPrint(TAG, ' getStyledTextJSON exception ', e);
       debugPrint(TAG, ' getStyledTextJSON Stacktrace ', (e as Error).stack ?? '');
@@ -854,6 +862,24 @@ export class StorageServices extends Controller {
     }
     if (changed) list.refresh();
   }
+}
+
+/**
+ * Entries after the first with the same number are dropped: every lookup finds the first, so a repeat
+ * would stay "downloading" for ever.
+ */
+function keepFirstOfEach<T>(entries: T[], id: (e: T) => number | null, field: string): T[] {
+  const seen = new Set<number>();
+  return entries.filter((e) => {
+    const n = id(e);
+    if (n === null) return true;
+    if (!seen.has(n)) {
+      seen.add(n);
+      return true;
+    }
+    debugPrint(TAG, ` catalogue lists ${field} ${n} twice; the repeat is dropped`);
+    return false;
+  });
 }
 
 function packKey(pkgName: number): string {
