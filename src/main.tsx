@@ -71,6 +71,11 @@ if (__TEST_PROBE__) {
       return () => handle.close();
     },
     showQuitDialog: () => WigDialogWillpop.showDialogWillpop(),
+    fontFamilies: async () => {
+      const assets = services.find(AssetsService);
+      await assets.whenLoaded();
+      return assets.fontFamilies.peek();
+    },
     showInterstitial: async () => {
       const ad = await services.find(AdsService).interstialAd;
       if (!ad) return false;
