@@ -51,6 +51,10 @@ export const JOB_TIMEOUT_MS = 120_000;
 
 /** Bounds on what one downloaded archive may unpack to: packs and designs are small pictures and fonts. */
 export const ARCHIVE_LIMITS = { maxEntries: 1_000, maxTotalBytes: 64 * 1024 * 1024 } as const;
+/** Most bytes a downloaded archive may have: real ones are well under 1 MB. */
+export const ARCHIVE_MAX_BYTES = 16 * 1024 * 1024;
+/** Most bytes the cloud pack catalogue may have: the real one is a few kilobytes. */
+export const CATALOGUE_MAX_BYTES = 1024 * 1024;
 
 /** After a pack's download fails, calls that do not insist wait this long before trying it again (doubling). */
 const RETRY_COOL_DOWN_MS = 30_000;
@@ -302,7 +306,7 @@ export class StorageServices extends Controller {
     let entries: StorageSticker[];
     if (text === null) {
       debugPrint(TAG, ' file is on remote ');
-      const bytes = await this.cloud.get(EMOJI_CATALOGUE_CLOUD, { timeoutMs: this.jobTimeoutMs });
+      const bytes = await this.cloud.get(EMOJI_CATALOGUE_CLOUD, { timeoutMs: this.jobTimeoutMs, maxBytes: CATALOGUE_MAX_BYTES });
       entries = keepFirstOfEach(StorageSticker.listFromJson(new TextDecoder().decode(bytes), true), (e) => e.pkgName, 'pkgName');
       // The cloud cannot say what is on this device, nor point the sheet at files or other hosts.
       for (const e of entries) {
@@ -339,7 +343,7 @@ export class StorageServices extends Controller {
     const fetched = bytes === null;
     if (bytes === null) {
       try {
-        bytes = await this.cloud.get(ICONS_ARCHIVE_CLOUD, { timeoutMs: this.jobTimeoutMs });
+        bytes = await this.cloud.get(ICONS_ARCHIVE_CLOUD, { timeoutMs: this.jobTimeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
       } catch (e) {
         debugPrint(TAG, ' downloadStickerIcons catch ', e);
         debugPrint(TAG, ' downloadStickerIcons StackTrace ', (e as Error).stack ?? '', '}');
@@ -445,7 +449,7 @@ export class StorageServices extends Controller {
     const cloudPath = packCloudPath(pkgName);
     debugPrint(TAG, ' getStickerUrls path ', cloudPath);
     debugPrint(TAG, ' download PAATH ', cloudPath);
-    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs });
+    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
     const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
     if (zip.files.length === 0) throw new ZipFormatError('The pack archive holds no stickers');
     checkTime(ctl);
@@ -595,7 +599,7 @@ export class StorageServices extends Controller {
     const cloudPath = designCloudPath(modelId);
     debugPrint(TAG, ' getStyledTextZipUrl path ', cloudPath);
     debugPrint(TAG, ' getStyledTextZipUrl PAATH ', cloudPath);
-    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs });
+    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
     const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
     const base = styledTextBasePath(docs.root);
     if (entry) {
