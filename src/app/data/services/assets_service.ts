@@ -9,7 +9,7 @@ import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { DOCUMENTS_ROOT, type DocumentsFolder, resolveDocumentPath } from '../../../platform/storage/documents_folder';
 import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
-import { safeUnzip } from '../../../platform/zip/safe_unzip';
+import { unzipOffThread } from '../../../platform/zip/unzip_off_thread';
 import { AppImageAsset, type AssetThumbnail, ERROR_THUMBNAIL, THUMBNAIL_PIXELS } from '../models/app_image_asset';
 import { AssetFonts } from '../models/asset_fonts';
 import { BACKGROUND_ASSET_FOLDER, BACKGROUND_IMAGE_CATEGORIES } from '../models/background_image_category';
@@ -169,7 +169,7 @@ export class AssetsService extends Controller {
   // ---- fonts
 
   private async initFonts(): Promise<void> {
-    const archive = safeUnzip(await this.loadAsset(FONTS_ZIP), { onUnsafe: 'skip' });
+    const archive = await unzipOffThread(await this.loadAsset(FONTS_ZIP), { onUnsafe: 'skip' });
     debugPrint(TAG, 'fileArchive started');
     for (const skipped of archive.skipped) {
       debugPrint(TAG, `skipped font archive entry ${JSON.stringify(skipped.name)}: ${skipped.reason}`);

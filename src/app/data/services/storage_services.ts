@@ -15,7 +15,8 @@ import { RxList } from '../../../platform/state/rx_list';
 import { DOCUMENTS_ROOT, type DocumentsFolder } from '../../../platform/storage/documents_folder';
 import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
 import type { LockManagerLike } from '../../../platform/storage/path_write_queue';
-import { safeUnzip, type UnzipResult } from '../../../platform/zip/safe_unzip';
+import type { UnzipResult } from '../../../platform/zip/safe_unzip';
+import { unzipOffThread } from '../../../platform/zip/unzip_off_thread';
 import { ZipFormatError } from '../../../platform/zip/zip_error';
 import { CatalogueEntryError } from '../models/catalogue_fields';
 import { ImageParams } from '../models/image_params';
@@ -352,7 +353,7 @@ export class StorageServices extends Controller {
     }
     let zip: UnzipResult;
     try {
-      zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+      zip = await unzipOffThread(bytes, ARCHIVE_LIMITS);
     } catch (e) {
       debugPrint(TAG, ' downloadStickerIcons decode catch ', e);
       debugPrint(TAG, ' downloadStickerIcons decode StackTrace ', (e as Error).stack ?? '', '}');
@@ -450,7 +451,7 @@ export class StorageServices extends Controller {
     debugPrint(TAG, ' getStickerUrls path ', cloudPath);
     debugPrint(TAG, ' download PAATH ', cloudPath);
     const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
-    const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+    const zip = await unzipOffThread(bytes, ARCHIVE_LIMITS);
     if (zip.files.length === 0) throw new ZipFormatError('The pack archive holds no stickers');
     checkTime(ctl);
     await docs.write(docs.root + cloudPath, bytes);
@@ -600,7 +601,7 @@ export class StorageServices extends Controller {
     debugPrint(TAG, ' getStyledTextZipUrl path ', cloudPath);
     debugPrint(TAG, ' getStyledTextZipUrl PAATH ', cloudPath);
     const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
-    const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+    const zip = await unzipOffThread(bytes, ARCHIVE_LIMITS);
     const base = styledTextBasePath(docs.root);
     if (entry) {
       const inArchive = new Set(zip.files.map((f) => docs.resolve(`${base}${modelId}/${f.name}`)));
