@@ -69,7 +69,8 @@ export async function makeThumbnail(
 ): Promise<Blob | null> {
   const planned = thumbnailSize(asset.width, asset.height, size);
   try {
-    const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined);
+    const source = { width: asset.width, height: asset.height };
+    const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined, source);
     try {
       return await image.encode(request.mime, request.quality / 100);
     } finally {
