@@ -3,6 +3,7 @@ import { safeUnzip, type UnzipOptions } from './safe_unzip';
 import { describeZipError } from './zip_error';
 
 interface Job {
+  readonly id: number;
   readonly bytes: Uint8Array;
   readonly options: UnzipOptions;
 }
@@ -17,8 +18,8 @@ scope.onmessage = (e) => {
     const result = safeUnzip(e.data.bytes, e.data.options);
     // Every entry owns a tight buffer of its own, so handing them over costs no copy.
     const transfer = result.entries.filter((x) => x.data.byteLength > 0).map((x) => x.data.buffer as ArrayBuffer);
-    scope.postMessage({ result }, transfer);
+    scope.postMessage({ id: e.data.id, result }, transfer);
   } catch (error) {
-    scope.postMessage({ error: describeZipError(error) });
+    scope.postMessage({ id: e.data.id, error: describeZipError(error) });
   }
 };

@@ -65,6 +65,20 @@ interface Fixture {
 const caveat = () => readTestFont('caveatWoff2');
 const roboto = () => readTestFont('robotoWoff2');
 
+/** Caveat and Roboto, one file each. */
+function twoFamilies(): Fixture {
+  return {
+    zip: [
+      { name: 'Caveat-Regular.ttf', data: caveat() },
+      { name: 'Roboto-Regular.ttf', data: roboto() },
+    ],
+    fontsInfo: [
+      { family: 'Caveat', font_variants: [{ name: 'Caveat-Regular', type: 0 }] },
+      { family: 'Roboto', font_variants: [{ name: 'Roboto-Regular', type: 0 }] },
+    ],
+  };
+}
+
 function fixtureFiles(f: Fixture): Record<string, Uint8Array | string> {
   const files: Record<string, Uint8Array | string> = {
     'AssetManifest.json': JSON.stringify(Object.fromEntries((f.manifestKeys ?? []).map((k) => [k, [k]]))),
@@ -245,16 +259,7 @@ describe('AssetsService fonts', () => {
       }
     }
     const documents = new CountingFolder();
-    const fixture: Fixture = {
-      zip: [
-        { name: 'Caveat-Regular.ttf', data: caveat() },
-        { name: 'Roboto-Regular.ttf', data: roboto() },
-      ],
-      fontsInfo: [
-        { family: 'Caveat', font_variants: [{ name: 'Caveat-Regular', type: 0 }] },
-        { family: 'Roboto', font_variants: [{ name: 'Roboto-Regular', type: 0 }] },
-      ],
-    };
+    const fixture = twoFamilies();
     const files = ['/documents/fonts-assets/Caveat-Regular.ttf', '/documents/fonts-assets/Roboto-Regular.ttf'];
     for (const run of ['first', 'second']) {
       documents.reads.length = 0;
@@ -274,16 +279,7 @@ describe('AssetsService fonts', () => {
   ] as const)('with %s every family registers from the bundled bytes, and the failure is reported once', async (_name, documents) => {
     const fonts = freshFonts();
     const { service, report, unhandled } = await startService(
-      {
-        zip: [
-          { name: 'Caveat-Regular.ttf', data: caveat() },
-          { name: 'Roboto-Regular.ttf', data: roboto() },
-        ],
-        fontsInfo: [
-          { family: 'Caveat', font_variants: [{ name: 'Caveat-Regular', type: 0 }] },
-          { family: 'Roboto', font_variants: [{ name: 'Roboto-Regular', type: 0 }] },
-        ],
-      },
+      twoFamilies(),
       { fonts, documents: documents() },
     );
     expect(report).toEqual({});
