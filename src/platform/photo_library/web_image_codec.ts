@@ -65,7 +65,7 @@ async function decodeJpegReduced(blob: Blob, size: PixelSize, source: PixelSize)
   try {
     const { image } = await decoder.decode();
     try {
-      // The frame carries the EXIF turn, which createImageBitmap applies.
+      // The frame does not carry the EXIF turn: callers leave `source` out for turned pictures.
       return await createImageBitmap(image, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
     } finally {
       image.close();
