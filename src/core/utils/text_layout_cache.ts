@@ -52,6 +52,14 @@ export class TextLayoutCache {
     return TextLayoutCache.performAndCache('cycle', id, painter, ' save to CycleColors ');
   }
 
+  /**
+   * The layout held for a layer in one of the four maps, without refreshing it; painters look
+   * first and hand it back through `getOrPerform…` when it still fits the layer's content.
+   */
+  static peek(which: 'text' | 'border' | 'cycle' | 'light', id: number): CachedTextLayout | undefined {
+    return TextLayoutCache.map(which).entries.get(id);
+  }
+
   static clearAllTextCache(): void {
     TextLayoutCache.map('text').clearAll();
     TextLayoutCache.map('border').clearAll();

@@ -1,26 +1,11 @@
 import type { Surface } from 'canvaskit-wasm';
 import { type Offset } from '../../../../core/utils/offset';
-import { type Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
 import { encodePng, makeRasterSurface } from '../../../../platform/canvaskit';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
 import { type LayerEntry, PainterSticker } from './painter_sticker';
-
-/** What the drawing of a layer writes into it; an export puts it all back afterwards. */
-interface LayerDrawState {
-  layer: StickerModel;
-  isSelected: boolean;
-  rectBounds: Rect | undefined;
-  rectBoundsDetect: Rect | undefined;
-  rectDetectScaling: Rect | undefined;
-  rectDetectDelete: Rect | undefined;
-  rectDetectEdit: Rect;
-  prevScale: number | undefined;
-  scaleRectValue: number | undefined;
-  lastCanvasSize: Size | undefined;
-}
 
 /**
  * The saved picture: the background painted at the export size, then the layers painted at the
@@ -43,8 +28,8 @@ export class CanvasExport {
       throw new Error('The canvas has not been painted yet, so there is no picture to save');
     }
     const surface = makeRasterSurface(exportSize.width, exportSize.height);
-    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()));
-    const saved = layers.map(CanvasExport.saveState);
+    // The export lays out copies of the layers: the editor's own geometry and selection stay as they are.
+    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
     try {
       const canvas = surface.getCanvas();
       new BackgroundPainter(canvasModel, true).paint(canvas, exportSize);
@@ -54,8 +39,6 @@ export class CanvasExport {
     } catch (e) {
       surface.delete();
       throw e;
-    } finally {
-      for (const s of saved) CanvasExport.restoreState(s);
     }
   }
 
@@ -73,33 +56,5 @@ export class CanvasExport {
   static sizeForWidth(canvasModel: CanvasModel, width: number): Size {
     const ratio = canvasModel.aspectRatio;
     return new Size(Math.round(width), Math.max(1, Math.round(width / ratio)));
-  }
-
-  private static saveState(layer: StickerModel): LayerDrawState {
-    return {
-      layer,
-      isSelected: layer.isSelected,
-      rectBounds: layer.rectBounds,
-      rectBoundsDetect: layer.rectBoundsDetect,
-      rectDetectScaling: layer.rectDetectScaling,
-      rectDetectDelete: layer.rectDetectDelete,
-      rectDetectEdit: layer.rectDetectEdit,
-      prevScale: layer.prevScale,
-      scaleRectValue: layer.scaleRectValue,
-      lastCanvasSize: layer.lastCanvasSize,
-    };
-  }
-
-  private static restoreState(s: LayerDrawState): void {
-    const l = s.layer;
-    l.isSelected = s.isSelected;
-    l.rectBounds = s.rectBounds;
-    l.rectBoundsDetect = s.rectBoundsDetect;
-    l.rectDetectScaling = s.rectDetectScaling;
-    l.rectDetectDelete = s.rectDetectDelete;
-    l.rectDetectEdit = s.rectDetectEdit;
-    l.prevScale = s.prevScale;
-    l.scaleRectValue = s.scaleRectValue;
-    l.lastCanvasSize = s.lastCanvasSize;
   }
 }

@@ -15,7 +15,6 @@ import { graphemesOf } from './text_graphemes';
 import { TextLayerLayout } from './text_layer_layout';
 
 const TAG = 'StickerModel';
-const MIN_WIDTH = 10;
 const FILL_MARGIN = 100;
 
 /**
@@ -25,17 +24,12 @@ const FILL_MARGIN = 100;
  */
 export class TextLayerPainter {
   /**
-   * Draws the layer's text, fitted already as `painter`, on the canvas turned by the layer's
-   * rotation. Leaves the canvas translated and tilted; the caller's restore undoes it.
+   * Draws the layer's text, fitted already as `painter` to `bounds` (the rect the layout step
+   * left it in), on the canvas turned by the layer's rotation. Writes nothing into the layer.
+   * Leaves the canvas translated and tilted; the caller's restore undoes it.
    */
-  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout): void {
+  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout, bounds: Rect = layer.rectBounds!): void {
     const st = layer.textStyling ?? new TextStyling();
-    let bounds = layer.rectBounds!;
-    if (bounds.width < MIN_WIDTH) {
-      // At a width of 1 or less the widening scale would be infinite or negative.
-      bounds = bounds.width > 1 ? PaintUtils.scaleRect(bounds, MIN_WIDTH / (bounds.width - 1)) : Rect.fromCenter(bounds.center, MIN_WIDTH, bounds.height);
-      layer.rectBounds = bounds;
-    }
     const c = bounds.center;
     const o = new Offset(c.x - painter.width / 2, c.y - painter.height / 2);
 
@@ -46,7 +40,7 @@ export class TextLayerPainter {
     if (st.curveModel?.isCurveApplied) {
       const main = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, main, bounds);
-      CurvedText.drawCurvedTextMain(layer, canvas, c, main);
+      CurvedText.drawCurvedTextMain(layer, canvas, c, main, bounds);
       return;
     }
 
@@ -63,7 +57,7 @@ export class TextLayerPainter {
 
     const fill = Rect.fromCenter(c, painter.width + FILL_MARGIN, painter.height + FILL_MARGIN);
     TextFills.drawTexture(layer, canvas, fill);
-    TextFills.drawGradient(layer, canvas, fill);
+    TextFills.drawGradient(layer, canvas, fill, bounds);
     TextFills.drawColorFill(layer, canvas, fill);
 
     if ((st.strokeWidth ?? 0) > 0) {

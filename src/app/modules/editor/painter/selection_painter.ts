@@ -1,0 +1,142 @@
+import type { Canvas, Paint, Path } from 'canvaskit-wasm';
+import { type Offset } from '../../../../core/utils/offset';
+import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { getCanvasKit, toCanvasKitColor } from '../../../../platform/canvaskit';
+import { type StickerModel } from '../../../data/models/sticker_model';
+import { StickerType } from '../../../data/models/sticker_type';
+import { type IconDef } from '../../../../core/icons/icon_shape';
+import {
+  HANDLE_DELETE,
+  HANDLE_EDIT,
+  HANDLE_GLYPH_SIZE,
+  HANDLE_SCALE_DOWN_RIGHT,
+  HANDLE_SCALE_UP_LEFT,
+} from '../../../../core/icons/handle_icons';
+
+export const SELECTION_COLOR = 0xff4488ff;
+const BOUNDS_STROKE_WIDTH = 2;
+const HANDLE_RADIUS = 14;
+const GLYPH_COLOR = 0xffffffff;
+
+interface GlyphShape {
+  path: Path;
+  stroke: number | undefined;
+}
+
+/**
+ * The selected layer's bounds and its three handles, drawn over its content, turned with it. The
+ * paints and the glyph paths are made once and kept until `dispose`, so a frame of a drag makes
+ * no native objects here.
+ */
+export class SelectionPainter {
+  private readonly boundsPaint: Paint;
+  private readonly discPaint: Paint;
+  private readonly glyphFill: Paint;
+  private readonly glyphStroke: Paint;
+  private readonly glyphs = new Map<IconDef, GlyphShape[]>();
+  private disposed = false;
+
+  constructor() {
+    const ck = getCanvasKit();
+    this.boundsPaint = new ck.Paint();
+    this.boundsPaint.setAntiAlias(true);
+    this.boundsPaint.setStyle(ck.PaintStyle.Stroke);
+    this.boundsPaint.setStrokeWidth(BOUNDS_STROKE_WIDTH);
+    this.boundsPaint.setColor(toCanvasKitColor(ck, SELECTION_COLOR));
+    this.discPaint = new ck.Paint();
+    this.discPaint.setAntiAlias(true);
+    this.discPaint.setColor(toCanvasKitColor(ck, SELECTION_COLOR));
+    this.glyphFill = new ck.Paint();
+    this.glyphFill.setAntiAlias(true);
+    this.glyphFill.setColor(toCanvasKitColor(ck, GLYPH_COLOR));
+    this.glyphStroke = this.glyphFill.copy();
+    this.glyphStroke.setStyle(ck.PaintStyle.Stroke);
+    this.glyphStroke.setStrokeCap(ck.StrokeCap.Round);
+    this.glyphStroke.setStrokeJoin(ck.StrokeJoin.Round);
+  }
+
+  /** Draws the bounds and handles of `layer`, whose rects the layout step has set. */
+  paint(layer: StickerModel, canvas: Canvas): void {
+    canvas.save();
+    try {
+      PaintUtils.rotateCanvas(canvas, layer.rectBounds!.center, layer.rotation ?? 0);
+      this.drawBounds(layer, canvas);
+      this.drawBoundsIcons(layer, canvas);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  drawBounds(layer: StickerModel, canvas: Canvas): void {
+    const r = layer.rectBoundsDetect!;
+    canvas.drawRect(getCanvasKit().LTRBRect(r.left, r.top, r.right, r.bottom), this.boundsPaint);
+  }
+
+  /** Delete at the top-left corner, edit (text layers) at the top-right, scale-and-rotate at the bottom-right. */
+  drawBoundsIcons(layer: StickerModel, canvas: Canvas): void {
+    const body = layer.rectBoundsDetect!;
+    this.drawDeleteIcon(canvas, body.topLeft);
+    if (layer.type === StickerType.Text || layer.type === StickerType.StyledText) this.drawEditIcon(canvas, body.topRight);
+    this.drawScaleRotateIcon(canvas, body.bottomRight);
+  }
+
+  drawDeleteIcon(canvas: Canvas, center: Offset): void {
+    canvas.drawCircle(center.x, center.y, HANDLE_RADIUS, this.discPaint);
+    this.drawGlyph(canvas, HANDLE_DELETE, center.x - 9, center.y - 9);
+  }
+
+  drawEditIcon(canvas: Canvas, center: Offset): void {
+    canvas.drawCircle(center.x, center.y, HANDLE_RADIUS, this.discPaint);
+    this.drawGlyph(canvas, HANDLE_EDIT, center.x - 9, center.y - 9);
+  }
+
+  drawScaleRotateIcon(canvas: Canvas, center: Offset): void {
+    canvas.drawCircle(center.x, center.y, HANDLE_RADIUS, this.discPaint);
+    this.drawGlyph(canvas, HANDLE_SCALE_DOWN_RIGHT, center.x - 8, center.y - 8);
+    this.drawGlyph(canvas, HANDLE_SCALE_UP_LEFT, center.x - 10, center.y - 10);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const shapes of this.glyphs.values()) for (const s of shapes) s.path.delete();
+    this.glyphs.clear();
+    this.boundsPaint.delete();
+    this.discPaint.delete();
+    this.glyphFill.delete();
+    this.glyphStroke.delete();
+  }
+
+  /** A white glyph HANDLE_GLYPH_SIZE wide with its top-left corner at (x, y). */
+  private drawGlyph(canvas: Canvas, icon: IconDef, x: number, y: number): void {
+    canvas.save();
+    try {
+      canvas.translate(x, y);
+      canvas.scale(HANDLE_GLYPH_SIZE / icon.width, HANDLE_GLYPH_SIZE / icon.height);
+      for (const shape of this.shapesOf(icon)) {
+        if (shape.stroke === undefined) {
+          canvas.drawPath(shape.path, this.glyphFill);
+        } else {
+          this.glyphStroke.setStrokeWidth(shape.stroke);
+          canvas.drawPath(shape.path, this.glyphStroke);
+        }
+      }
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  private shapesOf(icon: IconDef): GlyphShape[] {
+    let shapes = this.glyphs.get(icon);
+    if (!shapes) {
+      const ck = getCanvasKit();
+      shapes = [];
+      for (const shape of icon.shapes) {
+        const path = ck.Path.MakeFromSVGString(shape.d);
+        if (path) shapes.push({ path, stroke: shape.stroke });
+      }
+      this.glyphs.set(icon, shapes);
+    }
+    return shapes;
+  }
+}
