@@ -23,6 +23,11 @@ export function isNodeRuntime(): boolean {
   return typeof p?.versions?.node === 'string';
 }
 
+function countsLiveObjects(): boolean {
+  if (isNodeRuntime()) return true;
+  return typeof __TEST_PROBE__ !== 'undefined' && __TEST_PROBE__;
+}
+
 async function initialise(): Promise<CanvasKit> {
   let ck: CanvasKit;
   if (isNodeRuntime()) {
@@ -32,7 +37,8 @@ async function initialise(): Promise<CanvasKit> {
     const { wasmUrl } = await import('./asset_urls');
     ck = await CanvasKitInit({ locateFile: () => wasmUrl });
   }
-  instrumentCanvasKit(ck);
+  // The live-object count wraps every factory: tests and test builds only, not what users run.
+  if (countsLiveObjects()) instrumentCanvasKit(ck);
   return ck;
 }
 

@@ -1,7 +1,7 @@
-import type { Surface } from 'canvaskit-wasm';
+import type { Canvas, Surface } from 'canvaskit-wasm';
 import { type Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
-import { encodePng, makeRasterSurface } from '../../../../platform/canvaskit';
+import { encodePng, ExportSurface, makeRasterSurface } from '../../../../platform/canvaskit';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
@@ -24,22 +24,31 @@ export class CanvasExport {
     exportSize: Size,
     editorSize: Size | null = canvasModel.rxCanvasModel.canvasSize,
   ): Surface {
-    if (!editorSize || !(editorSize.width > 0 && editorSize.height > 0)) {
-      throw new Error('The canvas has not been painted yet, so there is no picture to save');
-    }
+    const editor = CanvasExport.checkEditorSize(editorSize);
     const surface = makeRasterSurface(exportSize.width, exportSize.height);
-    // The export lays out copies of the layers: the editor's own geometry and selection stay as they are.
-    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
     try {
-      const canvas = surface.getCanvas();
-      new BackgroundPainter(canvasModel, true).paint(canvas, exportSize);
-      const shift: Offset = canvasModel.rxCanvasModel.shift;
-      new PainterSticker(0, layers, exportSize.width / editorSize.width, shift).paint(canvas, editorSize);
+      CanvasExport.draw(surface.getCanvas(), canvasModel, stickers, exportSize, editor);
       return surface;
     } catch (e) {
       surface.delete();
       throw e;
     }
+  }
+
+  /** Paints the picture onto `canvas`, which is `exportSize` pixels. */
+  static draw(canvas: Canvas, canvasModel: CanvasModel, stickers: Iterable<LayerEntry>, exportSize: Size, editorSize: Size): void {
+    // The export lays out copies of the layers: the editor's own geometry and selection stay as they are.
+    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
+    new BackgroundPainter(canvasModel, true).paint(canvas, exportSize);
+    const shift: Offset = canvasModel.rxCanvasModel.shift;
+    new PainterSticker(0, layers, exportSize.width / editorSize.width, shift).paint(canvas, editorSize);
+  }
+
+  private static checkEditorSize(editorSize: Size | null | undefined): Size {
+    if (!editorSize || !(editorSize.width > 0 && editorSize.height > 0)) {
+      throw new Error('The canvas has not been painted yet, so there is no picture to save');
+    }
+    return editorSize;
   }
 
   /** The picture as PNG bytes. */
@@ -49,6 +58,27 @@ export class CanvasExport {
       return encodePng(surface);
     } finally {
       surface.delete();
+    }
+  }
+
+  /**
+   * The picture as PNG bytes, for the saving screen: in a browser rendered on the GPU and encoded
+   * by the browser's own encoder (a CPU surface and CanvasKit's encoder where those are missing).
+   */
+  static async renderPngAsync(
+    canvasModel: CanvasModel,
+    stickers: Iterable<LayerEntry>,
+    exportSize: Size,
+    editorSize: Size | null = canvasModel.rxCanvasModel.canvasSize,
+    opts: { preferRaster?: boolean } = {},
+  ): Promise<Uint8Array> {
+    const editor = CanvasExport.checkEditorSize(editorSize);
+    const target = ExportSurface.make(exportSize.width, exportSize.height, opts);
+    try {
+      CanvasExport.draw(target.surface.getCanvas(), canvasModel, stickers, exportSize, editor);
+      return await target.encodePng();
+    } finally {
+      target.delete();
     }
   }
 

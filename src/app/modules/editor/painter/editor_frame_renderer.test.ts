@@ -11,6 +11,7 @@ import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, textLa
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { LayerDrawer } from './layer_drawer';
 import { LayerLayout } from './layer_layout';
+import { SelectionPainter } from './selection_painter';
 
 const SIZE = new Size(360, 360);
 
@@ -29,14 +30,14 @@ function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: num
   const laid = layers.map((l) => LayerLayout.layout(l, SIZE, l.id === selectedId));
   for (const l of laid) LayerDrawer.paintContent(l, c);
   const selected = layers.find((l) => l.id === selectedId);
-  if (selected) LayerDrawer.paintSelection(selected, c);
+  if (selected) LayerDrawer.paintSelection(selected, c, new SelectionPainter(ratio));
   const px = new Pixels(s);
   s.delete();
   return px;
 }
 
-function frame(r: EditorFrameRenderer, surface: Surface, model: CanvasModel, layers: StickerModel[], selectedId: number, ratio = 1): Pixels {
-  r.paint(surface.getCanvas(), SIZE, model, layers, selectedId, ratio);
+function frame(r: EditorFrameRenderer, surface: Surface, model: CanvasModel, layers: StickerModel[], selectedId: number, ratio = 1, retained = false): Pixels {
+  r.paint(surface.getCanvas(), SIZE, model, layers, selectedId, ratio, retained);
   return new Pixels(surface);
 }
 
@@ -81,12 +82,14 @@ describe('frames from the caches', () => {
     scene.dispose();
   });
 
-  it.each<[Background, number, number]>([
-    ['colour', 4, 3],
-    ['photo + blur', 4, 3],
-    ['none', 4, 0],
-    ['colour', 9, 0],
-  ])('during a drag over %s with layer %d dragged stay within %d levels of a full repaint', (background, dragged, tolerance) => {
+  it.each<[Background, number, number, boolean]>([
+    ['colour', 4, 3, false],
+    ['photo + blur', 4, 3, false],
+    ['none', 4, 0, false],
+    ['colour', 9, 0, false],
+    ['colour', 4, 3, true],
+    ['photo + blur', 2, 3, true],
+  ])('during a drag over %s with layer %d dragged stay within %d levels of a full repaint (redrawing only what changed: %s)', (background, dragged, tolerance, retained) => {
     const scene = sceneWith(background);
     const r = new EditorFrameRenderer(ck);
     const surface = makeRasterSurface(SIZE.width, SIZE.height);
@@ -95,12 +98,12 @@ describe('frames from the caches', () => {
     r.beginGesture(layer.id);
     for (const step of [new Offset(1, 0), new Offset(3, -2), new Offset(0.5, 0.25), new Offset(-20, 11)]) {
       layer.moveRectangle(step);
-      const px = frame(r, surface, scene.model, scene.layers, layer.id);
+      const px = frame(r, surface, scene.model, scene.layers, layer.id, 1, retained);
       expect(diff(px, fullRepaint(scene.model, scene.layers, layer.id)).max).toBeLessThanOrEqual(tolerance);
     }
     // A handle drag changes the layer's size: it is drawn afresh, still over the same snapshots.
     layer.updateScale(0.4);
-    const scaled = frame(r, surface, scene.model, scene.layers, layer.id);
+    const scaled = frame(r, surface, scene.model, scene.layers, layer.id, 1, retained);
     expect(diff(scaled, fullRepaint(scene.model, scene.layers, layer.id)).max).toBeLessThanOrEqual(tolerance);
     r.endGesture();
     const after = frame(r, surface, scene.model, scene.layers, layer.id);

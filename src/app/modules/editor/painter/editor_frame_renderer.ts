@@ -1,4 +1,4 @@
-import type { Canvas, CanvasKit, Image, SkPicture as Picture, PictureRecorder, RuntimeEffect, Surface } from 'canvaskit-wasm';
+import type { Canvas, CanvasKit, Image, Paint, SkPicture as Picture, PictureRecorder, RuntimeEffect, Surface } from 'canvaskit-wasm';
 import { alphaOf } from '../../../data/models/color';
 import { type Size } from '../../../../core/utils/size';
 import { type CanvasModel } from '../../../data/models/canvas_model';
@@ -27,14 +27,34 @@ interface RecordedLayer {
   picture: Picture;
 }
 
+/** Left, top, right, bottom. */
+type DeviceRect = [number, number, number, number];
+
+/** A recorded layer placed for this frame: where it draws (logical pixels) and how. */
+interface PlacedPicture {
+  bounds: DeviceRect;
+  draw(canvas: Canvas): void;
+}
+
+function union(a: DeviceRect, b: DeviceRect): DeviceRect {
+  return [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+}
+
+/** Logical bounds as whole device pixels inside the canvas, a pixel wider for soft edges. */
+function toDevice(r: DeviceRect, ratio: number, device: { width: number; height: number }): DeviceRect {
+  const clampX = (v: number) => Math.min(device.width, Math.max(0, v));
+  const clampY = (v: number) => Math.min(device.height, Math.max(0, v));
+  return [clampX(Math.floor(r[0] * ratio) - 1), clampY(Math.floor(r[1] * ratio) - 1), clampX(Math.ceil(r[2] * ratio) + 1), clampY(Math.ceil(r[3] * ratio) + 1)];
+}
+
 /** What a gesture's snapshots were made from; any difference makes them again. */
 interface GestureSnapshots {
   layerId: number;
   belowKey: string;
   aboveKey: string;
   below: Image | null;
-  /** The layers above, as one image drawn source-over; null when there are none. */
-  above: Image | null;
+  /** The layers above, as one image drawn source-over at (left, top); null when there are none. */
+  above: { image: Image; left: number; top: number } | null;
   /** The layers above cannot be one image here (see `paintAbove`): drawn from their pictures. */
   aboveDirect: boolean;
 }
@@ -79,13 +99,17 @@ half4 main(float2 p) {
 export class EditorFrameRenderer {
   private readonly random: () => number;
   private readonly onCanvasSize: CanvasSizeListener | undefined;
-  private readonly selection: SelectionPainter;
   private readonly recorder: PictureRecorder;
   private readonly pictures = new Map<number, RecordedLayer>();
   private combineEffect: RuntimeEffect | null | undefined = undefined;
+  private copyPaint: Paint | null = null;
   private background: { key: string; image: Image; opaque: boolean } | null = null;
   private gestureLayerId: number | null = null;
   private snapshots: GestureSnapshots | null = null;
+  /** The last gesture frame: on what, over which snapshots, and the device rect it changed. */
+  private lastFrame: { snapshots: GestureSnapshots; device: string; changed: DeviceRect } | null = null;
+  private selection: SelectionPainter | null = null;
+  private selectionRatio = 0;
   private disposed = false;
 
   constructor(
@@ -94,7 +118,6 @@ export class EditorFrameRenderer {
   ) {
     this.random = options.random ?? Math.random;
     this.onCanvasSize = options.onCanvasSize;
-    this.selection = new SelectionPainter();
     this.recorder = new ck.PictureRecorder();
   }
 
@@ -114,39 +137,67 @@ export class EditorFrameRenderer {
   /**
    * One frame. `canvas` is the surface's canvas as it comes (device pixels, no transform of its
    * own); `size` is the canvas in logical pixels and `pixelRatio` the device pixels per logical
-   * pixel. Clears the canvas, then draws the background, the layers and the selection.
+   * pixel. Draws the whole canvas: background, layers, selection.
+   *
+   * `retainsPixels`: the canvas still holds the frame this renderer drew on it last (a WebGL
+   * canvas made with `preserveDrawingBuffer`, or a software one: `CanvasSurface.retainsPixels`).
+   * Frames of a gesture then draw only the part that changed: where the dragged layer and its
+   * handles were and are. After the surface was made anew (resize, lost context), call
+   * `invalidate` first.
    */
-  paint(canvas: Canvas, size: Size, canvasModel: CanvasModel, layers: Iterable<LayerEntry>, selectedId: number, pixelRatio = 1): void {
+  paint(
+    canvas: Canvas,
+    size: Size,
+    canvasModel: CanvasModel,
+    layers: Iterable<LayerEntry>,
+    selectedId: number,
+    pixelRatio = 1,
+    retainsPixels = false,
+  ): void {
     this.assertAlive();
     const laid = this.layout(size, layers, selectedId);
     this.dropPicturesOfRemovedLayers(laid);
     const device = { width: Math.ceil(size.width * pixelRatio), height: Math.ceil(size.height * pixelRatio) };
     const bg = this.backgroundImage(canvas, size, canvasModel, pixelRatio, device);
-    canvas.clear(this.ck.TRANSPARENT);
+    const selection = this.selectionAt(pixelRatio);
+    const selected = laid.find((l) => l.isSelected);
     const dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
     if (dragged < 0) {
-      canvas.drawImage(bg.image, 0, 0);
+      this.drawOpaqueCopy(canvas, bg.image);
       canvas.save();
       canvas.scale(pixelRatio, pixelRatio);
       for (const l of laid) this.drawLayer(canvas, l);
+      if (selected) selection.paint(selected.layer, canvas);
       canvas.restore();
-    } else {
-      const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
-      if (snaps.below) canvas.drawImage(snaps.below, 0, 0);
-      canvas.save();
-      canvas.scale(pixelRatio, pixelRatio);
-      this.drawLayer(canvas, laid[dragged], true);
-      if (snaps.aboveDirect) for (const l of laid.slice(dragged + 1)) this.drawLayer(canvas, l);
-      canvas.restore();
-      if (snaps.above) canvas.drawImage(snaps.above, 0, 0);
+      this.lastFrame = null;
+      return;
     }
-    const selected = laid.find((l) => l.isSelected);
+    const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
+    // Record (or reuse) the dragged layer's picture first: its bounds say what this frame changes.
+    const moving = this.pictureFor(laid[dragged], true);
+    const changed = this.changedArea(moving, selected?.layer, pixelRatio, device);
+    const last = this.lastFrame;
+    const partial = retainsPixels && !snaps.aboveDirect && last !== null && last.snapshots === snaps && last.device === `${device.width}x${device.height}`;
+    canvas.save();
+    if (partial) {
+      const d = union(changed, last.changed);
+      canvas.clipRect(this.ck.LTRBRect(d[0], d[1], d[2], d[3]), this.ck.ClipOp.Intersect, false);
+    }
+    if (snaps.below) this.drawOpaqueCopy(canvas, snaps.below);
+    canvas.save();
+    canvas.scale(pixelRatio, pixelRatio);
+    moving.draw(canvas);
+    if (snaps.aboveDirect) for (const l of laid.slice(dragged + 1)) this.drawLayer(canvas, l);
+    canvas.restore();
+    if (snaps.above) canvas.drawImage(snaps.above.image, snaps.above.left, snaps.above.top);
     if (selected) {
       canvas.save();
       canvas.scale(pixelRatio, pixelRatio);
-      this.selection.paint(selected.layer, canvas);
+      selection.paint(selected.layer, canvas);
       canvas.restore();
     }
+    canvas.restore();
+    this.lastFrame = { snapshots: snaps, device: `${device.width}x${device.height}`, changed };
   }
 
   /** A gesture on `layerId` starts: the next frame snapshots what lies below and above it. */
@@ -160,7 +211,16 @@ export class EditorFrameRenderer {
   /** The gesture ended: its snapshots are freed and frames draw every layer again. */
   endGesture(): void {
     this.gestureLayerId = null;
+    this.lastFrame = null;
     this.freeSnapshots();
+  }
+
+  /**
+   * The canvas no longer holds the last frame (a new surface after a resize or a lost context):
+   * the next frame draws everything.
+   */
+  invalidate(): void {
+    this.lastFrame = null;
   }
 
   /** Frees every native object the renderer holds. It cannot paint afterwards. */
@@ -174,7 +234,10 @@ export class EditorFrameRenderer {
     this.background = null;
     this.combineEffect?.delete();
     this.combineEffect = null;
-    this.selection.dispose();
+    this.copyPaint?.delete();
+    this.copyPaint = null;
+    this.selection?.dispose();
+    this.selection = null;
     this.recorder.delete();
   }
 
@@ -219,33 +282,49 @@ export class EditorFrameRenderer {
   // ----- layers -----
 
   /** Draws a layer's content from its recorded picture, recording it first when it changed. */
-  private drawLayer(canvas: Canvas, laid: LaidOutLayer, replayShifted = false): void {
+  private drawLayer(canvas: Canvas, laid: LaidOutLayer): void {
+    this.pictureFor(laid, false).draw(canvas);
+  }
+
+  /**
+   * The layer's picture as it is to be drawn this frame, with its logical bounds there. With
+   * `replayShifted`, a layer that only moved replays its picture shifted instead of recording.
+   */
+  private pictureFor(laid: LaidOutLayer, replayShifted: boolean): PlacedPicture {
     const layer = laid.layer;
     const { key, shapeKey } = EditorFrameRenderer.pictureKeys(laid);
     let rec = this.pictures.get(layer.id);
     const c = laid.contentRect.center;
-    if (rec && rec.key === key) {
-      canvas.drawPicture(rec.picture);
-      return;
+    if (!(rec && (rec.key === key || (replayShifted && rec.shapeKey === shapeKey)))) {
+      const picture = this.record(laid);
+      rec?.picture.delete();
+      rec = { key, shapeKey, centerX: c.x, centerY: c.y, picture };
+      this.pictures.set(layer.id, rec);
     }
-    if (rec && replayShifted && rec.shapeKey === shapeKey) {
-      // A move: the same drawing, shifted.
-      canvas.save();
-      canvas.translate(c.x - rec.centerX, c.y - rec.centerY);
-      canvas.drawPicture(rec.picture);
-      canvas.restore();
-      return;
-    }
-    const picture = this.record(laid);
-    rec?.picture.delete();
-    rec = { key, shapeKey, centerX: c.x, centerY: c.y, picture };
-    this.pictures.set(layer.id, rec);
-    canvas.drawPicture(picture);
+    const placed = rec;
+    // Zero unless only moved: then the same drawing, shifted.
+    const dx = placed.key === key ? 0 : c.x - placed.centerX;
+    const dy = placed.key === key ? 0 : c.y - placed.centerY;
+    const b = placed.picture.cullRect();
+    return {
+      bounds: [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy],
+      draw: (canvas: Canvas) => {
+        if (dx === 0 && dy === 0) {
+          canvas.drawPicture(placed.picture);
+          return;
+        }
+        canvas.save();
+        canvas.translate(dx, dy);
+        canvas.drawPicture(placed.picture);
+        canvas.restore();
+      },
+    };
   }
 
   private record(laid: LaidOutLayer): Picture {
     const ck = this.ck;
-    const rc = this.recorder.beginRecording(ck.LTRBRect(-1e6, -1e6, 1e6, 1e6));
+    // Bounds computed from what is drawn: a gesture frame redraws only where they were and are.
+    const rc = this.recorder.beginRecording(ck.LTRBRect(-1e6, -1e6, 1e6, 1e6), true);
     LayerDrawer.paintContent(laid, rc);
     return this.recorder.finishRecordingAsPicture();
   }
@@ -320,13 +399,27 @@ export class EditorFrameRenderer {
     return next;
   }
 
-  private aboveImage(canvas: Canvas, device: { width: number; height: number }, above: LaidOutLayer[], pixelRatio: number, effect: RuntimeEffect): Image {
+  private aboveImage(
+    canvas: Canvas,
+    device: { width: number; height: number },
+    above: LaidOutLayer[],
+    pixelRatio: number,
+    effect: RuntimeEffect,
+  ): { image: Image; left: number; top: number } | null {
     const ck = this.ck;
+    const placed = above.map((l) => this.pictureFor(l, false));
+    // Only the part the layers above draw on: the rest of the image would be transparent.
+    const area = toDevice(placed.map((p) => p.bounds).reduce(union), pixelRatio, device);
+    const w = area[2] - area[0];
+    const h = area[3] - area[1];
+    if (w <= 0 || h <= 0) return null;
+    const region = { width: w, height: h };
     const over = (backdrop: Float32Array) =>
-      this.snapshotOf(canvas, device, (c) => {
+      this.snapshotOf(canvas, region, (c) => {
         c.clear(backdrop);
+        c.translate(-area[0], -area[1]);
         c.scale(pixelRatio, pixelRatio);
-        for (const l of above) this.drawLayer(c, l);
+        for (const p of placed) p.draw(c);
       });
     const black = over(ck.BLACK);
     const white = over(ck.WHITE);
@@ -337,7 +430,8 @@ export class EditorFrameRenderer {
     try {
       paint.setShader(shader);
       paint.setBlendMode(ck.BlendMode.Src);
-      return this.snapshotOf(canvas, device, (c) => c.drawRect(ck.LTRBRect(0, 0, device.width, device.height), paint));
+      const image = this.snapshotOf(canvas, region, (c) => c.drawRect(ck.LTRBRect(0, 0, w, h), paint));
+      return { image, left: area[0], top: area[1] };
     } finally {
       paint.delete();
       shader.delete();
@@ -346,6 +440,34 @@ export class EditorFrameRenderer {
       black.delete();
       white.delete();
     }
+  }
+
+  /** The device rect a gesture frame changes: the dragged layer's drawing and its handles. */
+  private changedArea(moving: PlacedPicture, selected: StickerModel | undefined, pixelRatio: number, device: { width: number; height: number }): DeviceRect {
+    let area = moving.bounds;
+    if (selected?.rectBoundsDetect && selected.rectBounds) area = union(area, SelectionPainter.bounds(selected));
+    return toDevice(area, pixelRatio, device);
+  }
+
+  /** A full-canvas image copied over what the canvas holds, translucent pixels included. */
+  private drawOpaqueCopy(canvas: Canvas, image: Image): void {
+    const paint = (this.copyPaint ??= this.makeCopyPaint());
+    canvas.drawImage(image, 0, 0, paint);
+  }
+
+  private makeCopyPaint() {
+    const p = new this.ck.Paint();
+    p.setBlendMode(this.ck.BlendMode.Src);
+    return p;
+  }
+
+  private selectionAt(pixelRatio: number): SelectionPainter {
+    if (!this.selection || this.selectionRatio !== pixelRatio) {
+      this.selection?.dispose();
+      this.selection = new SelectionPainter(pixelRatio);
+      this.selectionRatio = pixelRatio;
+    }
+    return this.selection;
   }
 
   private combiner(): RuntimeEffect | null {
@@ -381,7 +503,7 @@ export class EditorFrameRenderer {
 
   private freeSnapshots(): void {
     this.snapshots?.below?.delete();
-    this.snapshots?.above?.delete();
+    this.snapshots?.above?.image.delete();
     this.snapshots = null;
   }
 

@@ -1,4 +1,4 @@
-import type { Canvas, Paint, Path } from 'canvaskit-wasm';
+import type { Canvas, Image, Paint, Path } from 'canvaskit-wasm';
 import { type Offset } from '../../../../core/utils/offset';
 import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { getCanvasKit, toCanvasKitColor } from '../../../../platform/canvaskit';
@@ -17,6 +17,10 @@ export const SELECTION_COLOR = 0xff4488ff;
 const BOUNDS_STROKE_WIDTH = 2;
 const HANDLE_RADIUS = 14;
 const GLYPH_COLOR = 0xffffffff;
+/** A handle sprite reaches a pixel past the disc, for its soft edge. */
+const SPRITE_RADIUS = HANDLE_RADIUS + 1;
+
+type HandleKind = 'delete' | 'edit' | 'scale';
 
 interface GlyphShape {
   path: Path;
@@ -26,9 +30,12 @@ interface GlyphShape {
 /**
  * The selected layer's bounds and its three handles, drawn over its content, turned with it. The
  * paints and the glyph paths are made once and kept until `dispose`, so a frame of a drag makes
- * no native objects here.
+ * no native objects here. Given a pixel ratio, the handles are drawn from small pictures of
+ * themselves made once at that ratio: filling glyph paths is the dearest part of a frame on a
+ * software GPU, and the handles never change.
  */
 export class SelectionPainter {
+  private readonly sprites = new Map<HandleKind, Image>();
   private readonly boundsPaint: Paint;
   private readonly discPaint: Paint;
   private readonly glyphFill: Paint;
@@ -36,7 +43,7 @@ export class SelectionPainter {
   private readonly glyphs = new Map<IconDef, GlyphShape[]>();
   private disposed = false;
 
-  constructor() {
+  constructor(private readonly spriteRatio?: number) {
     const ck = getCanvasKit();
     this.boundsPaint = new ck.Paint();
     this.boundsPaint.setAntiAlias(true);
@@ -53,6 +60,21 @@ export class SelectionPainter {
     this.glyphStroke.setStyle(ck.PaintStyle.Stroke);
     this.glyphStroke.setStrokeCap(ck.StrokeCap.Round);
     this.glyphStroke.setStrokeJoin(ck.StrokeJoin.Round);
+  }
+
+  /** Where the bounds and handles of `layer` draw, as left, top, right, bottom (logical pixels). */
+  static bounds(layer: StickerModel): [number, number, number, number] {
+    const body = layer.rectBoundsDetect!;
+    const pivot = layer.rectBounds!.center;
+    const deg = layer.rotation ?? 0;
+    const corners = [body.topLeft, body.topRight, body.bottomLeft, body.bottomRight].map((p) => PaintUtils.rotatePoint(p, pivot, deg));
+    const reach = SPRITE_RADIUS + BOUNDS_STROKE_WIDTH;
+    return [
+      Math.min(...corners.map((p) => p.x)) - reach,
+      Math.min(...corners.map((p) => p.y)) - reach,
+      Math.max(...corners.map((p) => p.x)) + reach,
+      Math.max(...corners.map((p) => p.y)) + reach,
+    ];
   }
 
   /** Draws the bounds and handles of `layer`, whose rects the layout step has set. */
@@ -81,19 +103,65 @@ export class SelectionPainter {
   }
 
   drawDeleteIcon(canvas: Canvas, center: Offset): void {
-    canvas.drawCircle(center.x, center.y, HANDLE_RADIUS, this.discPaint);
-    this.drawGlyph(canvas, HANDLE_DELETE, center.x - 9, center.y - 9);
+    this.drawHandle(canvas, 'delete', center.x, center.y);
   }
 
   drawEditIcon(canvas: Canvas, center: Offset): void {
-    canvas.drawCircle(center.x, center.y, HANDLE_RADIUS, this.discPaint);
-    this.drawGlyph(canvas, HANDLE_EDIT, center.x - 9, center.y - 9);
+    this.drawHandle(canvas, 'edit', center.x, center.y);
   }
 
   drawScaleRotateIcon(canvas: Canvas, center: Offset): void {
-    canvas.drawCircle(center.x, center.y, HANDLE_RADIUS, this.discPaint);
-    this.drawGlyph(canvas, HANDLE_SCALE_DOWN_RIGHT, center.x - 8, center.y - 8);
-    this.drawGlyph(canvas, HANDLE_SCALE_UP_LEFT, center.x - 10, center.y - 10);
+    this.drawHandle(canvas, 'scale', center.x, center.y);
+  }
+
+  /** A disc with its glyph centred on (x, y): from its sprite when there are sprites. */
+  private drawHandle(canvas: Canvas, kind: HandleKind, x: number, y: number): void {
+    if (this.spriteRatio === undefined) {
+      this.drawHandleShapes(canvas, kind, x, y);
+      return;
+    }
+    const ck = getCanvasKit();
+    const sprite = this.spriteOf(kind, this.spriteRatio);
+    const r = SPRITE_RADIUS;
+    canvas.drawImageRectOptions(
+      sprite,
+      ck.LTRBRect(0, 0, sprite.width(), sprite.height()),
+      ck.LTRBRect(x - r, y - r, x + r, y + r),
+      ck.FilterMode.Linear,
+      ck.MipmapMode.None,
+      this.glyphFill,
+    );
+  }
+
+  private drawHandleShapes(canvas: Canvas, kind: HandleKind, x: number, y: number): void {
+    canvas.drawCircle(x, y, HANDLE_RADIUS, this.discPaint);
+    if (kind === 'delete') this.drawGlyph(canvas, HANDLE_DELETE, x - 9, y - 9);
+    else if (kind === 'edit') this.drawGlyph(canvas, HANDLE_EDIT, x - 9, y - 9);
+    else {
+      this.drawGlyph(canvas, HANDLE_SCALE_DOWN_RIGHT, x - 8, y - 8);
+      this.drawGlyph(canvas, HANDLE_SCALE_UP_LEFT, x - 10, y - 10);
+    }
+  }
+
+  private spriteOf(kind: HandleKind, ratio: number): Image {
+    let sprite = this.sprites.get(kind);
+    if (!sprite) {
+      const ck = getCanvasKit();
+      const side = Math.ceil(2 * SPRITE_RADIUS * ratio);
+      const surface = ck.MakeSurface(side, side);
+      if (!surface) throw new Error('No memory for the selection handles');
+      try {
+        const c = surface.getCanvas();
+        c.clear(ck.TRANSPARENT);
+        c.scale(side / (2 * SPRITE_RADIUS), side / (2 * SPRITE_RADIUS));
+        this.drawHandleShapes(c, kind, SPRITE_RADIUS, SPRITE_RADIUS);
+        sprite = surface.makeImageSnapshot();
+      } finally {
+        surface.delete();
+      }
+      this.sprites.set(kind, sprite);
+    }
+    return sprite;
   }
 
   dispose(): void {
@@ -101,6 +169,8 @@ export class SelectionPainter {
     this.disposed = true;
     for (const shapes of this.glyphs.values()) for (const s of shapes) s.path.delete();
     this.glyphs.clear();
+    for (const sprite of this.sprites.values()) sprite.delete();
+    this.sprites.clear();
     this.boundsPaint.delete();
     this.discPaint.delete();
     this.glyphFill.delete();
