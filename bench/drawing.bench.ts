@@ -1,5 +1,5 @@
-// The editor's repaint while a layer is dragged, against bare CanvasKit drawing the same paragraphs
-// without effects, and the export of a 4096 × 4096 picture to PNG with its time and peak memory.
+// The editor's repaint while a layer is dragged (every layer drawn, and through the screen
+// renderer's caches), against bare CanvasKit drawing the same paragraphs without effects, and the export of a 4096 × 4096 picture to PNG with its time and peak memory.
 import type { CanvasKit, Paragraph } from 'canvaskit-wasm';
 import { measure, report } from './stats';
 import { Offset } from '../src/core/utils/offset';
@@ -12,6 +12,7 @@ import { type StickerModel } from '../src/app/data/models/sticker_model';
 import { CanvasExport } from '../src/app/modules/editor/painter/canvas_export';
 import { mixedScene, paintFrame, setUpDrawing } from '../src/app/modules/editor/painter/drawing_test_kit';
 import { TextLayerLayout } from '../src/app/modules/editor/painter/text_layer_layout';
+import { EditorFrameRenderer } from '../src/app/modules/editor/painter/editor_frame_renderer';
 
 const SIDE = 1080;
 const RUNS = 40;
@@ -65,6 +66,16 @@ async function main(): Promise<void> {
       paintFrame(surface, scene.model, scene.layers, size, dragged.id);
     }, RUNS, 5);
 
+    // The screen's renderer: the same drag through its caches, redrawing only what changed.
+    const renderer = new EditorFrameRenderer(ck);
+    renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, dragged.id);
+    renderer.beginGesture(dragged.id);
+    const cached = await measure(() => {
+      dragged.moveRectangle(new Offset(step++ % 2 ? 4 : -4, 2));
+      renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, dragged.id, 1, true);
+    }, RUNS, 5);
+    renderer.dispose();
+
     // The baseline: the same background colour and the same fitted paragraphs, plain, one of them moving.
     const bare = bareParagraphs(ck, scene.layers);
     const bg = new ck.Paint();
@@ -90,6 +101,7 @@ async function main(): Promise<void> {
     TextLayout.prototype.layout = original;
 
     report(`repaint ${SIDE}² 10 text layers, one dragged (${background})`, ours, `${layouts} layouts per frame`);
+    report(`  the same through EditorFrameRenderer (gesture caches)`, cached, `${(ours / cached).toFixed(1)}× faster, ${(cached / baseline).toFixed(2)}× bare`);
     report(`bare CanvasKit, same paragraphs, no effects`, baseline, `ratio ${(ours / baseline).toFixed(1)}×`);
     surface.delete();
     scene.dispose();

@@ -21,6 +21,7 @@ interface SceneResult {
 }
 interface ExportResult {
   side: number;
+  split: string;
   renderAndPng: number;
   browserEncodeOnly: number;
   canvasKitRenderAndPng: number;
@@ -45,7 +46,6 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 1100, height: 1100 } });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      page.on('console', (m) => console.log('page:', m.text()));
       await page.goto(server.url + '/index.html');
       await page.waitForFunction(() => typeof (window as unknown as { __drawingBench?: unknown }).__drawingBench === 'function');
       const r = await page.evaluate(() =>
@@ -63,10 +63,13 @@ async function main(): Promise<void> {
       }
       for (const e of r.exports) {
         report(`export ${e.side}², GPU render + browser PNG encoder`, e.renderAndPng, `${(e.renderAndPng / e.browserEncodeOnly).toFixed(2)}× the baseline, ${(e.bytes / 1e6).toFixed(2)} MB`);
+        console.log(`  of which ${e.split}`);
         report(`  baseline: the same pixels, convertToBlob alone`, e.browserEncodeOnly, `${(e.bytes / 1e6).toFixed(2)} MB`);
         report(`  CPU render + CanvasKit's wasm PNG encoder`, e.canvasKitRenderAndPng, `${(e.canvasKitBytes / 1e6).toFixed(2)} MB`);
       }
       if (!r.screenAfterExports) throw new Error('the screen surface drew nothing after the exports');
+      // VEL_BENCH_SHOT=file.png keeps the last screen frame, to look at.
+      if (process.env.VEL_BENCH_SHOT) await page.locator('#screen').screenshot({ path: process.env.VEL_BENCH_SHOT });
     } finally {
       await browser.close();
       await server.close();

@@ -5,7 +5,7 @@ import robotoUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?ur
 import type { Canvas, CanvasKit, Surface } from 'canvaskit-wasm';
 import { Offset } from '../../src/core/utils/offset';
 import { Size } from '../../src/core/utils/size';
-import { encodePng, getFontProvider, liveObjectCount, loadCanvasKit, makeCanvasSurface } from '../../src/platform/canvaskit';
+import { encodePng, ExportSurface, getFontProvider, liveObjectCount, loadCanvasKit, makeCanvasSurface } from '../../src/platform/canvaskit';
 import { instrumentCanvasKit } from '../../src/platform/canvaskit/disposal';
 import { readSurfacePixels } from '../../src/platform/canvaskit/raster_surface';
 import { CanvasExport } from '../../src/app/modules/editor/painter/canvas_export';
@@ -31,6 +31,8 @@ export interface SceneResult {
 
 export interface ExportResult {
   side: number;
+  /** Where the time of an export goes. */
+  split: string;
   renderAndPng: number;
   browserEncodeOnly: number;
   canvasKitRenderAndPng: number;
@@ -159,23 +161,23 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   const withCanvasKit: number[] = [];
   let bytes = 0;
   let canvasKitBytes = 0;
-  for (let i = 0; i < 3; i++) {
-    const { ExportSurface } = await import('../../src/platform/canvaskit/export_surface');
+  // Where an export's time goes: the GPU surface, recording the drawing, the GPU work, the PNG.
+  const parts = { surface: [] as number[], record: [] as number[], gpu: [] as number[], png: [] as number[] };
+  for (let i = 0; i < runs; i++) {
     let t = performance.now();
-    const es = ExportSurface.make(side, side);
-    const tMake = performance.now() - t;
+    const target = ExportSurface.make(side, side);
+    parts.surface.push(performance.now() - t);
     t = performance.now();
-    CanvasExport.draw(es.surface.getCanvas(), scene.model, scene.layers, exportSize, editor);
-    const tDraw = performance.now() - t;
+    CanvasExport.draw(target.surface.getCanvas(), scene.model, scene.layers, exportSize, editor);
+    parts.record.push(performance.now() - t);
     t = performance.now();
-    es.surface.flush();
-    es.surface.getCanvas().readPixels(0, 0, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
-    const tGpu = performance.now() - t;
+    target.surface.flush();
+    readOnePixel(ck, target.surface);
+    parts.gpu.push(performance.now() - t);
     t = performance.now();
-    await es.encodePng();
-    const tEnc = performance.now() - t;
-    es.delete();
-    console.log('export', side, es.backend, 'make', tMake, 'draw', tDraw, 'gpu', tGpu, 'encode', tEnc);
+    await target.encodePng();
+    parts.png.push(performance.now() - t);
+    target.delete();
   }
   for (let i = 0; i < runs; i++) {
     let t0 = performance.now();
@@ -202,7 +204,8 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
     }
   }
   scene.dispose();
-  return { side, renderAndPng: median(ours), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
+  const split = `surface ${median(parts.surface).toFixed(0)}, drawing ${median(parts.record).toFixed(0)}, GPU ${median(parts.gpu).toFixed(0)}, PNG ${median(parts.png).toFixed(0)} ms`;
+  return { side, split, renderAndPng: median(ours), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
 }
 
 /** The screen still draws after exports made their own GPU contexts: a frame, one pixel read. */
@@ -210,7 +213,7 @@ function screenStillDraws(ck: CanvasKit, surface: Surface): boolean {
   const size = new Size(SIDE, SIDE);
   const scene = buildScene(ck, 'plain', size);
   const renderer = new EditorFrameRenderer(ck);
-  renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, 0);
+  renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, scene.dragged.id);
   surface.flush();
   const px = surface.getCanvas().readPixels(2, 2, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
   renderer.dispose();

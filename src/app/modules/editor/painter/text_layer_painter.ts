@@ -17,6 +17,33 @@ import { TextLayerLayout } from './text_layer_layout';
 const TAG = 'StickerModel';
 const FILL_MARGIN = 100;
 
+/** What a cached colour-cycle layout was made for. */
+const builtFor = new WeakMap<object, string>();
+
+/** The laid-out bands of one layer, freed together. */
+class BandLayouts {
+  private deleted = false;
+
+  constructor(
+    readonly tag: string,
+    readonly layouts: TextLayout[],
+  ) {
+    for (const q of layouts) q.layout();
+  }
+
+  get isDeleted(): boolean {
+    return this.deleted;
+  }
+
+  layout(): void {}
+
+  delete(): void {
+    if (this.deleted) return;
+    this.deleted = true;
+    for (const q of this.layouts) q.delete();
+  }
+}
+
 /**
  * Draws a text layer with its effects straight onto the canvas that holds what lies below: the
  * box, the glow, the main text with xor (which clears the pixels under the letters), then the
@@ -71,8 +98,16 @@ export class TextLayerPainter {
   static paintMainText(layer: StickerModel, canvas: Canvas, o: Offset, rect: Rect, painter: LayerTextLayout): void {
     debugPrint(TAG, 'painted paintMainText');
     const st = layer.textStyling ?? new TextStyling();
+    // Cycle and band layouts are made once for each content version and fitted size, not per frame.
+    const tag = `${layer.contentVersion}|${painter.fontSize}|${painter.align}`;
     if (st.cycleColors && st.cycleColors.length > 0) {
+      const cached = TextLayoutCache.peek('cycle', layer.id);
+      if (cached instanceof TextLayout && !cached.isDeleted && builtFor.get(cached) === tag) {
+        cached.paint(canvas, o.x, o.y);
+        return;
+      }
       const made = new TextLayout({ children: TextLayerPainter.getColorCycleTextSpans(layer, painter) }, { align: painter.align });
+      builtFor.set(made, tag);
       // The cache always keeps the layout it is given, so this one is laid out and owned by it now.
       TextLayoutCache.getOrPerformCycleColorsLayout(layer.id, made);
       made.paint(canvas, o.x, o.y);
@@ -80,20 +115,19 @@ export class TextLayerPainter {
     }
     if (st.verticleColors && st.verticleColors.length > 0) {
       const ck = getCanvasKit();
-      const runs = TextLayerPainter.getVerticleColorsTextSpans(layer, painter);
-      const band = painter.height / runs.length;
-      runs.forEach((run, i) => {
-        const q = new TextLayout(run, { align: painter.align });
-        try {
-          q.layout();
-          canvas.save();
-          // Each band reaches down past the text; the next one paints over its lower part.
-          canvas.clipRect(ck.XYWHRect(o.x, o.y + i * band, rect.width, painter.height), ck.ClipOp.Intersect, true);
-          q.paint(canvas, o.x, o.y);
-          canvas.restore();
-        } finally {
-          q.delete();
-        }
+      let bands = TextLayoutCache.peek('bands', layer.id);
+      if (!(bands instanceof BandLayouts && bands.tag === tag && !bands.isDeleted)) {
+        bands = new BandLayouts(tag, TextLayerPainter.getVerticleColorsTextSpans(layer, painter).map((run) => new TextLayout(run, { align: painter.align })));
+        TextLayoutCache.putBands(layer.id, bands);
+      }
+      const layouts = (bands as BandLayouts).layouts;
+      const band = painter.height / layouts.length;
+      layouts.forEach((q, i) => {
+        canvas.save();
+        // Each band reaches down past the text; the next one paints over its lower part.
+        canvas.clipRect(ck.XYWHRect(o.x, o.y + i * band, rect.width, painter.height), ck.ClipOp.Intersect, true);
+        q.paint(canvas, o.x, o.y);
+        canvas.restore();
       });
       return;
     }
