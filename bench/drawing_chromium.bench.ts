@@ -9,25 +9,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser, startServer } from '../e2e/harness';
 import { report } from './stats';
-
-interface SceneResult {
-  scene: string;
-  frame: number;
-  fullFrame: number;
-  bare: number;
-  dragStart: number;
-  styleChange: number;
-  liveObjectsAcrossDrag: number;
-}
-interface ExportResult {
-  side: number;
-  split: string;
-  renderAndPng: number;
-  browserEncodeOnly: number;
-  canvasKitRenderAndPng: number;
-  bytes: number;
-  canvasKitBytes: number;
-}
+import type { ExportResult, SceneResult } from './browser/drawing_page';
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'vel-drawing-bench-'));

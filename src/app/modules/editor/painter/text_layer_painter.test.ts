@@ -8,7 +8,6 @@ import { type Color } from '../../../data/models/color';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, savePng, setUpDrawing, solidImage, textLayer } from './drawing_test_kit';
 import { TextLayerLayout } from './text_layer_layout';
-import { TextLayerPainter } from './text_layer_painter';
 import { LayerDrawer } from './layer_drawer';
 
 const SIZE = new Size(360, 200);

@@ -1,7 +1,6 @@
 import type { Canvas } from 'canvaskit-wasm';
 import { toRowMajor4 } from '../../../../core/utils/matrix4';
 import { Offset } from '../../../../core/utils/offset';
-import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { Rect } from '../../../../core/utils/rect';
 import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { debugPrint } from '../../../../platform/debug';
