@@ -38,9 +38,23 @@ import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
 import { lockPortrait, main } from './start_up';
+import { loadCanvasKit, setCanvasKitLoadGate, whenWasmRequested } from './platform/canvaskit/canvas_kit_loader';
+import { WebInternetCheck } from './platform/net/internet_check';
+import type { AdsSdk } from './platform/ads/ads_sdk';
+import { fetchAssetLoader, loadAssetText } from './app/data/providers/asset_loader';
+import { firstScreenGate } from './core/utils/first_screen_gate';
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
 
 const STORE_PREFIX = 'velmora:';
 
+// Nothing may fetch the wasm before the landing has painted (see below).
+setCanvasKitLoadGate(firstScreenGate.opened);
+// The first visit's files are kept for offline starts from this list (see keep_fetched.ts).
+performance.setResourceTimingBufferSize?.(2000);
 installTestProbe();
 if (__TEST_PROBE__) {
   void import('./platform/canvaskit/self_test').then(({ selfTest }) => {
@@ -93,10 +107,34 @@ Backend.transport.addListener((r) => {
 // A new version restarts the app only where no edit can be lost; otherwise the next start takes it.
 bindUpdateGate(() => appNavigator.stack);
 appNavigator.addObserver({ didPop: () => void appUpdateGate.applyIfSafe().catch(() => {}) });
-registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) });
+const canvasKitLoaded = firstScreenGate.opened.then(() => loadCanvasKit()).catch(() => {});
+// The content goes after the wasm request.
+const afterWasmRequest = whenWasmRequested();
+// The worker installs once the first screens and the wasm are in, so its precache reads them from the
+// browser's cache instead of downloading them a second time.
+void canvasKitLoaded.then(() =>
+  whenIdle(() => registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) })),
+);
 
 const root = document.getElementById('app')!;
-const cloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+// The banner is part of the landing screen; the content downloads wait until the landing has its picture.
+const adsCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
+const contentCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl, fetch: firstScreenGate.deferFetch(undefined, afterWasmRequest) });
+// The wasm comes as soon as the landing has painted, at high priority, ahead of the content; the
+// start-up work that needs it waits until then, and so does the internet check of the downloads.
+const internetCheck = new WebInternetCheck({ url: settings.internetCheckUrl });
+VerifyInternet.use(internetCheck);
+const contentInternet = { verify: () => afterWasmRequest.then(() => internetCheck.verify()) };
+const deferredAssets = fetchAssetLoader(undefined, firstScreenGate.deferFetch(undefined, afterWasmRequest));
+// The banner is the landing's own: its checks go at once.
+const houseAds = new HouseAdsSdk({ cloud: adsCloud, internet: internetCheck, catalogPath: settings.houseAdsPath });
+const adsSdk: AdsSdk = {
+  initialize: () => houseAds.initialize(),
+  setRequestConfiguration: (configuration) => houseAds.setRequestConfiguration(configuration),
+  loadBanner: (request) => houseAds.loadBanner(request),
+  // Interstitials show after a save or in the picker, never on the landing.
+  loadInterstitial: (request) => firstScreenGate.opened.then(() => houseAds.loadInterstitial(request)),
+};
 
 void main(
   {
@@ -105,16 +143,18 @@ void main(
     isAndroid: PlatformInfo.isAndroid,
     openStore: () => LocalStorageKeyValueStore.open(STORE_PREFIX),
     openDocuments: () => IdbDocumentsFolder.open(),
-    makeAssets: (documents) => new AssetsService({ documents }),
+    makeAssets: (documents) => new AssetsService({ documents, loadAsset: deferredAssets }),
     makeStorage: (documents) =>
       new StorageServices({
         documents,
-        cloud,
+        cloud: contentCloud,
+        internet: contentInternet,
+        loadAsset: (path) => loadAssetText(deferredAssets, path),
         snackbars: new NavigatorContentSnackbars(appNavigator, () => (
           <SvgIcon svg={MATERIAL_ICONS.wifi_off} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
         )),
       }),
-    adsSdk: new HouseAdsSdk({ cloud, internet: { verify: () => VerifyInternet.verify() }, catalogPath: settings.houseAdsPath }),
+    adsSdk,
     analytics: Backend.analytics,
     crashReporter: Backend.crashReporter,
     remoteConfig: (store) => new RemoteConfigClient({ url: settings.remoteConfigUrl, store }),
