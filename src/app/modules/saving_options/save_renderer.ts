@@ -126,29 +126,16 @@ export class SaveRenderer {
     try {
       const canvas = recorder.beginRecording(ck.LTRBRect(0, 0, plan.pixelSize.width, plan.pixelSize.height));
       new BackgroundPainter(canvasModel, true).paint(canvas, plan.renderSize);
-      const layers = [...job.stickers].map((e) => (e instanceof StickerModel ? e : e.peek()));
-      const saved = layers.map(snapshotLayer);
-      try {
-        canvas.save();
-        // The layers sit where they sit on the photo on screen.
-        canvas.translate(plan.layerOffset.x * plan.scale, plan.layerOffset.y * plan.scale);
-        new PainterSticker(0, layers, plan.scale, job.shift).paint(canvas, job.canvasSize);
-        canvas.restore();
-      } finally {
-        saved.forEach((restore) => restore());
-      }
+      // Copies are laid out and drawn: the editor's own layer geometry and selection stay as they are.
+      const layers = [...job.stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
+      canvas.save();
+      // The layers sit where they sit on the photo on screen.
+      canvas.translate(plan.layerOffset.x * plan.scale, plan.layerOffset.y * plan.scale);
+      new PainterSticker(0, layers, plan.scale, job.shift).paint(canvas, job.canvasSize);
+      canvas.restore();
       return recorder.finishRecordingAsPicture();
     } finally {
       recorder.delete();
     }
   }
-}
-
-type LayerField = 'isSelected' | 'rectBounds' | 'rectBoundsDetect' | 'rectDetectScaling' | 'rectDetectDelete' | 'rectDetectEdit' | 'prevScale' | 'scaleRectValue' | 'lastCanvasSize';
-const DRAWN_FIELDS: readonly LayerField[] = ['isSelected', 'rectBounds', 'rectBoundsDetect', 'rectDetectScaling', 'rectDetectDelete', 'rectDetectEdit', 'prevScale', 'scaleRectValue', 'lastCanvasSize'];
-
-/** Drawing a layer lays it out and marks its selection; the save puts the editor's values back. */
-function snapshotLayer(layer: StickerModel): () => void {
-  const values = DRAWN_FIELDS.map((k) => layer[k]);
-  return () => DRAWN_FIELDS.forEach((k, i) => ((layer as unknown as Record<string, unknown>)[k] = values[i]));
 }
