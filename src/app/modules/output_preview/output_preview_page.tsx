@@ -10,6 +10,10 @@ import { WigPlaceHolder } from '../../widgets/wig_place_holder';
 import { PhotosMode } from '../logos/photos_mode';
 import { OutputPreviewController } from './output_preview_controller';
 import { ZoomablePicture } from './zoomable_picture';
+import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
+
+/** The success green, light enough to read on the page's grey-blue. */
+const SUCCESS_TEXT_COLOR = 0xff66bb6a;
 
 /** The picture as an object URL for as long as it is shown; a fresh one for every file read. */
 function useObjectUrl(file: Blob | null): string | null {
@@ -18,7 +22,7 @@ function useObjectUrl(file: Blob | null): string | null {
   return url;
 }
 
-function ActionButton({ label, icon, color, width, onPressed }: { label: string; icon: string; color: number; width: number; onPressed: () => void }) {
+function ActionButton({ label, icon, color, ink, width, onPressed }: { label: string; icon: string; color: number; ink: string; width: number; onPressed: () => void }) {
   return (
     <WigButtonThemed
       color={color}
@@ -27,9 +31,9 @@ function ActionButton({ label, icon, color, width, onPressed }: { label: string;
       onPressed={onPressed}
       child={
         <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: `${SizeUtil.getAxisX(width)}px`, height: `${SizeUtil.getAxisY(24)}px`, margin: `${SizeUtil.getAxisBoth(12)}px` }}>
-          <SvgIcon svg={icon} width={20} color="#ffffff" />
+          <SvgIcon svg={icon} width={20} color={ink} />
           <span style={{ width: `${SizeUtil.getAxisX(4)}px` }} />
-          <span style={{ ...textCss('labelLarge'), whiteSpace: 'nowrap' }}>{label}</span>
+          <span style={{ ...textCss('labelLarge'), color: ink, whiteSpace: 'nowrap' }}>{label}</span>
         </span>
       }
     />
@@ -56,11 +60,11 @@ export function OutputPreviewPage({ controller = services.find(OutputPreviewCont
         )}
       </header>
       {controller.previewPath === null ? (
-        <main style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span style={textCss('titleMedium')}>Error Saving Image: Null</span>
-        </main>
+        </div>
       ) : (
-        <main style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <div style={{ flex: 8, position: 'relative', margin: '12px', minHeight: 0 }}>
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <WigPlaceHolder size={128} isError={false} />
@@ -69,13 +73,13 @@ export function OutputPreviewPage({ controller = services.find(OutputPreviewCont
           </div>
           <div style={{ height: `${SizeUtil.getAxisY(12)}px` }} />
           {isPhotos && (
-            <div style={{ flex: '0 1 auto', padding: `${SizeUtil.getAxisBoth(12)}px`, textAlign: 'center', color: '#4CAF50', ...textCss('titleLarge') }}>Image Saved Successfully</div>
+            <div style={{ flex: '0 1 auto', padding: `${SizeUtil.getAxisBoth(12)}px`, textAlign: 'center', color: css(SUCCESS_TEXT_COLOR), ...textCss('titleLarge') }}>Image Saved Successfully</div>
           )}
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${SizeUtil.getAxisX(8)}px` }}>
-            <ActionButton label="Delete" icon={MATERIAL_ICONS.delete} color={appThemeData.errorColor} width={100} onPressed={() => void controller.deleteImage()} />
-            <ActionButton label="Share" icon={MATERIAL_ICONS.share_rounded} color={0xff18c371} width={88} onPressed={() => void controller.sharePhotos()} />
+            <ActionButton label="Delete" icon={MATERIAL_ICONS.delete} color={appThemeData.errorColor} ink="#ffffff" width={100} onPressed={() => void controller.deleteImage()} />
+            <ActionButton label="Share" icon={MATERIAL_ICONS.share_rounded} color={0xff18c371} ink={css(ON_ACCENT_TEXT_COLOR)} width={88} onPressed={() => void controller.sharePhotos()} />
           </div>
-        </main>
+        </div>
       )}
     </div>
   );

@@ -6,6 +6,9 @@ import { SelectedMark } from './choose_resolution_item';
 import { SavingOptionsController } from './saving_options_controller';
 import type { TextFieldController } from './text_field_controller';
 
+/** The error red, light enough to read on the dark rows (the field borders keep the theme's red). */
+const ERROR_TEXT_COLOR = 0xffff6e6e;
+
 /** A digits-only field showing its controller's text with the cursor at the end after each write. */
 function PixelField({ controller, hint, maxLength, enabled, isValid, onChange }: { controller: TextFieldController; hint: string; maxLength?: number; enabled: boolean; isValid: boolean; onChange: (text: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
@@ -97,7 +100,7 @@ export function CustomResolutionWidget({ onSelect, isSelected, aspectRatio }: { 
           class="vel-custom-message"
           style={{
             ...textCss('bodySmall'),
-            color: css(isValid ? appThemeData.hintColor : appThemeData.errorColor),
+            color: css(isValid ? appThemeData.hintColor : ERROR_TEXT_COLOR),
             textAlign: 'center',
             display: '-webkit-box',
             WebkitLineClamp: '2',

@@ -1,6 +1,7 @@
 import { appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { appThemeData, css, textCss } from '../../../core/theme/app_theme';
 import { WigButtonThemed } from '../../widgets/wig_button_themed';
+import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
 
 export const SAVING_ERROR_TITLE = 'Error saving file';
 export const SAVING_ERROR_TEXT = 'Sorry, an error occurred when saving the file. Please try again with a lower resolution.';
@@ -19,7 +20,7 @@ export class SavingErrorDialog {
               color={appThemeData.secondaryColor}
               radius={12}
               onPressed={() => h.close()}
-              child={<span style={{ ...textCss('labelLarge'), color: '#ffffff', padding: '8px 16px', display: 'block' }}>Ok</span>}
+              child={<span style={{ ...textCss('labelLarge'), color: css(ON_ACCENT_TEXT_COLOR), padding: '8px 16px', display: 'block' }}>Ok</span>}
             />
           </div>
         </div>

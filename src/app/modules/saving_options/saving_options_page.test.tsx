@@ -46,7 +46,7 @@ describe('SavingOptionsPage', () => {
     await act(() => void fireEvent.click(screen.getByRole('radio', { name: 'Custom' })));
     expect([field('Width').disabled, field('Height').disabled]).toEqual([false, false]);
     const message = container.querySelector('.vel-custom-message') as HTMLElement;
-    expect([message.textContent, message.style.color]).toEqual(['', 'rgba(183, 28, 28, 1)']);
+    expect([message.textContent, message.style.color]).toEqual(['', 'rgba(255, 110, 110, 1)']);
   });
 
   it('typing keeps the ratio in both fields, drops what is not a digit and shows the message line', async () => {

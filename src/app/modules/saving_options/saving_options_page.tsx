@@ -9,6 +9,7 @@ import { WigButtonThemed } from '../../widgets/wig_button_themed';
 import { WigProgressIndicator } from '../../widgets/wig_progress_indicator';
 import { SavingOptionsController } from './saving_options_controller';
 import { SavingResoulationWig } from './saving_resoulation_wig';
+import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
 
 /** The saving screen: choose a resolution and save; while saving, a progress view that cannot be left. */
 export function SavingOptionsPage() {
@@ -38,13 +39,13 @@ export function SavingOptionsPage() {
         <h1 style={{ ...textCss('titleLarge'), margin: 0 }}>{isSaving ? 'Save Photo' : 'Choose Resolution'}</h1>
       </header>
       {isSaving ? (
-        <main style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <WigProgressIndicator />
           <div style={{ height: '16px' }} />
           <div style={textCss('titleMedium')}>Please wait, Saving photo....</div>
-        </main>
+        </div>
       ) : (
-        <main style={{ flex: '1 1 auto', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingTop: '16px' }}>
+        <div style={{ flex: '1 1 auto', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingTop: '16px' }}>
           <SavingResoulationWig />
           <div style={{ height: '12px' }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -52,11 +53,11 @@ export function SavingOptionsPage() {
               color={appThemeData.secondaryColor}
               radius={12}
               onPressed={() => c.onSavePressed()}
-              child={<span style={{ ...textCss('labelLarge'), color: '#ffffff', width: '205px', padding: '10px 0', textAlign: 'center', display: 'block', textTransform: 'uppercase' }}>Save</span>}
+              child={<span style={{ ...textCss('labelLarge'), color: css(ON_ACCENT_TEXT_COLOR), width: '205px', padding: '10px 0', textAlign: 'center', display: 'block', textTransform: 'uppercase' }}>Save</span>}
             />
           </div>
           <div style={{ height: '12px' }} />
-        </main>
+        </div>
       )}
     </div>
   );

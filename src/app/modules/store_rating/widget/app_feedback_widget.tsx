@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { appThemeData, css, textCss } from '../../../../core/theme/app_theme';
 import type { RateAppController } from '../rate_app_controller';
 import { FeedbackItem } from './feedback_item';
+import { ON_ACCENT_TEXT_COLOR } from '../../logos/widgets/logos_css';
 
 /** The feedback form shown after a rating below the store minimum. */
 export function AppFeedbackWidget({ controller }: { controller: RateAppController }) {
@@ -44,7 +45,7 @@ export function AppFeedbackWidget({ controller }: { controller: RateAppControlle
       <div style={{ height: '12px' }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         {button('CANCEL', appThemeData.errorColor, '#ffffff', () => controller.onCancelFeedback())}
-        {button('Submit', appThemeData.secondaryColor, '#ffffff', () => void controller.onSubmitFeedbackClicked())}
+        {button('Submit', appThemeData.secondaryColor, css(ON_ACCENT_TEXT_COLOR), () => void controller.onSubmitFeedbackClicked())}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { RateAppController } from '../rate_app_controller';
 import { StarRatingBar } from './star_rating_bar';
+import { ON_ACCENT_TEXT_COLOR } from '../../logos/widgets/logos_css';
 
 const SMILEYS = 'assets/images/stickers/SMILEYS/';
 
@@ -60,7 +61,7 @@ export function AppRatingWidget({ controller }: { controller: RateAppController 
           onClick={enabled ? () => void controller.onSubmitAppReviewClick() : undefined}
           style={{
             ...textCss('labelLarge'),
-            color: enabled ? '#ffffff' : '#D3D3D3',
+            color: enabled ? css(ON_ACCENT_TEXT_COLOR) : '#D3D3D3',
             background: css(enabled ? appThemeData.secondaryColor : appThemeData.disabledColor),
             borderRadius: '12px',
             padding: '8px 16px',
