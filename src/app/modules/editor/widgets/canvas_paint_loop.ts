@@ -1,0 +1,143 @@
+import type { Canvas } from 'canvaskit-wasm';
+import { effect } from '@preact/signals-core';
+import { Size } from '../../../../core/utils/size';
+import { debugPrint } from '../../../../platform/debug';
+import { CanvasSurface } from '../../../../platform/canvaskit/canvas_surface';
+import { getCanvasKit } from '../../../../platform/canvaskit/canvas_kit_loader';
+import { EditorController } from '../editor_controller';
+import { BackgroundPainter } from '../painter/background_painter';
+import { PainterSticker } from '../painter/painter_sticker';
+import type { EditorScreenController } from './editor_screen_controller';
+
+const TAG = 'CanvasPaintLoop';
+
+/** Counts kept for the benchmark and the end-to-end checks. */
+export interface PaintStats {
+  frames: number;
+  /** Times the backing store was made larger. */
+  backingResizes: number;
+  lastFrameMs: number;
+}
+
+/**
+ * Paints the editor's canvas box: the background and then the layers, on a CanvasKit surface over
+ * the screen's <canvas>. It paints only after something it shows has changed, at most once per
+ * animation frame, and not at all while nothing changes.
+ *
+ * The backing store only ever grows: while a sheet opens or closes the box changes size on every
+ * frame, and drawing into the top-left part of a larger store costs nothing where remaking the
+ * surface each frame would. The element is as large as the store and its box clips it.
+ */
+export class CanvasPaintLoop {
+  readonly stats: PaintStats = { frames: 0, backingResizes: 0, lastFrameMs: 0 };
+  private surface: CanvasSurface;
+  private box = new Size(0, 0);
+  private dpr = 1;
+  private frame = 0;
+  private dirty = true;
+  private disposed = false;
+  private readonly stopWatching: () => void;
+
+  constructor(
+    private canvasEl: HTMLCanvasElement,
+    private readonly controller: EditorScreenController,
+    private readonly onFrame?: (stats: PaintStats) => void,
+  ) {
+    this.surface = new CanvasSurface(canvasEl, {
+      onRecovered: () => this.invalidate(),
+      onCanvasReplaced: (next) => (this.canvasEl = next),
+    });
+    this.stopWatching = effect(() => {
+      this.readShown();
+      this.invalidate();
+    });
+  }
+
+  get backend(): 'webgl' | 'software' {
+    return this.surface.backend;
+  }
+
+  get element(): HTMLCanvasElement {
+    return this.canvasEl;
+  }
+
+  /** The canvas box in layout pixels and the device pixel ratio. A new size is painted at once. */
+  setBox(size: Size, dpr: number): void {
+    if (this.disposed) return;
+    if (size.equals(this.box) && dpr === this.dpr) return;
+    this.box = size;
+    this.dpr = dpr;
+    const w = Math.ceil(size.width * dpr);
+    const h = Math.ceil(size.height * dpr);
+    const el = this.canvasEl;
+    if (w > el.width || h > el.height) {
+      const bw = Math.max(w, el.width);
+      const bh = Math.max(h, el.height);
+      this.surface.resize(bw, bh);
+      this.stats.backingResizes++;
+    }
+    this.canvasEl.style.width = `${this.canvasEl.width / dpr}px`;
+    this.canvasEl.style.height = `${this.canvasEl.height / dpr}px`;
+    // Painted now rather than at the next frame, so the picture keeps up with the box as it resizes.
+    this.dirty = true;
+    this.paintNow();
+  }
+
+  /** Something shown changed: paint at the next animation frame. */
+  invalidate(): void {
+    this.dirty = true;
+    if (this.frame || this.disposed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.paintNow();
+    });
+  }
+
+  paintNow(): void {
+    if (!this.dirty || this.disposed || !(this.box.width > 0) || !(this.box.height > 0)) return;
+    this.dirty = false;
+    const started = performance.now();
+    try {
+      this.surface.draw((canvas) => this.paint(canvas));
+    } catch (e) {
+      debugPrint(TAG, 'frame not painted', e);
+    }
+    this.stats.frames++;
+    this.stats.lastFrameMs = performance.now() - started;
+    this.onFrame?.(this.stats);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopWatching();
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.surface.delete();
+  }
+
+  private paint(canvas: Canvas): void {
+    const ck = getCanvasKit();
+    const c = this.controller;
+    canvas.clear(ck.TRANSPARENT);
+    canvas.save();
+    try {
+      canvas.scale(this.dpr, this.dpr);
+      canvas.clipRect(ck.LTRBRect(0, 0, this.box.width, this.box.height), ck.ClipOp.Intersect, false);
+      new BackgroundPainter(c.canvasModel.peek(), false, (size) => EditorController.setCanvasSizes(size)).paint(canvas, this.box);
+      new PainterSticker(c.selectedStickerId.peek(), c.stickers.peek()).paint(canvas, this.box);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  /** Reads, and so tracks, everything the canvas shows. */
+  private readShown(): void {
+    const c = this.controller;
+    c.selectedStickerId.value;
+    for (const entry of c.stickers.items) entry.value;
+    const model = c.canvasModel.value;
+    const rx = model.rxCanvasModel;
+    for (const s of [rx.aspectRatio, rx.bgColor, rx.blurModel, rx.bgImage, rx.bgGradient, rx.edImage, rx.filter, rx.filterIntensity]) s.value;
+  }
+}

@@ -1,0 +1,134 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { appThemeData, css } from '../../../../core/theme/app_theme';
+import { Offset } from '../../../../core/utils/offset';
+import { screenScale } from '../../../../core/utils/screen_size';
+import { Size } from '../../../../core/utils/size';
+import { SizeUtil } from '../../../../core/utils/size_util';
+import { StickerType } from '../../../data/models/sticker_type';
+import { BottomSheetType } from '../bottom_sheet_type';
+import { fitCanvasBox } from './canvas_box';
+import { CanvasGestureRecognizer, type CanvasGestureHandlers, type PointerSample } from './canvas_gesture_recognizer';
+import { CanvasPaintLoop, type PaintStats } from './canvas_paint_loop';
+import type { EditorScreenController } from './editor_screen_controller';
+
+/** What the canvas reports to whoever watches it (the benchmark and the end-to-end checks). */
+export type CanvasFrameListener = (stats: PaintStats, loop: CanvasPaintLoop) => void;
+
+/** The gestures of the canvas box, each an editor operation, with positions local to the box. */
+export function canvasGestures(c: EditorScreenController): CanvasGestureHandlers {
+  return {
+    onTapDown: (p) => c.onTapDown(p),
+    onTapUp: (d) => c.onStickerTap(d),
+    onDoubleTap: () => {
+      const type = c.getCurrentStickerModel().type;
+      if (type === StickerType.Text || type === StickerType.StyledText) c.editIconPressed(type);
+    },
+    onScaleStart: (d) => c.onGestureScaleStart(d),
+    onScaleUpdate: (d) => c.onGestureScaleUpdate(d),
+    onScaleEnd: (d) => c.onGestureScaleEnd(d),
+  };
+}
+
+/** A single tap on the frame beside the canvas: the sheet closes, nothing stays selected, the panel closes. */
+export function frameGestures(c: EditorScreenController): CanvasGestureHandlers {
+  return {
+    onTapUp: () => {
+      c.changeBottomSheetMode(BottomSheetType.None);
+      c.changeStickerLayer(0);
+      c.layerOff();
+    },
+  };
+}
+
+/** Feeds an element's pointers to a recognizer, positions local to the element's box. */
+function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, stop: boolean): () => void {
+  const sample = (e: PointerEvent): PointerSample => {
+    const r = el.getBoundingClientRect();
+    const s = screenScale();
+    return { id: e.pointerId, x: (e.clientX - r.left) / s, y: (e.clientY - r.top) / s, time: e.timeStamp };
+  };
+  const down = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (stop) e.stopPropagation();
+    el.setPointerCapture?.(e.pointerId);
+    recognizer.pointerDown(sample(e));
+  };
+  const move = (e: PointerEvent) => recognizer.pointerMove(sample(e));
+  const up = (e: PointerEvent) => recognizer.pointerUp(sample(e));
+  const cancel = (e: PointerEvent) => recognizer.pointerCancel(sample(e));
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  el.addEventListener('pointerup', up);
+  el.addEventListener('pointercancel', cancel);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('pointermove', move);
+    el.removeEventListener('pointerup', up);
+    el.removeEventListener('pointercancel', cancel);
+  };
+}
+
+/**
+ * The canvas frame and the canvas box centred in it at the canvas ratio, with the painted surface
+ * and the two gesture areas: the box takes every touch on the canvas, the frame only a tap beside it.
+ */
+export function PaintersWidget({ controller, onFrame }: { controller: EditorScreenController; onFrame?: CanvasFrameListener }) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const loop = useRef<CanvasPaintLoop | null>(null);
+  const [area, setArea] = useState<Size | null>(null);
+  const ratio = controller.canvasModel.value.aspectRatio;
+  const box = area ? fitCanvasBox(area.width, area.height, ratio) : new Size(0, 0);
+
+  useLayoutEffect(() => {
+    const frame = frameRef.current!;
+    const measure = () => {
+      const inset = SizeUtil.getAxisX(8);
+      setArea(new Size(Math.max(0, frame.clientWidth - 2 * inset), Math.max(0, frame.clientHeight - 2 * inset)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(frame);
+    const outer = attachPointers(frame, new CanvasGestureRecognizer(frameGestures(controller)), false);
+    const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller)), true);
+    return () => {
+      observer.disconnect();
+      outer();
+      inner();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const paintLoop = new CanvasPaintLoop(canvasRef.current!, controller, (stats) => onFrame?.(stats, paintLoop));
+    loop.current = paintLoop;
+    return () => {
+      loop.current = null;
+      paintLoop.dispose();
+    };
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    loop.current?.setBox(box, window.devicePixelRatio || 1);
+  }, [box.width, box.height, loop.current]);
+
+  const inset = `${SizeUtil.getAxisX(8)}px`;
+  return (
+    <div
+      ref={frameRef}
+      class="vel-canvas-frame"
+      style={{ position: 'absolute', inset: 0, background: css(appThemeData.primaryColorDark), padding: inset, boxSizing: 'border-box', touchAction: 'none' }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          ref={boxRef}
+          class="vel-canvas-box"
+          aria-hidden="true"
+          style={{ position: 'relative', flex: 'none', width: `${box.width}px`, height: `${box.height}px`, overflow: 'hidden', touchAction: 'none' }}
+        >
+          <canvas ref={canvasRef} class="vel-canvas" style={{ position: 'absolute', left: 0, top: 0, display: 'block' }} />
+        </div>
+      </div>
+    </div>
+  );
+}
