@@ -37,11 +37,13 @@ import { ErrorScreen } from './app/widgets/error_screen';
 import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { installEditorProbe } from './app/modules/editor/widgets/editor_probe';
 import { lockPortrait, main } from './start_up';
 
 const STORE_PREFIX = 'velmora:';
 
 installTestProbe();
+installEditorProbe();
 if (__TEST_PROBE__) {
   void import('./platform/canvaskit/self_test').then(({ selfTest }) => {
     (window as unknown as { __velCanvasSelfTest: unknown }).__velCanvasSelfTest = (

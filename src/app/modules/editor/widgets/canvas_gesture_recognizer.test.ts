@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Offset } from '../../../../core/utils/offset';
-import { CanvasGestureRecognizer, type CanvasGestureHandlers, type ScaleUpdateDetails } from './canvas_gesture_recognizer';
+import { CanvasGestureRecognizer, DEFAULT_GESTURE_TUNING, type CanvasGestureHandlers, type GestureTimers, type ScaleUpdateDetails } from './canvas_gesture_recognizer';
 
 const pt = (o: Offset) => `${round(o.x)},${round(o.y)}`;
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -20,14 +20,30 @@ function recording(options: { withDoubleTap?: boolean } = {}) {
     onScaleEnd: (d) => log.push(`end ${d.pointerCount}`),
   };
   if (options.withDoubleTap !== false) handlers.onDoubleTap = (p) => log.push(`double ${pt(p)}`);
-  const r = new CanvasGestureRecognizer(handlers);
+  // Time moves only with the events: each event first runs the timers that fell due before it.
   let t = 1000;
-  const at = (id: number, x: number, y: number, dt = 16) => ({ id, x, y, time: (t += dt) });
+  let timers: { at: number; fn: () => void; live: boolean }[] = [];
+  const fake: GestureTimers = {
+    set: (fn, ms) => {
+      const timer = { at: t + ms, fn, live: true };
+      timers.push(timer);
+      return timer;
+    },
+    clear: (handle) => void ((handle as { live: boolean }).live = false),
+  };
+  const r = new CanvasGestureRecognizer(handlers, DEFAULT_GESTURE_TUNING, fake);
+  const at = (id: number, x: number, y: number, dt = 16) => {
+    t += dt;
+    const due = timers.filter((x) => x.live && x.at <= t);
+    timers = timers.filter((x) => !due.includes(x));
+    for (const x of due) x.fn();
+    return { id, x, y, time: t };
+  };
   return {
     log,
     updates,
     down: (id: number, x: number, y: number, dt?: number) => r.pointerDown(at(id, x, y, dt)),
-    move: (id: number, x: number, y: number) => r.pointerMove(at(id, x, y)),
+    move: (id: number, x: number, y: number, dt?: number) => r.pointerMove(at(id, x, y, dt)),
     up: (id: number, x: number, y: number, dt?: number) => r.pointerUp(at(id, x, y, dt)),
     cancel: (id: number, x: number, y: number) => r.pointerCancel(at(id, x, y)),
     recognizer: r,
@@ -35,6 +51,7 @@ function recording(options: { withDoubleTap?: boolean } = {}) {
 }
 
 describe('CanvasGestureRecognizer: one touch, one action', () => {
+  // A tap's down comes with its up when the finger is quick, or after 100 ms of holding still.
   it.each([
     {
       name: 'a touch that stays within the slop is a tap',
@@ -53,15 +70,35 @@ describe('CanvasGestureRecognizer: one touch, one action', () => {
         g.move(1, 90, 70);
         g.up(1, 90, 70);
       },
-      expected: ['down 50,50', 'start 1 50,50', 'update 1 61,50', 'update 1 90,70', 'end 0'],
+      expected: ['start 1 50,50', 'update 1 61,50', 'update 1 90,70', 'end 0'],
     },
     {
-      name: 'a cancelled tap reports nothing more',
+      name: 'a finger held still reports its tap down while it is still down',
+      run: (g: ReturnType<typeof recording>) => {
+        g.down(1, 50, 50);
+        g.move(1, 52, 50, 150);
+        g.log.push('(still down)');
+        g.up(1, 52, 50);
+      },
+      expected: ['down 50,50', '(still down)', 'up 52,50'],
+    },
+    {
+      name: 'a finger held still and then dragged: tap down, then the drag, and no tap up',
+      run: (g: ReturnType<typeof recording>) => {
+        g.down(1, 50, 50);
+        g.move(1, 80, 50, 150);
+        g.up(1, 80, 50);
+      },
+      expected: ['down 50,50', 'start 1 50,50', 'update 1 80,50', 'end 0'],
+    },
+    {
+      name: 'a cancelled tap reports nothing',
       run: (g: ReturnType<typeof recording>) => {
         g.down(1, 50, 50);
         g.cancel(1, 50, 50);
+        g.up(1, 50, 50, 200);
       },
-      expected: ['down 50,50'],
+      expected: [],
     },
     {
       name: 'a cancelled drag still ends, once',
@@ -71,7 +108,7 @@ describe('CanvasGestureRecognizer: one touch, one action', () => {
         g.cancel(1, 80, 50);
         g.up(1, 80, 50);
       },
-      expected: ['down 50,50', 'start 1 50,50', 'update 1 80,50', 'end 0'],
+      expected: ['start 1 50,50', 'update 1 80,50', 'end 0'],
     },
     {
       name: 'two fingers down together are one pinch from their midpoint; lifting both ends it once',
@@ -83,7 +120,7 @@ describe('CanvasGestureRecognizer: one touch, one action', () => {
         g.move(2, 300, 300); // the finger left behind moves nothing
         g.up(2, 300, 300);
       },
-      expected: ['down 100,100', 'start 2 150,100', 'update 2 160,100', 'end 1'],
+      expected: ['start 2 150,100', 'update 2 160,100', 'end 1'],
     },
     {
       name: 'a second finger during a drag ends the drag and starts a pinch',
@@ -95,7 +132,7 @@ describe('CanvasGestureRecognizer: one touch, one action', () => {
         g.up(2, 160, 10);
         g.up(1, 40, 10);
       },
-      expected: ['down 10,10', 'start 1 10,10', 'update 1 40,10', 'end 1', 'start 2 90,10', 'update 2 100,10', 'end 1'],
+      expected: ['start 1 10,10', 'update 1 40,10', 'end 1', 'start 2 90,10', 'update 2 100,10', 'end 1'],
     },
     {
       name: 'after a pinch, a finger put down again beside the one left starts a new pinch',
@@ -107,7 +144,7 @@ describe('CanvasGestureRecognizer: one touch, one action', () => {
         g.up(3, 0, 100);
         g.up(1, 0, 0);
       },
-      expected: ['down 0,0', 'start 2 50,0', 'end 1', 'start 2 0,50', 'end 1'],
+      expected: ['start 2 50,0', 'end 1', 'start 2 0,50', 'end 1'],
     },
     {
       name: 'a third finger is ignored',
@@ -120,7 +157,7 @@ describe('CanvasGestureRecognizer: one touch, one action', () => {
         g.up(1, 0, 0);
         g.up(2, 100, 0);
       },
-      expected: ['down 0,0', 'start 2 50,0', 'end 1'],
+      expected: ['start 2 50,0', 'end 1'],
     },
   ])('$name', ({ run, expected }) => {
     const g = recording();
@@ -174,7 +211,7 @@ describe('CanvasGestureRecognizer: double tap', () => {
     g.down(2, 50, 50);
     g.move(2, 100, 50);
     g.up(2, 100, 50);
-    expect(g.log.slice(2)).toEqual(['down 50,50', 'start 1 50,50', 'update 1 100,50', 'end 0']);
+    expect(g.log.slice(2)).toEqual(['start 1 50,50', 'update 1 100,50', 'end 0']);
   });
 });
 

@@ -43,13 +43,26 @@ export interface CanvasGestureHandlers {
 export interface GestureTuning {
   /** Movement in logical pixels after which a touch is a drag rather than a tap. */
   readonly slop: number;
+  /** A finger held this long without moving reports its tap down before it lifts. */
+  readonly pressMs: number;
   /** A second tap that comes down within this many ms of the first one's lift is a double tap. */
   readonly doubleTapMs: number;
   /** ... and within this distance of it. */
   readonly doubleTapSlop: number;
 }
 
-export const DEFAULT_GESTURE_TUNING: GestureTuning = { slop: 10, doubleTapMs: 300, doubleTapSlop: 100 };
+export const DEFAULT_GESTURE_TUNING: GestureTuning = { slop: 10, pressMs: 100, doubleTapMs: 300, doubleTapSlop: 100 };
+
+/** Timers, replaceable so that tests drive time. */
+export interface GestureTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const WINDOW_TIMERS: GestureTimers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 type Phase =
   /** No finger down. */
@@ -73,11 +86,13 @@ interface Tracked {
  * exactly one of them: a touch that ends as a tap never reports a scale end, and a touch that
  * moved never reports a tap up, so an action tied to either cannot run twice.
  *
- * A tap down is reported as the finger lands; a tap up as it lifts without having moved; a second
- * such tap close by and soon after is reported as a double tap in place of its tap up. A finger
- * that moves past the slop starts a one-finger scale at the point where it came down, so the drag
- * covers the whole distance the finger travelled. A second finger starts a two-finger phase (the
- * one-finger phase ends first); lifting either finger ends it. Fingers beyond two are ignored.
+ * A finger that stays put is a tap: its tap down is reported once it has been held for a moment,
+ * or as it lifts, and then its tap up; a second such tap close by and soon after is reported as a
+ * double tap in place of its tap up. A finger that moves past the slop first, or is joined by a
+ * second finger, reports no tap down at all: it starts a one-finger scale at the point where it
+ * came down, so the drag covers the whole distance the finger travelled, or a two-finger phase
+ * (a one-finger phase under way ends first). Lifting either of two fingers ends their phase.
+ * Fingers beyond two are ignored.
  */
 export class CanvasGestureRecognizer {
   private phase: Phase = 'idle';
@@ -85,6 +100,8 @@ export class CanvasGestureRecognizer {
   private readonly ignored = new Set<number>();
   private lastTap: { at: Offset; time: number } | null = null;
   private isSecondTap = false;
+  private tapDownSent = false;
+  private pressTimer: unknown = null;
   private pinchStart: { span: number; angle: number } | null = null;
   private lastAngle = 0;
   private turned = 0;
@@ -92,6 +109,7 @@ export class CanvasGestureRecognizer {
   constructor(
     private readonly handlers: CanvasGestureHandlers,
     private readonly tuning: GestureTuning = DEFAULT_GESTURE_TUNING,
+    private readonly timers: GestureTimers = WINDOW_TIMERS,
   ) {}
 
   /** Whether a gesture is under way (a finger is down). */
@@ -117,7 +135,11 @@ export class CanvasGestureRecognizer {
           p.time - last.time <= this.tuning.doubleTapMs &&
           at.minus(last.at).distance <= this.tuning.doubleTapSlop;
         this.phase = 'tap';
-        this.handlers.onTapDown?.(at);
+        this.tapDownSent = false;
+        this.pressTimer = this.timers.set(() => {
+          this.pressTimer = null;
+          if (this.phase === 'tap') this.sendTapDown(at);
+        }, this.tuning.pressMs);
         return;
       }
       case 'drag':
@@ -125,6 +147,9 @@ export class CanvasGestureRecognizer {
         this.startPinch();
         return;
       case 'tap':
+        this.stopPressTimer();
+        this.startPinch();
+        return;
       case 'spent':
         this.startPinch();
         return;
@@ -140,6 +165,7 @@ export class CanvasGestureRecognizer {
     switch (this.phase) {
       case 'tap':
         if (tracked.current.minus(tracked.start).distance <= this.tuning.slop) return;
+        this.stopPressTimer();
         this.phase = 'drag';
         this.lastTap = null;
         this.handlers.onScaleStart?.({ pointerCount: 1, localFocalPoint: tracked.start });
@@ -174,8 +200,10 @@ export class CanvasGestureRecognizer {
     switch (this.phase) {
       case 'tap': {
         this.phase = 'idle';
+        this.stopPressTimer();
         if (cancelled) return;
         const at = new Offset(p.x, p.y);
+        if (!this.tapDownSent) this.sendTapDown(tracked.start);
         if (this.isSecondTap) {
           this.isSecondTap = false;
           this.handlers.onDoubleTap?.(at);
@@ -200,6 +228,16 @@ export class CanvasGestureRecognizer {
       case 'idle':
         return;
     }
+  }
+
+  private sendTapDown(at: Offset): void {
+    this.tapDownSent = true;
+    this.handlers.onTapDown?.(at);
+  }
+
+  private stopPressTimer(): void {
+    if (this.pressTimer !== null) this.timers.clear(this.pressTimer);
+    this.pressTimer = null;
   }
 
   private startPinch(): void {

@@ -7,6 +7,7 @@ import { getCanvasKit } from '../../../../platform/canvaskit/canvas_kit_loader';
 import { EditorController } from '../editor_controller';
 import { BackgroundPainter } from '../painter/background_painter';
 import { PainterSticker } from '../painter/painter_sticker';
+import { editorProbe } from './editor_probe';
 import type { EditorScreenController } from './editor_screen_controller';
 
 const TAG = 'CanvasPaintLoop';
@@ -43,9 +44,16 @@ export class CanvasPaintLoop {
     private readonly controller: EditorScreenController,
     private readonly onFrame?: (stats: PaintStats) => void,
   ) {
+    if (__TEST_PROBE__) {
+      editorProbe.loop = this;
+      editorProbe.lastCanvas = canvasEl;
+    }
     this.surface = new CanvasSurface(canvasEl, {
       onRecovered: () => this.invalidate(),
-      onCanvasReplaced: (next) => (this.canvasEl = next),
+      onCanvasReplaced: (next) => {
+        this.canvasEl = next;
+        if (__TEST_PROBE__) editorProbe.lastCanvas = next;
+      },
     });
     this.stopWatching = effect(() => {
       this.readShown();
@@ -103,8 +111,17 @@ export class CanvasPaintLoop {
       debugPrint(TAG, 'frame not painted', e);
     }
     this.stats.frames++;
-    this.stats.lastFrameMs = performance.now() - started;
+    const ended = performance.now();
+    this.stats.lastFrameMs = ended - started;
+    if (__TEST_PROBE__) editorProbe.recordPaint({ at: ended, ms: this.stats.lastFrameMs, width: this.box.width, height: this.box.height });
     this.onFrame?.(this.stats);
+  }
+
+  /** A finger started moving or turning layer `id` (0: none). */
+  beginGesture(_id: number): void {}
+
+  endGesture(): void {
+    this.invalidate();
   }
 
   dispose(): void {

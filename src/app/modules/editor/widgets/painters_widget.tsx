@@ -14,8 +14,14 @@ import type { EditorScreenController } from './editor_screen_controller';
 /** What the canvas reports to whoever watches it (the benchmark and the end-to-end checks). */
 export type CanvasFrameListener = (stats: PaintStats, loop: CanvasPaintLoop) => void;
 
+/** Where a gesture's layer is told to the painter, so it can draw what lies around it from snapshots. */
+export interface GestureLayerSink {
+  beginGesture(id: number): void;
+  endGesture(): void;
+}
+
 /** The gestures of the canvas box, each an editor operation, with positions local to the box. */
-export function canvasGestures(c: EditorScreenController): CanvasGestureHandlers {
+export function canvasGestures(c: EditorScreenController, sink?: GestureLayerSink): CanvasGestureHandlers {
   return {
     onTapDown: (p) => c.onTapDown(p),
     onTapUp: (d) => c.onStickerTap(d),
@@ -23,9 +29,15 @@ export function canvasGestures(c: EditorScreenController): CanvasGestureHandlers
       const type = c.getCurrentStickerModel().type;
       if (type === StickerType.Text || type === StickerType.StyledText) c.editIconPressed(type);
     },
-    onScaleStart: (d) => c.onGestureScaleStart(d),
+    onScaleStart: (d) => {
+      c.onGestureScaleStart(d);
+      sink?.beginGesture(c.getCurrentStickerModel().id);
+    },
     onScaleUpdate: (d) => c.onGestureScaleUpdate(d),
-    onScaleEnd: (d) => c.onGestureScaleEnd(d),
+    onScaleEnd: (d) => {
+      c.onGestureScaleEnd(d);
+      sink?.endGesture();
+    },
   };
 }
 
@@ -91,7 +103,8 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorScre
     const observer = new ResizeObserver(measure);
     observer.observe(frame);
     const outer = attachPointers(frame, new CanvasGestureRecognizer(frameGestures(controller)), false);
-    const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller)), true);
+    const sink: GestureLayerSink = { beginGesture: (id) => loop.current?.beginGesture(id), endGesture: () => loop.current?.endGesture() };
+    const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller, sink)), true);
     return () => {
       observer.disconnect();
       outer();

@@ -1,0 +1,79 @@
+// Test builds only: what the end-to-end suite and the benchmark read of the editor screen that a
+// user sees but a test cannot read from pixels alone (layer geometry, frames painted, native
+// objects alive, whether the canvas gave its WebGL context back).
+import { liveObjectCount } from '../../../../platform/canvaskit/disposal';
+import { services } from '../../../../platform/state/service_registry';
+import { EditorController } from '../editor_controller';
+import type { CanvasPaintLoop } from './canvas_paint_loop';
+import { findEditorController } from './editor_screen_controller';
+
+interface PaintRecord {
+  /** performance.now() when the frame was flushed. */
+  readonly at: number;
+  readonly ms: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const MAX_PAINTS = 5000;
+
+/** Filled by the canvas in test builds; nothing reads or writes it otherwise. */
+export const editorProbe = {
+  loop: null as CanvasPaintLoop | null,
+  lastCanvas: null as HTMLCanvasElement | null,
+  paints: [] as PaintRecord[],
+  recordPaint(record: PaintRecord): void {
+    if (!__TEST_PROBE__) return;
+    if (editorProbe.paints.length >= MAX_PAINTS) editorProbe.paints.shift();
+    editorProbe.paints.push(record);
+  },
+};
+
+type Rect4 = [number, number, number, number] | null;
+const r4 = (r: { left: number; top: number; right: number; bottom: number } | undefined): Rect4 => (r ? [r.left, r.top, r.right, r.bottom] : null);
+
+export function installEditorProbe(): void {
+  if (!__TEST_PROBE__) return;
+  (window as unknown as { __velEditor: unknown }).__velEditor = {
+    controller: () => (services.isRegistered(EditorController) ? services.find(EditorController) : null),
+    state: () => {
+      if (!services.isRegistered(EditorController)) return null;
+      const c = findEditorController();
+      const box = document.querySelector('.vel-canvas-box')?.getBoundingClientRect();
+      return {
+        sheet: EditorController.bottomSheetMode.peek(),
+        sheetHeight: EditorController.bottomSheetHeight.peek(),
+        selected: c.selectedStickerId.peek(),
+        isLayerOn: c.isLayerOn.peek(),
+        box: box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null,
+        layers: c.stickers.peek().map((e) => {
+          const l = e.peek();
+          return {
+            id: l.id,
+            type: l.type ?? null,
+            text: l.layerText ?? null,
+            locked: l.isLocked,
+            scale: l.scale ?? null,
+            rotation: l.rotation ?? null,
+            rect: r4(l.rectBounds),
+            body: r4(l.rectBoundsDetect),
+            delete: r4(l.rectDetectDelete),
+            edit: r4(l.rectDetectEdit),
+            scaling: r4(l.rectDetectScaling),
+          };
+        }),
+      };
+    },
+    paints: () => [...editorProbe.paints],
+    clearPaints: () => void (editorProbe.paints.length = 0),
+    backend: () => editorProbe.loop?.backend ?? null,
+    liveObjects: () => liveObjectCount(),
+    /** Whether the canvas of the last editor visit has lost (given back) its WebGL context. */
+    contextReleased: () => {
+      const el = editorProbe.lastCanvas;
+      if (!el) return null;
+      const gl = (el.getContext('webgl2') ?? el.getContext('webgl')) as WebGLRenderingContext | null;
+      return gl ? gl.isContextLost() : null;
+    },
+  };
+}
