@@ -47,6 +47,7 @@ function recording(options: { withDoubleTap?: boolean } = {}) {
     up: (id: number, x: number, y: number, dt?: number) => r.pointerUp(at(id, x, y, dt)),
     cancel: (id: number, x: number, y: number) => r.pointerCancel(at(id, x, y)),
     recognizer: r,
+    acceptsDoubleTap: (fn: (p: Offset) => boolean) => void (handlers.acceptsDoubleTap = fn),
   };
 }
 
@@ -178,7 +179,29 @@ describe('CanvasGestureRecognizer: double tap', () => {
     g.up(1, 50, 50, 50);
     g.down(2, 50 + dx, 50, gap);
     g.up(2, 50 + dx, 50, 50);
-    expect(g.log).toEqual(['down 50,50', 'up 50,50', `down ${50 + dx},50`, last]);
+    expect(g.log).toEqual(last.startsWith('double') ? ['down 50,50', 'up 50,50', last] : ['down 50,50', 'up 50,50', `down ${50 + dx},50`, last]);
+  });
+
+  it('a second tap held a while is still a double tap, and never reports a tap down', () => {
+    const g = recording();
+    g.down(1, 50, 50);
+    g.up(1, 50, 50);
+    g.down(2, 50, 50, 100);
+    g.move(2, 51, 50, 400);
+    g.up(2, 51, 50);
+    expect(g.log).toEqual(['down 50,50', 'up 50,50', 'double 51,50']);
+  });
+
+  it('no double tap after a tap its handler turned down (a delete icon), however quick the next', () => {
+    const g = recording();
+    const turnedDown: string[] = [];
+    g.acceptsDoubleTap((p) => (turnedDown.push(pt(p)), false));
+    g.down(1, 50, 50);
+    g.up(1, 50, 50);
+    g.down(2, 50, 50);
+    g.up(2, 50, 50);
+    expect(turnedDown).toEqual(['50,50', '50,50']);
+    expect(g.log).toEqual(['down 50,50', 'up 50,50', 'down 50,50', 'up 50,50']);
   });
 
   it('a third tap after a double tap starts over as a tap', () => {
@@ -212,6 +235,7 @@ describe('CanvasGestureRecognizer: double tap', () => {
     g.move(2, 100, 50);
     g.up(2, 100, 50);
     expect(g.log.slice(2)).toEqual(['start 1 50,50', 'update 1 100,50', 'end 0']);
+    expect(g.log.filter((l) => l.startsWith('down'))).toHaveLength(1);
   });
 });
 

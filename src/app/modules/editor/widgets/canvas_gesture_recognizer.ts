@@ -35,6 +35,12 @@ export interface CanvasGestureHandlers {
   onTapDown?(position: Offset): void;
   onTapUp?(details: TapUpDetails): void;
   onDoubleTap?(position: Offset): void;
+  /**
+   * Asked as a tap lifts, before its tap up: whether a second tap there may make a double tap.
+   * A tap on a control that acts at once (a delete icon) should answer false, so that tapping
+   * it twice quickly is two taps. Default: true.
+   */
+  acceptsDoubleTap?(position: Offset): boolean;
   onScaleStart?(details: ScaleStartDetails): void;
   onScaleUpdate?(details: ScaleUpdateDetails): void;
   onScaleEnd?(details: ScaleEndDetails): void;
@@ -88,7 +94,8 @@ interface Tracked {
  *
  * A finger that stays put is a tap: its tap down is reported once it has been held for a moment,
  * or as it lifts, and then its tap up; a second such tap close by and soon after is reported as a
- * double tap in place of its tap up. A finger that moves past the slop first, or is joined by a
+ * double tap alone, with neither a tap down nor a tap up of its own, so it acts on what the first
+ * tap selected. A finger that moves past the slop first, or is joined by a
  * second finger, reports no tap down at all: it starts a one-finger scale at the point where it
  * came down, so the drag covers the whole distance the finger travelled, or a two-finger phase
  * (a one-finger phase under way ends first). Lifting either of two fingers ends their phase.
@@ -136,10 +143,13 @@ export class CanvasGestureRecognizer {
           at.minus(last.at).distance <= this.tuning.doubleTapSlop;
         this.phase = 'tap';
         this.tapDownSent = false;
-        this.pressTimer = this.timers.set(() => {
-          this.pressTimer = null;
-          if (this.phase === 'tap') this.sendTapDown(at);
-        }, this.tuning.pressMs);
+        // A possible second tap of a double tap reports no tap down: it would select afresh.
+        if (!this.isSecondTap) {
+          this.pressTimer = this.timers.set(() => {
+            this.pressTimer = null;
+            if (this.phase === 'tap') this.sendTapDown(at);
+          }, this.tuning.pressMs);
+        }
         return;
       }
       case 'drag':
@@ -203,13 +213,13 @@ export class CanvasGestureRecognizer {
         this.stopPressTimer();
         if (cancelled) return;
         const at = new Offset(p.x, p.y);
-        if (!this.tapDownSent) this.sendTapDown(tracked.start);
         if (this.isSecondTap) {
           this.isSecondTap = false;
           this.handlers.onDoubleTap?.(at);
           return;
         }
-        this.lastTap = { at, time: p.time };
+        if (!this.tapDownSent) this.sendTapDown(tracked.start);
+        if (this.handlers.onDoubleTap && (this.handlers.acceptsDoubleTap?.(at) ?? true)) this.lastTap = { at, time: p.time };
         this.handlers.onTapUp?.({ localPosition: at });
         return;
       }

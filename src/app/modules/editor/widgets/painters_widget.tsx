@@ -25,6 +25,12 @@ export function canvasGestures(c: EditorScreenController, sink?: GestureLayerSin
   return {
     onTapDown: (p) => c.onTapDown(p),
     onTapUp: (d) => c.onStickerTap(d),
+    // Tapping the delete or edit icon twice is two taps: the second must not edit what the first left.
+    acceptsDoubleTap: (p) => {
+      const l = c.getCurrentStickerModel();
+      const isText = l.type === StickerType.Text || l.type === StickerType.StyledText;
+      return isText && !l.rectDetectDelete?.contains(p) && !l.rectDetectEdit.contains(p);
+    },
     onDoubleTap: () => {
       const type = c.getCurrentStickerModel().type;
       if (type === StickerType.Text || type === StickerType.StyledText) c.editIconPressed(type);
@@ -68,11 +74,16 @@ function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, st
   const move = (e: PointerEvent) => recognizer.pointerMove(sample(e));
   const up = (e: PointerEvent) => recognizer.pointerUp(sample(e));
   const cancel = (e: PointerEvent) => recognizer.pointerCancel(sample(e));
+  // The touch is ours: no click follows it, which would land on whatever the tap just opened
+  // (the edit dialog's barrier, which would close it again).
+  const noClick = (e: TouchEvent) => e.cancelable && e.preventDefault();
   el.addEventListener('pointerdown', down);
   el.addEventListener('pointermove', move);
   el.addEventListener('pointerup', up);
   el.addEventListener('pointercancel', cancel);
+  el.addEventListener('touchend', noClick, { passive: false });
   return () => {
+    el.removeEventListener('touchend', noClick);
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
     el.removeEventListener('pointerup', up);
