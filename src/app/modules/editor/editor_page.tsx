@@ -1,14 +1,14 @@
 import { appThemeData, css } from '../../../core/theme/app_theme';
-import { appNavigator } from '../../../platform/navigation/navigator';
+import { appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { useRoute, useWillPop } from '../../../platform/navigation/route_context';
 import { WigDialogWillpop } from '../../widgets/wig_dialog_willpop';
 import { BottomSheetType } from './bottom_sheet_type';
 import { EditorController } from './editor_controller';
 import { BottomSheetOnPage } from './widgets/bottom_sheet_switcher';
 import { EditorAppBar } from './widgets/editor_app_bar';
-import { findEditorController } from './widgets/editor_screen_controller';
 import { PainterCanvas } from './widgets/painter_canvas';
 import type { CanvasFrameListener } from './widgets/painters_widget';
+import { services } from '../../../platform/state/service_registry';
 
 export const EDITOR_CSS = `
 .vel-ripple { position: absolute; width: 8px; height: 8px; margin: -4px 0 0 -4px; border-radius: 50%; pointer-events: none;
@@ -22,12 +22,12 @@ export const EDITOR_CSS = `
  * Back, from the app bar or the system: an open sheet closes (its height, the selection and the
  * layer panel stay); otherwise only a confirmed quit leaves the editor.
  */
-export async function editorMayPop(): Promise<boolean> {
+export async function editorMayPop(navigator: Navigator = appNavigator): Promise<boolean> {
   if (EditorController.bottomSheetMode.peek() !== BottomSheetType.None) {
     EditorController.bottomSheetMode.value = BottomSheetType.None;
     return false;
   }
-  return (await WigDialogWillpop.showDialogWillpop()) === true;
+  return (await WigDialogWillpop.showDialogWillpop(navigator)) === true;
 }
 
 /**
@@ -35,10 +35,10 @@ export async function editorMayPop(): Promise<boolean> {
  * sheet above it. The on-screen keyboard overlays the page rather than squeezing the canvas: the
  * viewport resizes only its visual part for it (interactive-widget in index.html).
  */
-export function EditorPage({ onFrame }: { onFrame?: CanvasFrameListener } = {}) {
-  const controller = findEditorController();
+export function EditorPage({ controller = services.find(EditorController), onFrame }: { controller?: EditorController; onFrame?: CanvasFrameListener } = {}) {
   const route = useRoute();
-  useWillPop(editorMayPop);
+  const navigator = route?.navigator ?? appNavigator;
+  useWillPop(() => editorMayPop(navigator));
   const mode = EditorController.bottomSheetMode.value;
   return (
     <div
@@ -51,9 +51,9 @@ export function EditorPage({ onFrame }: { onFrame?: CanvasFrameListener } = {}) 
       }}
     >
       <style>{EDITOR_CSS}</style>
-      <EditorAppBar controller={controller} onBack={() => void (route?.navigator ?? appNavigator).back()} />
-      <PainterCanvas onFrame={onFrame} />
-      <BottomSheetOnPage type={mode} />
+      <EditorAppBar controller={controller} onBack={() => void navigator.back()} />
+      <PainterCanvas controller={controller} onFrame={onFrame} />
+      <BottomSheetOnPage type={mode} controller={controller} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useState } from 'preact/hooks';
 import { appThemeData, css, textCss } from '../../../../core/theme/app_theme';
 import { SizeUtil } from '../../../../core/utils/size_util';
-import { services } from '../../../../platform/state/service_registry';
-import { AnalyticsService } from '../../../data/services/analytics_service';
+import type { AnalyticsService } from '../../../data/services/analytics_service';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { BottomSheetType } from '../bottom_sheet_type';
 import { EditorController } from '../editor_controller';
@@ -14,6 +13,8 @@ export interface BottomMenuItemProps {
   /** Already translated. */
   label: string;
   onPressed: () => void;
+  /** Where the press is logged; the controller's, looked up when the editor started. */
+  analytics: AnalyticsService | undefined;
 }
 
 /** "btm_menu_" and the label in lower case, trimmed, each blank turned into "_". */
@@ -24,7 +25,7 @@ export function menuAnalyticsKey(label: string): string {
 const RIPPLE = 'rgba(24, 195, 113, 0.7)';
 
 /** One entry of the editor's bottom menu. */
-export function BottomMenuItem({ type, icon, label, onPressed }: BottomMenuItemProps) {
+export function BottomMenuItem({ type, icon, label, onPressed, analytics }: BottomMenuItemProps) {
   const isOpen = EditorController.bottomSheetMode.value === type;
   const [ripple, setRipple] = useState<{ x: number; y: number; key: number } | null>(null);
   const tint = isOpen ? css(appThemeData.secondaryColor) : '#ffffff';
@@ -60,7 +61,7 @@ export function BottomMenuItem({ type, icon, label, onPressed }: BottomMenuItemP
         setRipple({ x: e.clientX - box.left, y: e.clientY - box.top, key: e.timeStamp });
       }}
       onClick={() => {
-        services.find(AnalyticsService).logKey(menuAnalyticsKey(label));
+        analytics?.logKey(menuAnalyticsKey(label));
         onPressed();
       }}
     >

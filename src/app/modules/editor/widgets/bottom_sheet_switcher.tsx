@@ -2,12 +2,12 @@ import type { ComponentType } from 'preact';
 import { textCss } from '../../../../core/theme/app_theme';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { EditorBottomMenu } from './editor_bottom_menu';
-import { findEditorController, type EditorScreenController } from './editor_screen_controller';
 import { WigBottomSheet } from './wig_bottom_sheet';
+import type { EditorController } from '../editor_controller';
 
-/** Every sheet gets the screen's controller; most look it up themselves and may ignore it. */
+/** Every sheet is given the screen's controller. */
 export interface SheetProps {
-  controller: EditorScreenController;
+  controller: EditorController;
 }
 
 /** A sheet that is still to come: its frame, so the screen opens and closes it as it will. */
@@ -41,13 +41,13 @@ export const BOTTOM_SHEETS: Readonly<Record<BottomSheetType, ComponentType<Sheet
 };
 
 /** The open sheet with the bottom menu under it. */
-export function BottomSheetOnPage({ type }: { type: BottomSheetType }) {
+export function BottomSheetOnPage({ type, controller }: { type: BottomSheetType; controller: EditorController }) {
   const Sheet = BOTTOM_SHEETS[type];
   return (
     <div class="vel-sheet-on-page" data-sheet={type} style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
       {/* Keyed by type: another sheet is a new frame, which grows from 55 again. */}
-      {Sheet && <Sheet key={type} controller={findEditorController()} />}
-      <EditorBottomMenu />
+      {Sheet && <Sheet key={type} controller={controller} />}
+      <EditorBottomMenu controller={controller} />
     </div>
   );
 }

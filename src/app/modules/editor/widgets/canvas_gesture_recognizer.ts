@@ -1,4 +1,7 @@
 import { Offset } from '../../../../core/utils/offset';
+import type { ScaleStartDetails, ScaleUpdateDetails as CanvasScaleUpdate, TapUpDetails } from '../models/canvas_gesture_details';
+
+export type { ScaleStartDetails, TapUpDetails };
 
 /** One pointer as the canvas sees it: position local to the canvas box, time in milliseconds. */
 export interface PointerSample {
@@ -8,22 +11,13 @@ export interface PointerSample {
   readonly time: number;
 }
 
-export interface TapUpDetails {
-  readonly localPosition: Offset;
-}
-
-export interface ScaleStartDetails {
+/**
+ * A scale step: `scale` is the span now ÷ the span at the start of this phase, absent while one
+ * finger drags or when the fingers started together; `rotation` the turn of the line between the
+ * two fingers since then, radians, unwrapped.
+ */
+export interface ScaleUpdateDetails extends CanvasScaleUpdate {
   readonly pointerCount: number;
-  readonly localFocalPoint: Offset;
-}
-
-export interface ScaleUpdateDetails {
-  readonly pointerCount: number;
-  readonly localFocalPoint: Offset;
-  /** Span now ÷ span at the start of this phase; absent while one finger drags or the fingers start together. */
-  readonly scale?: number;
-  /** Turn of the line between the two fingers since the start of this phase, radians, unwrapped. */
-  readonly rotation: number;
 }
 
 export interface ScaleEndDetails {

@@ -8,7 +8,6 @@ import { EditorController } from '../editor_controller';
 import { BackgroundPainter } from '../painter/background_painter';
 import { PainterSticker } from '../painter/painter_sticker';
 import { editorProbe } from './editor_probe';
-import type { EditorScreenController } from './editor_screen_controller';
 
 const TAG = 'CanvasPaintLoop';
 
@@ -41,7 +40,7 @@ export class CanvasPaintLoop {
 
   constructor(
     private canvasEl: HTMLCanvasElement,
-    private readonly controller: EditorScreenController,
+    private readonly controller: EditorController,
     private readonly onFrame?: (stats: PaintStats) => void,
   ) {
     if (__TEST_PROBE__) {

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { appThemeData, css, textCss } from '../../../../core/theme/app_theme';
-import type { EditorScreenController } from './editor_screen_controller';
 import { buildMaxLengthCounter, limitText, MAX_TEXT_LENGTH, textLength } from './text_length_limit';
+import type { EditorController } from '../editor_controller';
 
 export interface EditTextProps {
   initialText: string;
   onSubmit: (text: string) => void;
   maxLength?: number;
-  controller: EditorScreenController;
+  controller: EditorController;
   /** Closes the dialog the form is in. */
   close: () => void;
 }

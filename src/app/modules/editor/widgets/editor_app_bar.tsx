@@ -1,18 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { appThemeData, css } from '../../../../core/theme/app_theme';
 import { SizeUtil } from '../../../../core/utils/size_util';
-import { services } from '../../../../platform/state/service_registry';
 import { withOpacity } from '../../../data/models/color';
-import { AnalyticsService } from '../../../data/services/analytics_service';
 import { ICON_FILE_DOWNLOAD } from '../../../widgets/icons/app_icons';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { EditorController } from '../editor_controller';
-import type { EditorScreenController } from './editor_screen_controller';
 
 export interface EditorAppBarProps {
-  controller: EditorScreenController;
+  controller: EditorController;
   /** The back handling of the screen, the same steps as the system back. */
   onBack: () => void;
 }
@@ -35,7 +32,6 @@ function CircleButton({ label, onClick, background, children }: { label: string;
 
 /** The editor's app bar: back, "Add Text" in the middle, and Save while no sheet is open. */
 export function EditorAppBar({ controller, onBack }: EditorAppBarProps) {
-  const analytics = services.find(AnalyticsService);
   const isSheetOpen = EditorController.bottomSheetMode.value !== BottomSheetType.None;
   return (
     <header
@@ -58,7 +54,7 @@ export function EditorAppBar({ controller, onBack }: EditorAppBarProps) {
         label="Add Text"
         background={css(withOpacity(appThemeData.secondaryColor, 80))}
         onClick={() => {
-          analytics.logKey('btn_add_text');
+          controller.analyticsService?.logKey('btn_add_text');
           void controller.addInitialTextSticker(false);
         }}
       >
@@ -69,7 +65,7 @@ export function EditorAppBar({ controller, onBack }: EditorAppBarProps) {
           <CircleButton
             label="Save"
             onClick={() => {
-              analytics.logKey('btn_save');
+              controller.analyticsService?.logKey('btn_save');
               void controller.onSaveButtonClicked();
             }}
           >

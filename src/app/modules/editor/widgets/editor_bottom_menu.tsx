@@ -4,13 +4,13 @@ import { SizeUtil } from '../../../../core/utils/size_util';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { BottomMenuItem } from './bottom_menu_item';
-import { findEditorController, type EditorScreenController } from './editor_screen_controller';
+import type { EditorController } from '../editor_controller';
 
 interface MenuEntry {
   labelKey: string;
   icon: string;
   type: BottomSheetType;
-  onPressed(controller: EditorScreenController): void;
+  onPressed(controller: EditorController): void;
 }
 
 /** The five entries, left to right. */
@@ -22,30 +22,29 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { labelKey: 'background', icon: MATERIAL_ICONS.wallpaper_outlined, type: BottomSheetType.Background, onPressed: onPressedBackgroundMenu },
 ];
 
-function onPressedTextMenu(c: EditorScreenController): void {
+function onPressedTextMenu(c: EditorController): void {
   void c.selectLastTextOrCreateNewText();
 }
 
-function onPressedStyledTextMenu(c: EditorScreenController): void {
+function onPressedStyledTextMenu(c: EditorController): void {
   c.changeStickerLayer(0);
   c.changeBottomSheetMode(BottomSheetType.StyledText);
 }
 
-function onPressedIconsMenu(c: EditorScreenController): void {
+function onPressedIconsMenu(c: EditorController): void {
   c.changeBottomSheetMode(BottomSheetType.AddSticker);
 }
 
-function onPressedCanvasMenu(c: EditorScreenController): void {
+function onPressedCanvasMenu(c: EditorController): void {
   c.changeBottomSheetMode(BottomSheetType.Canvas);
 }
 
-function onPressedBackgroundMenu(c: EditorScreenController): void {
+function onPressedBackgroundMenu(c: EditorController): void {
   c.changeBottomSheetMode(BottomSheetType.Background);
 }
 
 /** The bar of the editor's five menu entries, always on screen under any open sheet. */
-export function EditorBottomMenu() {
-  const controller = findEditorController();
+export function EditorBottomMenu({ controller }: { controller: EditorController }) {
   return (
     <nav
       class="vel-editor-menu"
@@ -62,7 +61,7 @@ export function EditorBottomMenu() {
       }}
     >
       {MENU_ENTRIES.map((entry) => (
-        <BottomMenuItem key={entry.type} type={entry.type} icon={entry.icon} label={tr(entry.labelKey)} onPressed={() => entry.onPressed(controller)} />
+        <BottomMenuItem key={entry.type} type={entry.type} icon={entry.icon} label={tr(entry.labelKey)} onPressed={() => entry.onPressed(controller)} analytics={controller.analyticsService} />
       ))}
     </nav>
   );

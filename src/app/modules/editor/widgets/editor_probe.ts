@@ -5,7 +5,6 @@ import { liveObjectCount } from '../../../../platform/canvaskit/disposal';
 import { services } from '../../../../platform/state/service_registry';
 import { EditorController } from '../editor_controller';
 import type { CanvasPaintLoop } from './canvas_paint_loop';
-import { findEditorController } from './editor_screen_controller';
 
 interface PaintRecord {
   /** performance.now() when the frame was flushed. */
@@ -38,7 +37,7 @@ export function installEditorProbe(): void {
     controller: () => (services.isRegistered(EditorController) ? services.find(EditorController) : null),
     state: () => {
       if (!services.isRegistered(EditorController)) return null;
-      const c = findEditorController();
+      const c = services.find(EditorController);
       const box = document.querySelector('.vel-canvas-box')?.getBoundingClientRect();
       return {
         sheet: EditorController.bottomSheetMode.peek(),

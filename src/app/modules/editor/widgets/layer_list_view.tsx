@@ -6,9 +6,9 @@ import { type StickerModel } from '../../../data/models/sticker_model';
 import { withOpacity } from '../../../data/models/color';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
-import type { EditorScreenController } from './editor_screen_controller';
 import { LayerListItem } from './layer_list_item';
 import { dropIndex, rowShift, swapIndexFor } from './layer_reorder';
+import type { EditorController } from '../editor_controller';
 
 /** Movement in pixels after which a finger on a row drags it rather than taps it. */
 const DRAG_SLOP = 6;
@@ -29,7 +29,7 @@ interface Drag {
 }
 
 /** The open layer panel: the layers top first, each draggable at once, with lock and delete. */
-export function LayerListView({ controller }: { controller: EditorScreenController }) {
+export function LayerListView({ controller }: { controller: EditorController }) {
   const entries = controller.stickers.items;
   const n = entries.length;
   const panel = [...entries].reverse();

@@ -3,11 +3,11 @@ import { SizeUtil } from '../../../../core/utils/size_util';
 import { withOpacity } from '../../../data/models/color';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
-import type { EditorScreenController } from './editor_screen_controller';
 import { LayerListView } from './layer_list_view';
+import type { EditorController } from '../editor_controller';
 
 /** The layer panel over the canvas's top-left corner: a layers button, or the open list. */
-export function LayerWidget({ controller }: { controller: EditorScreenController }) {
+export function LayerWidget({ controller }: { controller: EditorController }) {
   if (controller.stickers.length === 0) return null;
   const isOpen = controller.isLayerOn.value;
   return (

@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SizeUtil } from '../../../../core/utils/size_util';
-import { MemoryHistory } from '../../../../platform/navigation/memory_history';
-import { Navigator } from '../../../../platform/navigation/navigator';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../../platform/navigation/navigator_view';
-import { Rx } from '../../../../platform/state/rx';
-import { ServiceRegistry } from '../../../../platform/state/service_registry';
-import type { EditorScreenController } from './editor_screen_controller';
+import { EditorTestKit } from '../testing/editor_test_kit';
 import { ModifyTextDialog } from './modify_text_dialog';
 import { buildMaxLengthCounter, limitText, textLength } from './text_length_limit';
 
@@ -41,39 +37,30 @@ describe('the length limit counts characters as the user sees them', () => {
   });
 });
 
-/** A controller fake with the validation rule of the editor: empty is invalid, anything else valid. */
-function fakeController(): EditorScreenController {
-  const isValidText = new Rx(false);
-  return {
-    isValidText,
-    validateText: (t: string) => {
-      if (t === '') isValidText.value = false;
-      else isValidText.value = true;
-    },
-  } as unknown as EditorScreenController;
-}
-
 describe('ModifyTextDialog', () => {
+  let kit: EditorTestKit;
   let nav: Navigator;
   let submitted: ReturnType<typeof vi.fn<(text: string) => void>>;
 
-  beforeEach(() => {
-    SizeUtil.setLogicSize(411, 823);
-    nav = new Navigator({ registry: new ServiceRegistry({ scheduleFrame: () => {} }), history: new MemoryHistory() });
-    render(<NavigatorView navigator={nav} routes={[{ name: '/editor', page: () => 'editor' }]} initial="/editor" />);
+  beforeEach(async () => {
+    kit = await EditorTestKit.open();
+    nav = kit.navigator;
+    render(<NavigatorView navigator={nav} />);
     submitted = vi.fn<(text: string) => void>();
   });
-  afterEach(() => cleanup());
+  afterEach(() => {
+    cleanup();
+    kit.dispose();
+  });
 
-  const open = (text: string) =>
-    act(() => ModifyTextDialog.showEditTextDialog(submitted, text, { navigator: nav, controller: fakeController() }));
+  const open = (text: string) => act(() => ModifyTextDialog.showEditTextDialog(submitted, text, { navigator: nav, controller: kit.controller }));
   const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
   const type = (value: string) => act(() => void fireEvent.input(field(), { target: { value } }));
   const update = () => screen.queryByRole('button', { name: 'Update' });
 
   it('opens as its own route, with the text selected whole and UPDATE shown', async () => {
     await open('Double-tap here to \nchange the text');
-    expect(nav.stack).toEqual(['/editor', 'showEditTextDialog']);
+    expect(nav.stack).toEqual(['/logos', '/editor', 'showEditTextDialog']);
     expect(document.querySelector('.vel-nav-barrier')!.getAttribute('aria-label')).toBe('Edit Text');
     expect([field().selectionStart, field().selectionEnd]).toEqual([0, 'Double-tap here to \nchange the text'.length]);
     expect(update()).not.toBeNull();
@@ -104,7 +91,7 @@ describe('ModifyTextDialog', () => {
       if (press === 'barrier') fireEvent.click(document.querySelector('.vel-nav-barrier')!);
       else fireEvent.click(screen.getByRole('button', { name: press }));
     });
-    expect(nav.stack).toEqual(['/editor']);
+    expect(nav.stack).toEqual(['/logos', '/editor']);
     expect(submitted.mock.calls.map((c) => c[0])).toEqual(expected);
     if (expected.length) expect(openWhenSubmitted).toBe(false);
   });

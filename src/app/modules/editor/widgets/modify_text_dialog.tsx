@@ -2,9 +2,10 @@ import { appNavigator, type Navigator } from '../../../../platform/navigation/na
 import type { DialogHandle } from '../../../../platform/navigation/route_types';
 import { WigDialog } from '../../../widgets/wig_dialog';
 import { EditText } from './edit_text';
-import { findEditorController, type EditorScreenController } from './editor_screen_controller';
 import { ModifyTextMode } from './modify_text_mode';
 import { MAX_TEXT_LENGTH } from './text_length_limit';
+import { services } from '../../../../platform/state/service_registry';
+import { EditorController } from '../editor_controller';
 
 export interface ModifyTextDialogProps {
   mode: ModifyTextMode;
@@ -12,7 +13,7 @@ export interface ModifyTextDialogProps {
   text: string;
   maxLength: number;
   handle: DialogHandle<void>;
-  controller: EditorScreenController;
+  controller: EditorController;
 }
 
 /** The edit-text dialog: the form in the editor's dialog frame. */
@@ -31,10 +32,10 @@ export function ModifyTextDialog({ onSubmit, text, maxLength, handle, controller
 ModifyTextDialog.showEditTextDialog = function showEditTextDialog(
   onSubmit: (text: string) => void,
   text: string,
-  options: { navigator?: Navigator; controller?: EditorScreenController } = {},
+  options: { navigator?: Navigator; controller?: EditorController } = {},
 ): void {
   const navigator = options.navigator ?? appNavigator;
-  const controller = options.controller ?? findEditorController();
+  const controller = options.controller ?? services.find(EditorController);
   navigator.showDialog<void>({
     name: 'showEditTextDialog',
     barrierDismissible: true,

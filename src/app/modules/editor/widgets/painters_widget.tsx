@@ -9,7 +9,7 @@ import { BottomSheetType } from '../bottom_sheet_type';
 import { fitCanvasBox } from './canvas_box';
 import { CanvasGestureRecognizer, type CanvasGestureHandlers, type PointerSample } from './canvas_gesture_recognizer';
 import { CanvasPaintLoop, type PaintStats } from './canvas_paint_loop';
-import type { EditorScreenController } from './editor_screen_controller';
+import type { EditorController } from '../editor_controller';
 
 /** What the canvas reports to whoever watches it (the benchmark and the end-to-end checks). */
 export type CanvasFrameListener = (stats: PaintStats, loop: CanvasPaintLoop) => void;
@@ -21,7 +21,7 @@ export interface GestureLayerSink {
 }
 
 /** The gestures of the canvas box, each an editor operation, with positions local to the box. */
-export function canvasGestures(c: EditorScreenController, sink?: GestureLayerSink): CanvasGestureHandlers {
+export function canvasGestures(c: EditorController, sink?: GestureLayerSink): CanvasGestureHandlers {
   return {
     onTapDown: (p) => c.onTapDown(p),
     onTapUp: (d) => c.onStickerTap(d),
@@ -48,7 +48,7 @@ export function canvasGestures(c: EditorScreenController, sink?: GestureLayerSin
 }
 
 /** A single tap on the frame beside the canvas: the sheet closes, nothing stays selected, the panel closes. */
-export function frameGestures(c: EditorScreenController): CanvasGestureHandlers {
+export function frameGestures(c: EditorController): CanvasGestureHandlers {
   return {
     onTapUp: () => {
       c.changeBottomSheetMode(BottomSheetType.None);
@@ -95,7 +95,7 @@ function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, st
  * The canvas frame and the canvas box centred in it at the canvas ratio, with the painted surface
  * and the two gesture areas: the box takes every touch on the canvas, the frame only a tap beside it.
  */
-export function PaintersWidget({ controller, onFrame }: { controller: EditorScreenController; onFrame?: CanvasFrameListener }) {
+export function PaintersWidget({ controller, onFrame }: { controller: EditorController; onFrame?: CanvasFrameListener }) {
   const frameRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
