@@ -42,8 +42,10 @@ export class CanvasPaintLoop {
     private canvasEl: HTMLCanvasElement,
     private readonly controller: EditorController,
     private readonly onFrame?: (stats: PaintStats) => void,
+    /** False for a loop the benchmark makes beside the screen's, which the probe must not report. */
+    private readonly isScreen = true,
   ) {
-    if (__TEST_PROBE__) {
+    if (__TEST_PROBE__ && isScreen) {
       editorProbe.loop = this;
       editorProbe.lastCanvas = canvasEl;
     }
@@ -51,7 +53,7 @@ export class CanvasPaintLoop {
       onRecovered: () => this.invalidate(),
       onCanvasReplaced: (next) => {
         this.canvasEl = next;
-        if (__TEST_PROBE__) editorProbe.lastCanvas = next;
+        if (__TEST_PROBE__ && isScreen) editorProbe.lastCanvas = next;
       },
     });
     this.stopWatching = effect(() => {
@@ -112,7 +114,7 @@ export class CanvasPaintLoop {
     this.stats.frames++;
     const ended = performance.now();
     this.stats.lastFrameMs = ended - started;
-    if (__TEST_PROBE__) editorProbe.recordPaint({ at: ended, ms: this.stats.lastFrameMs, width: this.box.width, height: this.box.height });
+    if (__TEST_PROBE__ && this.isScreen) editorProbe.recordPaint({ at: ended, ms: this.stats.lastFrameMs, width: this.box.width, height: this.box.height });
     this.onFrame?.(this.stats);
   }
 

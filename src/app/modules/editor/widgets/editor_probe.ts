@@ -4,7 +4,9 @@
 import { liveObjectCount } from '../../../../platform/canvaskit/disposal';
 import { services } from '../../../../platform/state/service_registry';
 import { EditorController } from '../editor_controller';
-import type { CanvasPaintLoop } from './canvas_paint_loop';
+import { CanvasPaintLoop } from './canvas_paint_loop';
+import { Offset } from '../../../../core/utils/offset';
+import { Size } from '../../../../core/utils/size';
 
 interface PaintRecord {
   /** performance.now() when the frame was flushed. */
@@ -66,6 +68,34 @@ export function installEditorProbe(): void {
     paints: () => [...editorProbe.paints],
     clearPaints: () => void (editorProbe.paints.length = 0),
     backend: () => editorProbe.loop?.backend ?? null,
+    /**
+     * The benchmark's baseline: the screen's drawing alone, on a canvas of its own the size of the
+     * screen's, with no events, no controller and no page around it. Each frame moves the
+     * selected layer 1 pixel and paints; returns each frame's time in ms.
+     */
+    paintOnly: (frames: number) => {
+      const c = services.find(EditorController);
+      const screenBox = document.querySelector('.vel-canvas-box')!.getBoundingClientRect();
+      const layer = c.getCurrentStickerModel();
+      const canvas = document.createElement('canvas');
+      const loop = new CanvasPaintLoop(canvas, c, undefined, false);
+      const times: number[] = [];
+      try {
+        loop.setBox(new Size(screenBox.width, screenBox.height), window.devicePixelRatio || 1);
+        loop.beginGesture(layer.id);
+        for (let i = 0; i < frames; i++) {
+          layer.moveRectangle(new Offset(i % 2 ? -1 : 1, 0));
+          const t0 = performance.now();
+          loop.invalidate();
+          loop.paintNow();
+          times.push(performance.now() - t0);
+        }
+        loop.endGesture();
+      } finally {
+        loop.dispose();
+      }
+      return times;
+    },
     liveObjects: () => liveObjectCount(),
     /** Whether the canvas of the last editor visit has lost (given back) its WebGL context. */
     contextReleased: () => {
