@@ -60,12 +60,15 @@ async function gesture(cdp: CDPSession, page: Page, path: (t: number) => { x: nu
   await page.waitForTimeout(100);
 }
 
-/** For each touch move the page saw, the time until the first frame painted after it. */
-function latencies(moves: number[], paints: Paint[]): number[] {
+/**
+ * For each touch move, from the event's own time stamp to the end of the first frame painted after
+ * the page handled it: the frame that shows it.
+ */
+function latencies(moves: [stamp: number, handled: number][], paints: Paint[]): number[] {
   const out: number[] = [];
-  for (const t of moves) {
-    const p = paints.find((x) => x.at >= t);
-    if (p) out.push(p.at - t);
+  for (const [stamp, handled] of moves) {
+    const p = paints.find((x) => x.at >= handled);
+    if (p) out.push(p.at - stamp);
   }
   return out;
 }
@@ -73,7 +76,7 @@ function latencies(moves: number[], paints: Paint[]): number[] {
 async function measured(page: Page, cdp: CDPSession, path: (t: number) => { x: number; y: number }[]) {
   await page.evaluate('window.__benchMoves = []; window.__velEditor.clearPaints(); window.__benchLong = [];');
   await gesture(cdp, page, path);
-  const moves = (await page.evaluate('window.__benchMoves')) as number[];
+  const moves = (await page.evaluate('window.__benchMoves')) as [number, number][];
   const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
   const longest = (await page.evaluate('Math.max(0, ...window.__benchLong)')) as number;
   const lat = latencies(moves, paints);
@@ -118,7 +121,7 @@ async function main(): Promise<void> {
       const box = document.querySelector('.vel-canvas-box');
       window.__benchMoves = [];
       window.__benchLong = [];
-      box.addEventListener('pointermove', (e) => window.__benchMoves.push(e.timeStamp), true);
+      box.addEventListener('pointermove', (e) => window.__benchMoves.push([e.timeStamp, performance.now()]), true);
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__benchLong.push(e.duration); }).observe({ type: 'longtask' });
     })()`);
     await page.waitForTimeout(500);
@@ -159,7 +162,10 @@ async function main(): Promise<void> {
       `  the drawing alone: drag frame p50 ${f1(median(alone))} ms; the page's drag frame p50 ${f1(pageDrag)} ms = ${(pageDrag / median(alone)).toFixed(2)} × (target ≤ 1.20)`,
     );
 
-    // A sheet opening and closing: the canvas shrinks and grows on every frame of the animation.
+    // A sheet opening and closing, on a tall canvas (9:16) whose box shrinks and grows on every
+    // frame of the animation.
+    await page.evaluate('window.__velEditor.controller().changeCanvasBackgroundAspectRatio(2, 9 / 16)');
+    await page.waitForTimeout(500);
     for (const [label, act] of [
       ['sheet opening', () => page.getByRole('button', { name: 'Sticker' }).tap()],
       ['sheet closing', () => page.goBack()],
