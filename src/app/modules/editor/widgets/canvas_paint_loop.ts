@@ -5,8 +5,7 @@ import { debugPrint } from '../../../../platform/debug';
 import { CanvasSurface } from '../../../../platform/canvaskit/canvas_surface';
 import { getCanvasKit } from '../../../../platform/canvaskit/canvas_kit_loader';
 import { EditorController } from '../editor_controller';
-import { BackgroundPainter } from '../painter/background_painter';
-import { PainterSticker } from '../painter/painter_sticker';
+import { EditorFrameRenderer } from '../painter/editor_frame_renderer';
 import { editorProbe } from './editor_probe';
 
 const TAG = 'CanvasPaintLoop';
@@ -31,6 +30,7 @@ export interface PaintStats {
 export class CanvasPaintLoop {
   readonly stats: PaintStats = { frames: 0, backingResizes: 0, lastFrameMs: 0 };
   private surface: CanvasSurface;
+  private readonly renderer = new EditorFrameRenderer(getCanvasKit(), { onCanvasSize: (size) => EditorController.setCanvasSizes(size) });
   private box = new Size(0, 0);
   private dpr = 1;
   private frame = 0;
@@ -50,7 +50,12 @@ export class CanvasPaintLoop {
       editorProbe.lastCanvas = canvasEl;
     }
     this.surface = new CanvasSurface(canvasEl, {
-      onRecovered: () => this.invalidate(),
+      // The frame stays on the canvas, so a drag step redraws only where the layer was and is.
+      preserveDrawingBuffer: true,
+      onRecovered: () => {
+        this.renderer.invalidate();
+        this.invalidate();
+      },
       onCanvasReplaced: (next) => {
         this.canvasEl = next;
         if (__TEST_PROBE__ && isScreen) editorProbe.lastCanvas = next;
@@ -83,6 +88,7 @@ export class CanvasPaintLoop {
       const bw = Math.max(w, el.width);
       const bh = Math.max(h, el.height);
       this.surface.resize(bw, bh);
+      this.renderer.invalidate();
       this.stats.backingResizes++;
     }
     this.canvasEl.style.width = `${this.canvasEl.width / dpr}px`;
@@ -118,10 +124,19 @@ export class CanvasPaintLoop {
     this.onFrame?.(this.stats);
   }
 
-  /** A finger started moving or turning layer `id` (0: none). */
-  beginGesture(_id: number): void {}
+  /**
+   * A finger started moving or turning layer `id` (0: none): until `endGesture`, the layers below
+   * and above it are drawn from two snapshots and only it is drawn anew.
+   */
+  beginGesture(id: number): void {
+    if (this.disposed) return;
+    if (id === 0) this.renderer.endGesture();
+    else this.renderer.beginGesture(id);
+  }
 
   endGesture(): void {
+    if (this.disposed) return;
+    this.renderer.endGesture();
     this.invalidate();
   }
 
@@ -131,22 +146,13 @@ export class CanvasPaintLoop {
     this.stopWatching();
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.renderer.dispose();
     this.surface.delete();
   }
 
   private paint(canvas: Canvas): void {
-    const ck = getCanvasKit();
     const c = this.controller;
-    canvas.clear(ck.TRANSPARENT);
-    canvas.save();
-    try {
-      canvas.scale(this.dpr, this.dpr);
-      canvas.clipRect(ck.LTRBRect(0, 0, this.box.width, this.box.height), ck.ClipOp.Intersect, false);
-      new BackgroundPainter(c.canvasModel.peek(), false, (size) => EditorController.setCanvasSizes(size)).paint(canvas, this.box);
-      new PainterSticker(c.selectedStickerId.peek(), c.stickers.peek()).paint(canvas, this.box);
-    } finally {
-      canvas.restore();
-    }
+    this.renderer.paint(canvas, this.box, c.canvasModel.peek(), c.stickers.peek(), c.selectedStickerId.peek(), this.dpr, this.surface.retainsPixels);
   }
 
   /** Reads, and so tracks, everything the canvas shows. */
