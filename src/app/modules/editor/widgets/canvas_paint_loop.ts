@@ -1,5 +1,5 @@
 import type { Canvas } from 'canvaskit-wasm';
-import { effect } from '@preact/signals-core';
+import { effect, untracked } from '@preact/signals-core';
 import { Size } from '../../../../core/utils/size';
 import { debugPrint } from '../../../../platform/debug';
 import { CanvasSurface } from '../../../../platform/canvaskit/canvas_surface';
@@ -7,6 +7,7 @@ import { getCanvasKit } from '../../../../platform/canvaskit/canvas_kit_loader';
 import { EditorController } from '../editor_controller';
 import { EditorFrameRenderer } from '../painter/editor_frame_renderer';
 import { editorProbe } from './editor_probe';
+import { SheetHeightAnimation } from './sheet_height_animation';
 
 const TAG = 'CanvasPaintLoop';
 
@@ -23,16 +24,22 @@ export interface PaintStats {
  * the screen's <canvas>. It paints only after something it shows has changed, at most once per
  * animation frame, and not at all while nothing changes.
  *
- * The backing store only ever grows: while a sheet opens or closes the box changes size on every
- * frame, and drawing into the top-left part of a larger store costs nothing where remaking the
- * surface each frame would. The element is as large as the store and its box clips it.
+ * While a sheet grows or shrinks, the box changes size on every frame: the canvas then shows its
+ * last picture scaled to the box and paints at the new size once the sheet has settled, so a
+ * 150 ms animation costs one repaint, and the layers are rescaled once, from the size before to
+ * the size after, as they are when the size changes at once. The backing store only ever grows,
+ * so a smaller box is drawn into its top-left part; the element is as large as the store and its
+ * box clips it.
  */
 export class CanvasPaintLoop {
   readonly stats: PaintStats = { frames: 0, backingResizes: 0, lastFrameMs: 0 };
   private surface: CanvasSurface;
   private readonly renderer = new EditorFrameRenderer(getCanvasKit(), { onCanvasSize: (size) => EditorController.setCanvasSizes(size) });
+  /** The size last painted at, and the size the screen's box has now. */
   private box = new Size(0, 0);
+  private target = new Size(0, 0);
   private dpr = 1;
+  private targetDpr = 1;
   private frame = 0;
   private dirty = true;
   private disposed = false;
@@ -61,10 +68,22 @@ export class CanvasPaintLoop {
         if (__TEST_PROBE__ && isScreen) editorProbe.lastCanvas = next;
       },
     });
-    this.stopWatching = effect(() => {
+    const stopShown = effect(() => {
       this.readShown();
       this.invalidate();
     });
+    const stopSheet = effect(() => {
+      if (SheetHeightAnimation.running.value === 0) untracked(() => this.applyBox());
+    });
+    this.stopWatching = () => {
+      stopShown();
+      stopSheet();
+    };
+  }
+
+  /** Canvas coordinates per layout pixel of the box: 1, except while the picture is shown scaled. */
+  get inputScale(): number {
+    return this.box.width > 0 && this.target.width > 0 ? this.box.width / this.target.width : 1;
   }
 
   get backend(): 'webgl' | 'software' {
@@ -75,9 +94,28 @@ export class CanvasPaintLoop {
     return this.canvasEl;
   }
 
-  /** The canvas box in layout pixels and the device pixel ratio. A new size is painted at once. */
+  /**
+   * The canvas box in layout pixels and the device pixel ratio. A new size is painted at once,
+   * unless a sheet is animating: then the last picture is scaled to it until the sheet settles.
+   */
   setBox(size: Size, dpr: number): void {
     if (this.disposed) return;
+    this.target = size;
+    this.targetDpr = dpr;
+    if (SheetHeightAnimation.running.peek() > 0 && this.box.width > 0 && dpr === this.dpr) {
+      const k = size.width / this.box.width;
+      this.canvasEl.style.transformOrigin = '0 0';
+      this.canvasEl.style.transform = k === 1 ? '' : `scale(${k})`;
+      return;
+    }
+    this.applyBox();
+  }
+
+  private applyBox(): void {
+    if (this.disposed) return;
+    this.canvasEl.style.transform = '';
+    const size = this.target;
+    const dpr = this.targetDpr;
     if (size.equals(this.box) && dpr === this.dpr) return;
     this.box = size;
     this.dpr = dpr;

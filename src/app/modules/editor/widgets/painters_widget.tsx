@@ -58,12 +58,15 @@ export function frameGestures(c: EditorController): CanvasGestureHandlers {
   };
 }
 
-/** Feeds an element's pointers to a recognizer, positions local to the element's box. */
-function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, stop: boolean): () => void {
+/**
+ * Feeds an element's pointers to a recognizer, positions local to the element's box and then
+ * multiplied by `toCanvas` (canvas coordinates per layout pixel).
+ */
+function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, stop: boolean, toCanvas: () => number = () => 1): () => void {
   const sample = (e: PointerEvent): PointerSample => {
     const r = el.getBoundingClientRect();
-    const s = screenScale();
-    return { id: e.pointerId, x: (e.clientX - r.left) / s, y: (e.clientY - r.top) / s, time: e.timeStamp };
+    const k = toCanvas() / screenScale();
+    return { id: e.pointerId, x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k, time: e.timeStamp };
   };
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -115,7 +118,7 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
     observer.observe(frame);
     const outer = attachPointers(frame, new CanvasGestureRecognizer(frameGestures(controller)), false);
     const sink: GestureLayerSink = { beginGesture: (id) => loop.current?.beginGesture(id), endGesture: () => loop.current?.endGesture() };
-    const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller, sink)), true);
+    const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller, sink)), true, () => loop.current?.inputScale ?? 1);
     return () => {
       observer.disconnect();
       outer();

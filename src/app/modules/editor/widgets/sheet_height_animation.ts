@@ -1,3 +1,5 @@
+import { Rx } from '../../../../platform/state/rx';
+
 /** Where every new sheet frame starts, in logical pixels (not scaled). */
 export const SHEET_START_HEIGHT = 55;
 export const SHEET_ANIMATION_MS = 150;
@@ -27,6 +29,12 @@ export function easeIn(x: number): number {
  * that changes its target never jumps.
  */
 export class SheetHeightAnimation {
+  /**
+   * How many sheet frames are growing or shrinking right now. The canvas above them changes size on
+   * every frame meanwhile; it shows its last picture scaled and paints anew once this is 0 again.
+   */
+  static readonly running = new Rx(0);
+
   private from: number;
   private to: number;
   private startedAt = 0;

@@ -26,13 +26,30 @@ export function WigBottomSheet({ child }: WigBottomSheetProps) {
     const el = ref.current;
     if (!el) return undefined;
     animation.retarget(target, performance.now());
+    let counted = false;
+    const finish = () => {
+      if (counted) SheetHeightAnimation.running.value = SheetHeightAnimation.running.peek() - 1;
+      counted = false;
+    };
     const step = (now: number) => {
       el.style.height = `${animation.valueAt(now)}px`;
-      frame.current = animation.isDoneAt(now) ? 0 : requestAnimationFrame(step);
+      if (animation.isDoneAt(now)) {
+        frame.current = 0;
+        finish();
+      } else {
+        frame.current = requestAnimationFrame(step);
+      }
     };
     cancelAnimationFrame(frame.current);
+    if (!animation.isDoneAt(performance.now())) {
+      counted = true;
+      SheetHeightAnimation.running.value = SheetHeightAnimation.running.peek() + 1;
+    }
     step(performance.now());
-    return () => cancelAnimationFrame(frame.current);
+    return () => {
+      cancelAnimationFrame(frame.current);
+      finish();
+    };
   }, [target]);
 
   const inset = `${SizeUtil.getAxisX(4)}px`;
