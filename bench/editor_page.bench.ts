@@ -171,16 +171,21 @@ async function main(): Promise<void> {
       ['sheet closing', () => page.goBack()],
     ] as const) {
       await page.evaluate(`window.__velEditor.clearPaints(); window.__benchFrames = []; (() => {
-        const t0 = performance.now(); let last = t0;
-        requestAnimationFrame(function f(now) { window.__benchFrames.push(now - last); last = now; if (now - t0 < 500) requestAnimationFrame(f); });
+        const t0 = performance.now();
+        requestAnimationFrame(function f(now) { window.__benchFrames.push(now); if (now - t0 < 700) requestAnimationFrame(f); });
       })()`);
+      const tapped = (await page.evaluate('performance.now()')) as number;
       await act();
-      await page.waitForTimeout(600);
-      const paints = ((await page.evaluate('window.__velEditor.paints()')) as Paint[]).filter((p, i, all) => i === 0 || p.height !== all[i - 1]!.height);
-      const frames = ((await page.evaluate('window.__benchFrames')) as number[]).slice(1);
+      await page.waitForTimeout(800);
+      const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
+      const frames = (await page.evaluate('window.__benchFrames')) as number[];
+      const intervals = frames.slice(1).map((t, i) => ({ at: t, gap: t - frames[i]! }));
+      // The frames of the animation: from the tap until the sheet has settled (150 ms and a frame).
+      const during = intervals.filter((f) => f.at > tapped && f.at <= tapped + 200).map((f) => f.gap);
       console.log(
-        `  ${label}: ${paints.length} canvas sizes painted, paint p95 ${f1(pct(paints.map((p) => p.ms), 95))} ms (target ≤ 16), ` +
-          `frame interval p95 ${f1(pct(frames, 95))} ms, longest ${f1(Math.max(...frames))} ms`,
+        `  ${label}: ${during.length} frames while it moves, interval p95 ${f1(pct(during, 95))} ms (target ≤ 16); ` +
+          `canvas painted ${paints.length} × (${paints.map((p) => `${f1(p.ms)} ms at ${f1(p.width)} × ${f1(p.height)}`).join(', ')}); ` +
+          `longest frame ${f1(Math.max(...intervals.map((f) => f.gap)))} ms`,
       );
     }
     await context.close();

@@ -1,5 +1,5 @@
 import type { Canvas } from 'canvaskit-wasm';
-import { effect, untracked } from '@preact/signals-core';
+import { effect } from '@preact/signals-core';
 import { Size } from '../../../../core/utils/size';
 import { debugPrint } from '../../../../platform/debug';
 import { CanvasSurface } from '../../../../platform/canvaskit/canvas_surface';
@@ -68,17 +68,10 @@ export class CanvasPaintLoop {
         if (__TEST_PROBE__ && isScreen) editorProbe.lastCanvas = next;
       },
     });
-    const stopShown = effect(() => {
+    this.stopWatching = effect(() => {
       this.readShown();
       this.invalidate();
     });
-    const stopSheet = effect(() => {
-      if (SheetHeightAnimation.running.value === 0) untracked(() => this.applyBox());
-    });
-    this.stopWatching = () => {
-      stopShown();
-      stopSheet();
-    };
   }
 
   /** Canvas coordinates per layout pixel of the box: 1, except while the picture is shown scaled. */
@@ -96,7 +89,8 @@ export class CanvasPaintLoop {
 
   /**
    * The canvas box in layout pixels and the device pixel ratio. A new size is painted at once,
-   * unless a sheet is animating: then the last picture is scaled to it until the sheet settles.
+   * unless a sheet is animating: then the last picture is scaled to it, and the owner gives the
+   * size again once the sheet has settled.
    */
   setBox(size: Size, dpr: number): void {
     if (this.disposed) return;

@@ -9,6 +9,7 @@ import { BottomSheetType } from '../bottom_sheet_type';
 import { fitCanvasBox } from './canvas_box';
 import { CanvasGestureRecognizer, type CanvasGestureHandlers, type PointerSample } from './canvas_gesture_recognizer';
 import { CanvasPaintLoop, type PaintStats } from './canvas_paint_loop';
+import { SheetHeightAnimation } from './sheet_height_animation';
 import type { EditorController } from '../editor_controller';
 
 /** What the canvas reports to whoever watches it (the benchmark and the end-to-end checks). */
@@ -109,18 +110,28 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
 
   useLayoutEffect(() => {
     const frame = frameRef.current!;
-    const measure = () => {
+    const areaNow = () => {
       const inset = SizeUtil.getAxisX(8);
-      setArea(new Size(Math.max(0, frame.clientWidth - 2 * inset), Math.max(0, frame.clientHeight - 2 * inset)));
+      return new Size(Math.max(0, frame.clientWidth - 2 * inset), Math.max(0, frame.clientHeight - 2 * inset));
     };
+    const measure = () => setArea(areaNow());
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(frame);
+    // The sheet has settled: paint at the size the frame has now, read at once, rather than at
+    // the one the resize observer will report a frame later.
+    const stopSettle = SheetHeightAnimation.running.subscribe((n) => {
+      if (n !== 0) return;
+      const a = areaNow();
+      setArea(a);
+      loop.current?.setBox(fitCanvasBox(a.width, a.height, controller.canvasModel.peek().aspectRatio), window.devicePixelRatio || 1);
+    });
     const outer = attachPointers(frame, new CanvasGestureRecognizer(frameGestures(controller)), false);
     const sink: GestureLayerSink = { beginGesture: (id) => loop.current?.beginGesture(id), endGesture: () => loop.current?.endGesture() };
     const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller, sink)), true, () => loop.current?.inputScale ?? 1);
     return () => {
       observer.disconnect();
+      stopSettle();
       outer();
       inner();
     };
