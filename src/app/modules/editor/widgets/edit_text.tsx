@@ -73,7 +73,10 @@ export function EditText({ initialText, onSubmit, maxLength = MAX_TEXT_LENGTH, c
 
   return (
     <div class="vel-edit-text" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#fff' }}>
-      <h2 style={{ ...textCss('headlineSmall'), margin: 0 }}>Edit Text</h2>
+      {/* The dialog's first stop for the keyboard, so opening it does not focus the field (and raise the on-screen keyboard). */}
+      <h2 tabIndex={0} style={{ ...textCss('headlineSmall'), margin: 0 }}>
+        Edit Text
+      </h2>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ margin: 'auto 0' }}>
           <textarea

@@ -65,6 +65,9 @@ describe('ModifyTextDialog', () => {
     expect([field().selectionStart, field().selectionEnd]).toEqual([0, 'Double-tap here to \nchange the text'.length]);
     expect(update()).not.toBeNull();
     expect(screen.getByText('Edit Text')).toBeTruthy();
+    // The field does not take the focus by itself.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(document.activeElement).not.toBe(field());
   });
 
   it('on an empty text shows the hint and no UPDATE until something is typed', async () => {
