@@ -125,6 +125,8 @@ test('the editor: drag, pinch, twist, handles, edit dialog, layer panel, sheet f
   const liveBefore = await liveObjects(page);
   await openEditor(page);
 
+  // The editor comes in without a transition: no fade shows the picker through it.
+  assert.doesNotMatch((await page.locator('[data-route="/editor"]').getAttribute('class')) ?? '', /vel-nav-in-/);
   let s = await editor(page);
   // From canvas coordinates to the page, through the box as last read (it moves when a sheet opens).
   const toPage = (p: Point): Point => ({ x: s.box!.x + p.x, y: s.box!.y + p.y });
@@ -178,7 +180,8 @@ test('the editor: drag, pinch, twist, handles, edit dialog, layer panel, sheet f
   await field.waitFor({ timeout: 3000 });
   assert.equal((await probe(page)).routes.at(-1), 'showEditTextDialog');
   await page.screenshot({ path: `${SHOTS}/editor-dialog.png` });
-  await field.focus();
+  // A tap into the field puts the caret down; the whole text stays selected, so typing replaces it.
+  await field.tap();
   await page.keyboard.type('Hello there');
   await page.getByRole('button', { name: 'Update' }).tap();
   s = await until(() => editor(page), (v) => v.layers[0]!.text === 'Hello there', 'the new text on the layer');

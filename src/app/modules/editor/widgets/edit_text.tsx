@@ -59,6 +59,10 @@ export function EditText({ initialText, onSubmit, maxLength = MAX_TEXT_LENGTH, c
     controller.validateText(next);
   };
 
+  const selectAllUnlessEdited = (el: HTMLTextAreaElement) => {
+    if (!edited.current) el.setSelectionRange(0, el.value.length);
+  };
+
   const counter = buildMaxLengthCounter(textLength(text), maxLength);
   const button = (label: string, color: string, onClick: () => void) => (
     <button
@@ -87,11 +91,10 @@ export function EditText({ initialText, onSubmit, maxLength = MAX_TEXT_LENGTH, c
             aria-label="Text"
             onInput={onInput}
             onCompositionEnd={(e) => apply(e.currentTarget as HTMLTextAreaElement)}
-            onFocus={(e) => {
-              // A tap puts the caret where it lands; until the first edit the whole text stays selected.
-              const el = e.currentTarget as HTMLTextAreaElement;
-              if (!edited.current) requestAnimationFrame(() => el.setSelectionRange(0, el.value.length));
-            }}
+            // Until the first edit the whole text stays selected, so the first key typed replaces it:
+            // on focus, and again after the tap that focused the field has put the caret down.
+            onFocus={(e) => selectAllUnlessEdited(e.currentTarget as HTMLTextAreaElement)}
+            onClick={(e) => selectAllUnlessEdited(e.currentTarget as HTMLTextAreaElement)}
             style={{
               ...textCss('bodyLarge'),
               display: 'block',
