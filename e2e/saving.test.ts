@@ -111,16 +111,18 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   await tile.click();
   await waitRoutes(page, ['/Landing', '/logos', '/editor']);
 
-  // The first text layer, laid out on the canvas. A tap selects it (its text sheet opens). Its
-  // edit-text dialog is not opened by the editor screen yet, so the new text goes through the
-  // editor's own operation, as that dialog's Update does.
+  // The first text layer, laid out on the canvas: a double tap opens its text, typed anew.
   const state = await until(() => editor(page), (s) => s?.layers.length === 1 && !!s.layers[0].rect && s.layers[0].rect[2] - s.layers[0].rect[0] > 50, 'the first text layer laid out');
   const box = state!.box!;
   const [cx, cy] = center(state!.layers[0].rect!);
   await page.touchscreen.tap(box.x + cx, box.y + cy);
-  await until(() => editor(page), (st) => !!st?.layers[0] && st.selected === st.layers[0].id && st.sheet === 'EditText', 'the layer selected');
-  await page.evaluate(() => (window as unknown as { __velEditor: { controller(): { changeText(t: string): void } } }).__velEditor.controller().changeText('HELLO'));
-  await until(() => editor(page), (s) => s?.layers[0]?.text === 'HELLO', 'the edited text');
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(box.x + cx, box.y + cy);
+  const field = page.getByRole('textbox', { name: 'Text' });
+  await field.waitFor();
+  await field.fill('HELLO');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await until(() => editor(page), (s) => s?.layers[0]?.text === 'HELLO' && s.sheet === 'EditText', 'the edited text, its sheet open');
   await page.waitForTimeout(400);
 
   // Drag the layer to the upper middle of the canvas.
