@@ -190,8 +190,10 @@ export class EditorController extends Controller {
   }
 
   override onReady(): void {
-    // The first text layer comes only once the photo and its ratio are on the canvas.
-    void this.initialization.then((ok) => {
+    // The first text layer comes only once the photo and its ratio are on the canvas, and the fonts
+    // it is measured with are registered (they may still be loading right after start-up).
+    void this.initialization.then(async (ok) => {
+      if (ok) await this.assetsService?.whenTextReady();
       if (ok && !this.isClosed) this.addInitialTextSticker(false);
     });
     super.onReady();
