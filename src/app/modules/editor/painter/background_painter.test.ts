@@ -10,7 +10,7 @@ import { createLinear } from '../../../data/models/gradient_model';
 import { ImageParams } from '../../../data/models/image_params';
 import { InkwellFilter } from '../../../data/models/preset_filters';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, near, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage } from './drawing_test_kit';
+import { canvasWith, near, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage } from './testing/drawing_test_kit';
 
 const RED: Rgba = [255, 0, 0, 255];
 const GREEN: Rgba = [0, 255, 0, 255];

@@ -11,7 +11,7 @@ import { PatternList } from '../../../../data/models/pattern_list';
 import { StyledType } from '../../../../data/models/styled_type';
 import { type StyledLineStyle, StyledTextLineLayout } from './styled_text_line_layout';
 import { StyledTextRenderError } from './styled_text_render_error';
-import { drawnBitmap, FX_FONTS, makeStyledTextFonts } from './styled_text_test_fixtures';
+import { drawnBitmap, FX_FONTS, makeStyledTextFonts } from './testing/styled_text_test_fixtures';
 
 let ck: CanvasKit;
 let fonts: FontProvider;

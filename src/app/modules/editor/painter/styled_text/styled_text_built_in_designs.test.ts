@@ -16,7 +16,7 @@ import { StyledTextResponse } from '../../../../data/models/styled_text_response
 import { styledTypeFromPatternType } from '../../../../data/models/styled_type';
 import { renderStyledText } from './styled_text_render';
 import { MAX_OUTPUT_SIDE } from './styled_text_renderer';
-import { imagePixels, ink, isOpaque } from './styled_text_test_fixtures';
+import { imagePixels, ink, isOpaque } from './testing/styled_text_test_fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', '..', '..');
 const catalogue = join(root, 'public', 'assets', 'styledText', 'styled_text.json');
