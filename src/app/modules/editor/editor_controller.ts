@@ -13,7 +13,7 @@ import { DOMINANT_FALLBACK, ImageDecodeError } from '../../../core/utils/paint_u
 import { SizeUtil } from '../../../core/utils/size_util';
 import { TextLayoutCache } from '../../../core/utils/text_layout_cache';
 import { BackgroundImageCategory } from '../../data/models/background_image_category';
-import { BgBlurModel, BgBlurType } from '../../data/models/bg_blur_model';
+import { type BgBlurModel } from '../../data/models/bg_blur_model';
 import { CanvasHeights } from '../../data/models/canvas_heights';
 import { CanvasModel } from '../../data/models/canvas_model';
 import { type Color, Colors } from '../../data/models/color';
@@ -21,20 +21,21 @@ import { type ColorFilterGenerator } from '../../data/models/color_filter_genera
 import { type FeaturedTextModel } from '../../data/models/featured_text_model';
 import { type GradientModel } from '../../data/models/gradient_model';
 import { ImageParams } from '../../data/models/image_params';
-import { RatioModel } from '../../data/models/ratio_model';
 import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import { NEW_LAYER_TEXT, StickerModel } from '../../data/models/sticker_model';
 import { StickerType } from '../../data/models/sticker_type';
 import { type StyledTextModel } from '../../data/models/styled_text_model';
 import { TextCurveModel } from '../../data/models/text_curve_model';
-import { type TextAlign, type TextStyling } from '../../data/models/text_styling';
+import { type TextAlign } from '../../data/models/text_styling';
 import { TwoFingerGesture } from '../../data/models/two_finger_gesture';
 import { AnalyticsService } from '../../data/services/analytics_service';
 import { AssetsService } from '../../data/services/assets_service';
 import { LogosController } from '../logos/logos_controller';
 import { BottomSheetType } from './bottom_sheet_type';
-import { MAX_PICTURE_SIDE } from './editor_media';
+import { CurrentLayer } from './current_layer';
+import { EditorBackground } from './editor_background';
 import type { EditorRepository } from './editor_repository';
+import { EditorTextStyle } from './editor_text_style';
 import { AddTextModes } from './models/add_text_modes';
 import { BackgroundType } from './models/background_type';
 import type { ScaleStartDetails, ScaleUpdateDetails, TapUpDetails } from './models/canvas_gesture_details';
@@ -60,16 +61,8 @@ const TAG = 'EditorController';
 export const EDITOR_ROUTE = '/editor';
 export const SAVING_ROUTE = '/saving';
 export const SAVE_GUARD_MS = 200;
-export const AUTO_BLUR_VALUE = 5.0;
-/** The background that the background sheet's close control leaves under the photo. */
-export const REMOVED_BACKGROUND_COLOR: Color = 0xfff44336;
-/** The rows at the end of the ratio table that a random ratio never takes ("A3" and "1:2"). */
-const RANDOM_RATIO_SKIPPED_ROWS = 2;
-// A random source stuck on rows with the photo's own ratio must not hang the editor.
-const RANDOM_RATIO_MAX_DRAWS = 64;
-const LETTER_SPACING_SCALE_STEP = 0.00001;
-const FIRST_STROKE_WIDTH = 15;
-export const CURVED_LINE_HEIGHT_MESSAGE = 'The text curve is applied line-height can not be updated.';
+export { AUTO_BLUR_VALUE, REMOVED_BACKGROUND_COLOR } from './editor_background';
+export { CURVED_LINE_HEIGHT_MESSAGE } from './editor_text_style';
 const GALLERY_STICKER_LIMITS = { maxWidth: 720, maxHeight: 720, quality: 90 };
 
 /** What the photo picker hands to the editor. */
@@ -166,8 +159,9 @@ export class EditorController extends Controller {
   private readonly pickedPhoto: () => PickedPhoto;
   private twoFinger: TwoFingerGesture | null = null;
   private isClosed = false;
-  /** A photo this controller decoded itself (the picker's own stays the picker's), freed on close. */
-  private ownPhoto: ImageParams | null = null;
+  private readonly layer = new CurrentLayer(this.stickers, this.selectedStickerId);
+  private readonly textStyle: EditorTextStyle;
+  private readonly background: EditorBackground;
 
   constructor(
     readonly repository: EditorRepository,
@@ -180,6 +174,17 @@ export class EditorController extends Controller {
     this.clock = options.clock ?? { setTimeout: (callback, ms) => void setTimeout(callback, ms) };
     this.openEditTextDialog = options.openEditTextDialog;
     this.pickedPhoto = options.pickedPhoto ?? (() => this.registry.find(LogosController) as unknown as PickedPhoto);
+    this.textStyle = new EditorTextStyle(this.layer, this.navigator);
+    this.background = new EditorBackground({
+      canvasModel: this.canvasModel,
+      backgroundType: this.backgroundType,
+      bgImageType: this.bgImageType,
+      isBGImageCategory: this.isBGImageCategory,
+      media: repository.media,
+      random: this.random,
+      attempt: (what, run) => this.attempt(what, run),
+      closeSheet: () => this.changeBottomSheetMode(BottomSheetType.None),
+    });
   }
 
   // ----- lifecycle -----
@@ -199,8 +204,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
-    releaseImage(this.ownPhoto);
-    this.ownPhoto = null;
+    this.background.release();
     CanvasHeights.clear();
     TextLayoutCache.clearAllTextCache();
     super.onClose();
@@ -230,63 +234,22 @@ export class EditorController extends Controller {
 
   /** Index in `stickers` of the selected layer, or −1 when none is selected or it is locked. */
   _getCurrentStickerIndex(): number {
-    const id = this.selectedStickerId.value;
-    const list = this.stickers.items;
-    const index = list.findIndex((entry) => entry.value.id === id);
-    return index >= 0 && !list[index].value.isLocked ? index : -1;
+    return this.layer.index();
   }
 
   /** The selected, unlocked layer; otherwise a new empty model (id 0). */
   getCurrentStickerModel(): StickerModel {
-    return this.current() ?? new StickerModel(0);
+    return this.layer.get() ?? new StickerModel(0);
   }
 
   /** The id the layer painter draws with a frame and handles: the current layer's, never a locked one's. */
   get currentStickerId(): number {
-    return this.current()?.id ?? 0;
-  }
-
-  /** The current layer or null: the operations' own lookup, which makes no empty model. */
-  private current(): StickerModel | null {
-    const index = this._getCurrentStickerIndex();
-    return index >= 0 ? this.stickers.items[index].value : null;
+    return this.layer.get()?.id ?? 0;
   }
 
   /** The refresh after an edit of the current layer. */
   _setCurrentSticker(model: StickerModel): void {
-    if (model.id === 0) return;
-    const index = this._getCurrentStickerIndex();
-    if (index < 0) return;
-    batch(() => {
-      this.stickers.peek()[index].refresh();
-      this.stickers.refresh();
-    });
-  }
-
-  /** Runs `edit` on the current layer and refreshes it; nothing at all without a current layer. */
-  private editCurrent(edit: (layer: StickerModel) => void): void {
-    const layer = this.current();
-    if (!layer) return;
-    edit(layer);
-    this._setCurrentSticker(layer);
-  }
-
-  /** As `editCurrent`, on the current layer's text style. */
-  private editStyling(edit: (styling: TextStyling, layer: StickerModel) => void): void {
-    const layer = this.current();
-    if (!layer || !layer.textStyling) return;
-    edit(layer.textStyling, layer);
-    this._setCurrentSticker(layer);
-  }
-
-  /** Refreshes a layer's own entry, wherever it is now (it may no longer be the current one). */
-  private refreshLayer(layer: StickerModel): void {
-    const entry = this.stickers.peek().find((e) => e.peek() === layer);
-    if (!entry) return;
-    batch(() => {
-      entry.refresh();
-      this.stickers.refresh();
-    });
+    this.layer.refresh(model);
   }
 
   // ----- the layer list -----
@@ -414,7 +377,7 @@ export class EditorController extends Controller {
       if (id === 0) {
         keep = open !== BottomSheetType.EditText;
       } else {
-        const layer = this.current();
+        const layer = this.layer.get();
         if (!layer) keep = true;
         else if (layer.type === StickerType.Image) keep = open === BottomSheetType.EditSticker || open === BottomSheetType.AddSticker;
         else if (layer.type === StickerType.StyledText) keep = open === BottomSheetType.StyledText;
@@ -465,7 +428,7 @@ export class EditorController extends Controller {
   changeStyledTextMode(): void {
     batch(() => {
       this.isStyledTextEdit.value =
-        this.addTextMode.peek() === AddTextModes.StyledText && this.current()?.type === StickerType.StyledText;
+        this.addTextMode.peek() === AddTextModes.StyledText && this.layer.get()?.type === StickerType.StyledText;
       if (EditorController.bottomSheetMode.peek() === BottomSheetType.StyledText) this.updateHeightOfStyledText();
     });
   }
@@ -480,7 +443,7 @@ export class EditorController extends Controller {
     batch(() => {
       this.gestureMode = GestureMode.unknown;
       if (this.isLayerOn.peek()) this.switchLayerMode();
-      if (!this.current()) this._findPositionSticker(position);
+      if (!this.layer.get()) this._findPositionSticker(position);
       else this.handleTest(position);
       if (this.gestureMode === GestureMode.unknown) this.selectNothing();
     });
@@ -490,7 +453,7 @@ export class EditorController extends Controller {
   onStickerTap(details: TapUpDetails): void {
     const p = details.localPosition;
     batch(() => {
-      const layer = this.current();
+      const layer = this.layer.get();
       const open = EditorController.bottomSheetMode.peek();
       if (!layer) {
         if (open === BottomSheetType.StyledText) this.changedAddTextMode(AddTextModes.AddTextOptions);
@@ -517,7 +480,7 @@ export class EditorController extends Controller {
       this._onPanGestureStart(details.localFocalPoint);
       this.isTwoFinger = false;
     } else if (details.pointerCount === 2) {
-      const layer = this.current();
+      const layer = this.layer.get();
       this.baseRotation = ((layer?.rotation ?? 0) * Math.PI) / 180;
       this.twoFinger = layer ? new TwoFingerGesture(layer) : null;
       this.isTwoFinger = true;
@@ -537,7 +500,7 @@ export class EditorController extends Controller {
 
   /** The edit icon or a double tap: the edit-text dialog for the current layer's text. */
   editIconPressed(type: StickerType): void {
-    const text = this.current()?.layerText ?? '';
+    const text = this.layer.get()?.layerText ?? '';
     if (!this.openEditTextDialog) {
       debugPrint(TAG, 'no edit-text dialog to open');
       return;
@@ -569,7 +532,7 @@ export class EditorController extends Controller {
 
   _onPanGestureEnd(): void {
     if (this.gestureMode === GestureMode.delete) this.deleteCurrentSticker();
-    else if (this.gestureMode === GestureMode.edit) this.editIconPressed(this.current()?.type ?? StickerType.Image);
+    else if (this.gestureMode === GestureMode.edit) this.editIconPressed(this.layer.get()?.type ?? StickerType.Image);
     else this.gestureMode = GestureMode.unknown;
   }
 
@@ -586,7 +549,7 @@ export class EditorController extends Controller {
   }
 
   onTwoFingerScaleUpdate(details: ScaleUpdateDetails): void {
-    const layer = this.current();
+    const layer = this.layer.get();
     if (!layer || this.twoFinger?.layer !== layer) return;
     // The pinch applies to the scale the layer had when the fingers came down, not to 1.
     this.twoFinger.update(details.scale, details.rotation);
@@ -594,16 +557,16 @@ export class EditorController extends Controller {
   }
 
   _postSickerMovement(d: Offset): void {
-    this.editCurrent((layer) => layer.moveRectangle(d));
+    this.layer.edit((layer) => layer.moveRectangle(d));
   }
 
   _postSickerScaleRotation(d: Offset): void {
-    this.editCurrent((layer) => layer.updateRotateAndScale(d));
+    this.layer.edit((layer) => layer.updateRotateAndScale(d));
   }
 
   /** The selected layer's icons, handle and body, the point unturned; else the layers under it. */
   private handleTest(p: Offset): void {
-    const handle = this.current()?.handleAt(p) ?? null;
+    const handle = this.layer.get()?.handleAt(p) ?? null;
     if (handle) this.gestureMode = GestureMode[handle];
     else this._findPositionSticker(p);
   }
@@ -631,7 +594,7 @@ export class EditorController extends Controller {
   /** The bottom menu's Text entry. */
   selectLastTextOrCreateNewText(): void {
     batch(() => {
-      if (this.current()?.type !== StickerType.Text && !this.selectLastText()) {
+      if (this.layer.get()?.type !== StickerType.Text && !this.selectLastText()) {
         this.addInitialTextSticker(true);
         return;
       }
@@ -642,7 +605,7 @@ export class EditorController extends Controller {
 
   /** Applies a featured-text preset to the current layer, or clears every preset effect with none. */
   changeFeaturedText(preset: FeaturedTextModel | null, options: { logKey?: boolean } = {}): void {
-    const layer = this.current();
+    const layer = this.layer.get();
     const st = layer?.textStyling;
     if (!layer || !st) return;
     if (options.logKey ?? true) this.logKey(`featured_text_${preset ? String(preset.id) : 'none'}`);
@@ -671,7 +634,7 @@ export class EditorController extends Controller {
   }
 
   changeText(text: string): void {
-    this.editCurrent((layer) => (layer.layerText = text));
+    this.layer.edit((layer) => (layer.layerText = text));
   }
 
   validateText(text: string): void {
@@ -685,7 +648,7 @@ export class EditorController extends Controller {
     this.logKey(`styled_text_${design.id}`);
     this.isStyledTextBusy = true;
     try {
-      if (this.addTextMode.peek() === AddTextModes.StyledText && this.current()?.type === StickerType.StyledText) {
+      if (this.addTextMode.peek() === AddTextModes.StyledText && this.layer.get()?.type === StickerType.StyledText) {
         await this._changeStyledTextType(listIndex, design);
       } else {
         await this._addStyledTextSticker(listIndex, design);
@@ -710,7 +673,7 @@ export class EditorController extends Controller {
 
   /** Puts another design into the current styled-text layer, keeping its colour; it is laid out afresh. */
   async _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> {
-    const layer = this.current();
+    const layer = this.layer.get();
     if (!layer || !layer.styledTextModel) return;
     const own = design.copyForLayer({ color: layer.styledTextModel.color, index: listIndex });
     await this.rerender(layer, { design: own, reset: true });
@@ -722,21 +685,21 @@ export class EditorController extends Controller {
 
   /** Renders the current styled-text layer again with its text and design. */
   async _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> {
-    const layer = this.current();
+    const layer = this.layer.get();
     if (!layer || !layer.styledTextModel) return;
     await this.rerender(layer, { reset: options.reset ?? false });
   }
 
   /** A new text for the current styled-text layer: rendered, then laid out afresh. */
   async changeStyledTextText(text: string): Promise<void> {
-    const layer = this.current();
+    const layer = this.layer.get();
     if (!layer || !layer.styledTextModel) return;
     await this.rerender(layer, { text, reset: true });
   }
 
   /** A new colour for the current styled-text layer, rendered in place. */
   async changeStyledTextColor(color: Color): Promise<void> {
-    const layer = this.current();
+    const layer = this.layer.get();
     if (!layer || layer.type !== StickerType.StyledText || !layer.styledTextModel) return;
     await this.rerender(layer, { design: layer.styledTextModel.copyForLayer({ color }), reset: false });
   }
@@ -754,7 +717,7 @@ export class EditorController extends Controller {
     layer.styledTextModel = design;
     if (change.reset) layer.resetPlacement();
     layer.imageParams = picture;
-    this.refreshLayer(layer);
+    this.layer.refreshLayer(layer);
   }
 
   addAssetSticker(path: string): Promise<void> {
@@ -788,324 +751,208 @@ export class EditorController extends Controller {
     });
   }
 
-  // ----- text styling -----
+  // ----- text styling (EditorTextStyle) -----
 
   changeFontFamily(family: string): void {
-    this.editStyling((st) => (st.fontFamily = family));
+    this.textStyle.changeFontFamily(family);
   }
 
-  /** A plain colour; a preset's gradient, texture and colour cycle give way to it. */
   changeFontColor(color: Color): void {
-    this.editStyling((st) => {
-      st.color = color;
-      st.gradientColors = undefined;
-      st.textureImage = undefined;
-      st.cycleColors = undefined;
-    });
+    this.textStyle.changeFontColor(color);
   }
 
   changeTextAlignment(align: TextAlign): void {
-    this.editStyling((st) => (st.textAlign = align));
+    this.textStyle.changeTextAlignment(align);
   }
 
   changeTextStyleBold(): void {
-    this.editStyling((st) => (st.isBold = !st.isBold));
+    this.textStyle.changeTextStyleBold();
   }
 
   changeTextStyleItalic(): void {
-    this.editStyling((st) => (st.isItalic = !st.isItalic));
+    this.textStyle.changeTextStyleItalic();
   }
 
   changeTextStyleUnderlined(): void {
-    this.editStyling((st) => (st.isUnderlined = !st.isUnderlined));
+    this.textStyle.changeTextStyleUnderlined();
   }
 
-  /** Also nudges the scale by the new spacing × 0.00001, up or down with the change, so the text is fitted again. */
   changeLetterSpacing(spacing: number): void {
-    this.editStyling((st, layer) => {
-      const step = spacing * LETTER_SPACING_SCALE_STEP;
-      layer.scale = (layer.scale ?? 1) + (spacing - st.letterSpacing >= 0 ? step : -step);
-      st.letterSpacing = spacing;
-    });
+    this.textStyle.changeLetterSpacing(spacing);
   }
 
-  /** Refused, with a message, while the text is curved. */
   changeFontLineHeight(lineHeight: number): void {
-    const layer = this.current();
-    const st = layer?.textStyling;
-    if (!layer || !st) return;
-    if ((st.curveModel?.curveValue ?? 0) !== 0) {
-      if (this.navigator.isSnackbarOpen) this.navigator.closeCurrentSnackbar();
-      this.navigator.showSnackbar({ message: CURVED_LINE_HEIGHT_MESSAGE, backgroundColor: argbToCss(appThemeData.errorColor) });
-      return;
-    }
-    st.lineHeight = lineHeight;
-    this._setCurrentSticker(layer);
+    this.textStyle.changeFontLineHeight(lineHeight);
   }
 
   changeOpacity(opacity: number): void {
-    this.editCurrent((layer) => (layer.opacity = opacity));
+    this.textStyle.changeOpacity(opacity);
   }
 
   changeAngle(degrees: number): void {
-    this.editCurrent((layer) => this._postStickerRotate(layer, degrees));
+    this.textStyle.changeAngle(degrees);
   }
 
   _postStickerRotate(layer: StickerModel, degrees: number): void {
-    layer.rotation = degrees;
+    this.textStyle._postStickerRotate(layer, degrees);
   }
 
   changePerX(degrees: number): void {
-    this.editCurrent((layer) => (layer.perX = degrees));
+    this.textStyle.changePerX(degrees);
   }
 
   changePerY(degrees: number): void {
-    this.editCurrent((layer) => (layer.perY = degrees));
+    this.textStyle.changePerY(degrees);
   }
 
   changeCircularTextScale(curve: number): void {
-    this.editStyling((st) => {
-      if (st.curveModel) st.curveModel.curveValue = curve;
-      else st.curveModel = new TextCurveModel(curve);
-    });
+    this.textStyle.changeCircularTextScale(curve);
   }
 
-  /** One shadow colour; a preset's offset and alpha lists stay. */
   changeTextShadowColor(color: Color): void {
-    this.editStyling((st) => (st.shadowColors = [color]));
+    this.textStyle.changeTextShadowColor(color);
   }
 
   changeShadowOpacity(opacity: number): void {
-    this.editStyling((st) => (st.shadowOpacity = opacity));
+    this.textStyle.changeShadowOpacity(opacity);
   }
 
-  // The spelling is the one the shadow panel calls.
   changeShadowBlueRadius(radius: number): void {
-    this.editStyling((st) => (st.shadowBlurRadius = radius));
+    this.textStyle.changeShadowBlueRadius(radius);
   }
 
   changeShadowOffsetX(dx: number): void {
-    this.editStyling((st) => (st.shadowOffsetX = dx));
+    this.textStyle.changeShadowOffsetX(dx);
   }
 
   changeShadowOffsetY(dy: number): void {
-    this.editStyling((st) => (st.shadowOffsetY = dy));
+    this.textStyle.changeShadowOffsetY(dy);
   }
 
   resetShadowParams(): void {
-    this.editStyling((st) => {
-      st.shadowOpacity = 100;
-      st.shadowOffsetX = 0;
-      st.shadowOffsetY = 0;
-      st.shadowColors = undefined;
-      st.shadowBlurRadius = 0;
-    });
+    this.textStyle.resetShadowParams();
   }
 
-  /** A first stroke colour on a text without a stroke also gives it a visible width. */
   changeTextStrokeColor(color: Color): void {
-    this.editStyling((st) => {
-      st.strokeColor = color;
-      if ((st.strokeWidth ?? 0) <= 0) st.strokeWidth = FIRST_STROKE_WIDTH;
-    });
+    this.textStyle.changeTextStrokeColor(color);
   }
 
   changeTextStrokeOpacity(opacity: number): void {
-    this.editStyling((st) => (st.strokeOpacity = opacity));
+    this.textStyle.changeTextStrokeOpacity(opacity);
   }
 
   changeTextStrokeWidth(width: number): void {
-    this.editStyling((st) => (st.strokeWidth = width));
+    this.textStyle.changeTextStrokeWidth(width);
   }
 
   resetTextStrokeParams(): void {
-    this.editStyling((st) => {
-      st.strokeOpacity = 100;
-      st.strokeWidth = 0;
-      st.strokeColor = Colors.transparent;
-    });
+    this.textStyle.resetTextStrokeParams();
   }
 
-  /** A text box has a colour or a gradient, never both. */
   changeTextBackgroundColor(color: Color | null): void {
-    this.editStyling((st) => {
-      st.bgColor = color ?? undefined;
-      st.bgGradient = undefined;
-    });
+    this.textStyle.changeTextBackgroundColor(color);
   }
 
   changeTextBackgroundGradient(gradient: GradientModel | null): void {
-    this.editStyling((st) => {
-      st.bgGradient = gradient ?? undefined;
-      st.bgColor = undefined;
-    });
+    this.textStyle.changeTextBackgroundGradient(gradient);
   }
 
   changeTextStyleBackgroundOpacity(opacity: number): void {
-    this.editStyling((st) => (st.bgOpacity = opacity));
+    this.textStyle.changeTextStyleBackgroundOpacity(opacity);
   }
 
   changeTextStyleBackgroundRadius(radius: number): void {
-    this.editStyling((st) => (st.bgRadius = radius));
+    this.textStyle.changeTextStyleBackgroundRadius(radius);
   }
 
   changeTextBgScaleX(scale: number): void {
-    this.editStyling((st) => (st.bgScaleX = scale));
+    this.textStyle.changeTextBgScaleX(scale);
   }
 
   changeTextBgScaleY(scale: number): void {
-    this.editStyling((st) => (st.bgScaleY = scale));
+    this.textStyle.changeTextBgScaleY(scale);
   }
 
   removeTextBackground(): void {
-    batch(() => {
-      this.editStyling((st) => {
-        st.bgScaleX = 1;
-        st.bgScaleY = 1;
-        st.bgOpacity = 100;
-        st.bgRadius = 0;
-      });
-      this.changeTextBackgroundColor(null);
-      this.changeTextBackgroundGradient(null);
-    });
+    this.textStyle.removeTextBackground();
   }
 
-  // ----- canvas background -----
+  // ----- canvas background (EditorBackground) -----
 
   changeBackgroundType(type: BackgroundType): void {
-    this.backgroundType.value = type;
+    this.background.changeBackgroundType(type);
   }
 
   changeBackgroundImageCategory(category: BackgroundImageCategory): void {
-    this.bgImageType.value = category;
+    this.background.changeBackgroundImageCategory(category);
   }
 
   changeIsBGImageCategory(value: boolean): void {
-    this.isBGImageCategory.value = value;
+    this.background.changeIsBGImageCategory(value);
   }
 
   changeCanvasBackgroundColor(color: Color): void {
-    this.writeBackground({ bgColor: color, blurModel: new BgBlurModel() });
+    this.background.changeCanvasBackgroundColor(color);
   }
 
   changeCanvasBackgroundGradient(gradient: GradientModel): void {
-    this.writeBackground({ bgGradient: gradient });
+    this.background.changeCanvasBackgroundGradient(gradient);
   }
 
-  async changeCanvasBackgroundImageAsset(bytes: Uint8Array): Promise<void> {
-    const image = await this.attempt('background picture', () => this.repository.media.decodeBytes(bytes));
-    if (image) this.writeBackground({ bgImage: image, blurModel: new BgBlurModel() });
+  changeCanvasBackgroundImageAsset(bytes: Uint8Array): Promise<void> {
+    return this.background.changeCanvasBackgroundImageAsset(bytes);
   }
 
-  async changeCanvasBackgroundImageFile(file: Blob): Promise<void> {
-    const picture = await this.attempt('background picture', () => this.repository.media.decodeFile(file));
-    if (picture) this.writeBackground({ bgImage: picture.decodedImage, blurModel: new BgBlurModel() });
+  changeCanvasBackgroundImageFile(file: Blob): Promise<void> {
+    return this.background.changeCanvasBackgroundImageFile(file);
   }
 
   changeCanvasBackgroundBlur(value: number): void {
-    this.writeBackground({ blurModel: this.getBgBlurModel().copyWith({ value }) });
+    this.background.changeCanvasBackgroundBlur(value);
   }
 
-  async changeCanvasBackgroundBlurImage(file: Blob): Promise<void> {
-    const picture = await this.attempt('blur picture', () => this.repository.media.decodeFile(file));
-    if (picture) this.writeBackground({ blurModel: this.getBgBlurModel().copyWith({ bgBlurType: BgBlurType.Gallery, pickedImage: picture }) });
+  changeCanvasBackgroundBlurImage(file: Blob): Promise<void> {
+    return this.background.changeCanvasBackgroundBlurImage(file);
   }
 
-  async changeCanvasBackgroundBlurToOriginal(): Promise<void> {
-    this.writeBackground({ blurModel: this.getBgBlurModel().copyWith({ bgBlurType: BgBlurType.Original }) });
+  changeCanvasBackgroundBlurToOriginal(): Promise<void> {
+    return this.background.changeCanvasBackgroundBlurToOriginal();
   }
 
-  /** The background sheet's close control: red under the photo at its own ratio, sheet closed. */
   removeCanvasBackground(): void {
-    batch(() => {
-      this.changeCanvasBackgroundColor(REMOVED_BACKGROUND_COLOR);
-      this.changeCanvasBackgroundAspectRatio(0, RatioModel.aspectRatio[0].ratio);
-      this.changeBottomSheetMode(BottomSheetType.None);
-    });
+    this.background.removeCanvasBackground();
   }
 
   getBgBlurModel(): BgBlurModel {
-    return this.canvasModel.peek().blurModel ?? new BgBlurModel();
+    return this.background.getBgBlurModel();
   }
 
-  /** The first move away from the photo's own ratio blurs the photo behind it, unless a blur was chosen. */
   applyAutoBlur(): void {
-    if (!this.getBgBlurModel().isApplied) this.changeCanvasBackgroundBlur(AUTO_BLUR_VALUE);
+    this.background.applyAutoBlur();
   }
 
   changeCanvasBackgroundAspectRatio(index: number, ratio: number): void {
-    batch(() => {
-      const model = this.canvasModel.peek();
-      if (model.aspectRatioIndex === 0 && index !== 0) this.applyAutoBlur();
-      model.aspectRatio = ratio;
-      model.aspectRatioIndex = index;
-      this._setCanvasModel(model);
-    });
+    this.background.changeCanvasBackgroundAspectRatio(index, ratio);
   }
 
-  /** While the canvas has the photo's own ratio, a random other row of the first eleven. */
   _changeOriginalRatio(): void {
-    const photo = this.canvasModel.peek().edImage;
-    if (!photo) return;
-    const p = photo.decodedImage.width() / photo.decodedImage.height();
-    const rows = RatioModel.aspectRatio;
-    const drawable = rows.length - RANDOM_RATIO_SKIPPED_ROWS;
-    for (let draws = 0; this.canvasModel.peek().aspectRatio === p; draws++) {
-      let k = Math.min(drawable - 1, Math.floor(this.random() * drawable));
-      if (draws >= RANDOM_RATIO_MAX_DRAWS) k = rows.findIndex((row, i) => i > 0 && i < drawable && row.ratio !== p);
-      this.changeCanvasBackgroundAspectRatio(k, rows[k].ratio);
-    }
+    this.background._changeOriginalRatio();
   }
 
-  /** The photo of the canvas: ratio row 0 takes its size and the canvas its ratio. */
-  async changeEditImageDecoded(picture: ImageParams): Promise<void> {
-    let photo = picture;
-    const { decodedImage: image } = picture;
-    if (Math.max(image.width(), image.height()) > MAX_PICTURE_SIDE) {
-      // Decoded by someone else at full size: decode its bytes again within the canvas limits.
-      photo = new ImageParams(await this.repository.media.decodeBytes(picture.byteImage), picture.byteImage);
-    }
-    if (photo !== this.ownPhoto) releaseImage(this.ownPhoto);
-    this.ownPhoto = photo === picture ? null : photo;
-    const w = photo.decodedImage.width();
-    const h = photo.decodedImage.height();
-    batch(() => {
-      this.canvasModel.peek().edImage = photo;
-      RatioModel.aspectRatio[0] = RatioModel.original(w, h);
-      this.changeCanvasBackgroundAspectRatio(0, w / h);
-    });
+  changeEditImageDecoded(picture: ImageParams): Promise<void> {
+    return this.background.changeEditImageDecoded(picture);
   }
 
   changeCanvasBackgroundFilter(filter: ColorFilterGenerator): void {
-    const model = this.canvasModel.peek();
-    model.filter = filter;
-    this._setCanvasModel(model);
+    this.background.changeCanvasBackgroundFilter(filter);
   }
 
   changeCanvasBackgroundFilterIntensity(intensity: number): void {
-    const model = this.canvasModel.peek();
-    model.filterIntensity = intensity;
-    this._setCanvasModel(model);
+    this.background.changeCanvasBackgroundFilterIntensity(intensity);
   }
 
   _setCanvasModel(model: CanvasModel): void {
-    batch(() => {
-      this.canvasModel.value = model;
-      this.canvasModel.refresh();
-    });
-  }
-
-  /** Writes one background choice (fields not given are cleared; the blur model is kept unless given), then the random ratio rule. */
-  private writeBackground(choice: { bgColor?: Color; bgGradient?: GradientModel; bgImage?: ImageParams['decodedImage']; blurModel?: BgBlurModel }): void {
-    batch(() => {
-      const model = this.canvasModel.peek();
-      model.bgColor = choice.bgColor ?? null;
-      model.bgGradient = choice.bgGradient ?? null;
-      model.bgImage = choice.bgImage ?? null;
-      if (choice.blurModel) model.blurModel = choice.blurModel;
-      this._setCanvasModel(model);
-      this._changeOriginalRatio();
-    });
+    this.background._setCanvasModel(model);
   }
 
   // ----- helpers -----
@@ -1128,10 +975,6 @@ export class EditorController extends Controller {
   private showError(message: string): void {
     this.navigator.showSnackbar({ title: 'Error', message, backgroundColor: argbToCss(appThemeData.errorColor) });
   }
-}
-
-function releaseImage(picture: ImageParams | null): void {
-  (picture?.decodedImage as { delete?(): void } | undefined)?.delete?.();
 }
 
 function isIndex(i: number, length: number): boolean {
