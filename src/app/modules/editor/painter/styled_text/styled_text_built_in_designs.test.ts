@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { loadCanvasKit } from '../../../../../platform/canvaskit/canvas_kit_loader';
 import { liveObjectCount } from '../../../../../platform/canvaskit/disposal';
 import { FontProvider } from '../../../../../platform/canvaskit/font_provider';
-import { readTestFont } from '../../../../../platform/canvaskit/test_fonts';
+import { readTestFont } from '../../../../../platform/canvaskit/testing/test_fonts';
 import { ImageParams } from '../../../../data/models/image_params';
 import { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledTextResponse } from '../../../../data/models/styled_text_response';

@@ -6,7 +6,7 @@ import { Offset } from '../../../../../core/utils/offset';
 import { Size } from '../../../../../core/utils/size';
 import { TextLayoutCache } from '../../../../../core/utils/text_layout_cache';
 import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../../../platform/canvaskit';
-import { readTestFont } from '../../../../../platform/canvaskit/test_fonts';
+import { readTestFont } from '../../../../../platform/canvaskit/testing/test_fonts';
 import { setDebugSink } from '../../../../../platform/debug';
 import { BgBlurModel, BgBlurType } from '../../../../data/models/bg_blur_model';
 import { CanvasHeights } from '../../../../data/models/canvas_heights';

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { loadCanvasKit } from '../../../../../../platform/canvaskit/canvas_kit_loader';
 import { FontProvider } from '../../../../../../platform/canvaskit/font_provider';
 import { encodePng, makeRasterSurface, readSurfacePixels } from '../../../../../../platform/canvaskit/raster_surface';
-import { readTestFont } from '../../../../../../platform/canvaskit/test_fonts';
+import { readTestFont } from '../../../../../../platform/canvaskit/testing/test_fonts';
 import { type Color, Colors } from '../../../../../data/models/color';
 import { ImageParams } from '../../../../../data/models/image_params';
 import { PatternList } from '../../../../../data/models/pattern_list';
