@@ -204,7 +204,8 @@ const adsCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
 const contentCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl, fetch: firstScreenGate.deferFetch(undefined, afterWasmRequest) });
 // The wasm comes as soon as the landing has painted, at high priority, ahead of the content; the
 // start-up work that needs it waits until then, and so does the internet check of the downloads.
-const internetCheck = new WebInternetCheck({ url: settings.internetCheckUrl });
+// One check answers the several asked together at start (banner, ads, downloads).
+const internetCheck = new WebInternetCheck({ url: settings.internetCheckUrl, freshMs: 2000 });
 VerifyInternet.use(internetCheck);
 const contentInternet = { verify: () => afterWasmRequest.then(() => internetCheck.verify()) };
 const deferredAssets = fetchAssetLoader(undefined, firstScreenGate.deferFetch(undefined, afterWasmRequest));
