@@ -18,7 +18,7 @@ export interface StyledTextModelArgs {
   color?: Color;
 }
 
-/** A styled-text design whose files are loaded, ready to render; also the renderers' base. */
+/** A styled-text design whose files are loaded, ready to render; each rendering reads it through its own line layout. */
 export class StyledTextModel {
   readonly id: number;
   styledType: StyledType;

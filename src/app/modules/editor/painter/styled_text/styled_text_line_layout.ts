@@ -8,7 +8,8 @@ import { Rect } from '../../../../../core/utils/rect';
 import { Size } from '../../../../../core/utils/size';
 import type { Color } from '../../../../data/models/color';
 import type { ImageParams } from '../../../../data/models/image_params';
-import { StyledTextModel, type StyledTextModelArgs } from '../../../../data/models/styled_text_model';
+import type { PatternList } from '../../../../data/models/pattern_list';
+import type { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledTextRenderError } from './styled_text_render_error';
 
 const TAG = 'StyledTextModel';
@@ -37,15 +38,51 @@ export interface StyledTextLayoutOptions {
 }
 
 /**
- * The line breaking, measuring and sizing steps of a styled-text rendering. Every step reads and
- * writes the model's own layout fields, so one object serves one rendering.
+ * The line breaking, measuring and sizing steps of a styled-text rendering of a design. Every step
+ * reads and writes this object's own layout fields (the design is only read), so one object serves
+ * one rendering.
  */
-export class StyledTextLineLayout extends StyledTextModel {
+export class StyledTextLineLayout {
   protected readonly fonts: FontProvider | undefined;
+  listOfTextHeight: number[] = [];
+  textHeight: number | undefined = undefined;
+  textWidth: number | undefined = undefined;
+  textBitmapWidth: number | undefined = undefined;
+  textBitmapHeight: number | undefined = undefined;
+  startX: number | undefined = undefined;
+  startY: number | undefined = undefined;
+  /** What the line styles' sizes are multiplied by: above 1 when a short text is drawn larger. */
+  scale = 1.0;
 
-  constructor(args: StyledTextModelArgs, options: StyledTextLayoutOptions = {}) {
-    super(args);
+  constructor(
+    readonly design: StyledTextModel,
+    options: StyledTextLayoutOptions = {},
+  ) {
     this.fonts = options.fonts;
+  }
+
+  get color(): Color {
+    return this.design.color;
+  }
+
+  protected get minLine(): number {
+    return this.design.minLine;
+  }
+
+  protected get padding(): number | null {
+    return this.design.padding;
+  }
+
+  get patternList(): readonly PatternList[] {
+    return this.design.patternList;
+  }
+
+  protected get outerBitmapPath(): ImageParams | null {
+    return this.design.outerBitmapPath;
+  }
+
+  protected get innerBitmapPath(): ImageParams | null {
+    return this.design.innerBitmapPath;
   }
 
   /** A laid-out text layout in one style; the caller deletes it. */

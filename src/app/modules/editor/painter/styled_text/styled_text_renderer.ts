@@ -109,23 +109,12 @@ export function outputPixelSize(width: number, height: number): { width: number;
  */
 export abstract class StyledTextRenderer extends StyledTextLineLayout {
   protected readonly params: StyledTypeParams;
+  /** The type this renderer draws, whatever the design's own says. */
+  readonly styledType: StyledType;
 
   constructor(design: StyledTextModel, styledType: StyledType, options: StyledTextLayoutOptions = {}) {
-    super(
-      {
-        id: design.id,
-        styledType,
-        padding: design.padding,
-        minLine: design.minLine,
-        location: design.location,
-        outerBitmapPath: design.outerBitmapPath,
-        innerBitmapPath: design.innerBitmapPath,
-        thumPath: design.thumPath,
-        patternList: design.patternList,
-        color: design.color,
-      },
-      options,
-    );
+    super(design, options);
+    this.styledType = styledType;
     this.params = STYLED_TYPE_PARAMS[styledType];
   }
 
