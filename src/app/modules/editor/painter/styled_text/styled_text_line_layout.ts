@@ -9,6 +9,7 @@ import { Size } from '../../../../../core/utils/size';
 import type { Color } from '../../../../data/models/color';
 import type { ImageParams } from '../../../../data/models/image_params';
 import type { PatternList } from '../../../../data/models/pattern_list';
+import { StyledTextLayoutFields } from '../../../../data/models/styled_text_layout_fields';
 import type { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledTextRenderError } from './styled_text_render_error';
 
@@ -42,22 +43,14 @@ export interface StyledTextLayoutOptions {
  * reads and writes this object's own layout fields (the design is only read), so one object serves
  * one rendering.
  */
-export class StyledTextLineLayout {
+export class StyledTextLineLayout extends StyledTextLayoutFields {
   protected readonly fonts: FontProvider | undefined;
-  listOfTextHeight: number[] = [];
-  textHeight: number | undefined = undefined;
-  textWidth: number | undefined = undefined;
-  textBitmapWidth: number | undefined = undefined;
-  textBitmapHeight: number | undefined = undefined;
-  startX: number | undefined = undefined;
-  startY: number | undefined = undefined;
-  /** What the line styles' sizes are multiplied by: above 1 when a short text is drawn larger. */
-  scale = 1.0;
 
   constructor(
     readonly design: StyledTextModel,
     options: StyledTextLayoutOptions = {},
   ) {
+    super();
     this.fonts = options.fonts;
   }
 
