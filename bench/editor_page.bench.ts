@@ -94,6 +94,10 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: DPR, hasTouch: true, isMobile: true });
+    // The bench build carries the test probe, which also turns the app's debug lines on: the
+    // painters write some per layer and frame, and each one sent through the DevTools protocol costs
+    // the page more than the drawing of that layer. A production build writes none.
+    if (!process.env.VEL_BENCH_DEBUG_LINES) await context.addInitScript('console.debug = () => {};');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url + '/');

@@ -1,5 +1,5 @@
 import type { CanvasKit, Surface } from 'canvaskit-wasm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
 import { liveObjectCount, makeRasterSurface } from '../../../../platform/canvaskit';
@@ -41,14 +41,14 @@ function frame(r: EditorFrameRenderer, surface: Surface, model: CanvasModel, lay
   return new Pixels(surface);
 }
 
-/** The largest difference of any channel of any pixel, and how many pixels differ at all. */
-function diff(a: Pixels, b: Pixels): { max: number; pixels: number } {
+/** The largest difference of any channel of any pixel, and how many pixels differ by more than `over`. */
+function diff(a: Pixels, b: Pixels, over = 0): { max: number; pixels: number } {
   let max = 0;
   let pixels = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     let d = 0;
     for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a.data[i + k] - b.data[i + k]));
-    if (d > 0) pixels++;
+    if (d > over) pixels++;
     max = Math.max(max, d);
   }
   return { max, pixels };
@@ -138,6 +138,41 @@ describe('frames from the caches', () => {
     const surface = makeRasterSurface(SIZE.width * 2, SIZE.height * 2);
     const px = frame(r, surface, scene.model, scene.layers, scene.layers[2].id, 2);
     expect(diff(px, fullRepaint(scene.model, scene.layers, scene.layers[2].id, 2)).max).toBe(0);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+});
+
+describe('a two-finger gesture', () => {
+  it('scales and turns the layer\'s pixels without drawing its text anew, then draws it sharp at the end', () => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const layer = scene.layers[4];
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    r.beginGesture(layer.id);
+    r.beginGesture(layer.id, true); // the second finger joins
+    const still = frame(r, surface, scene.model, scene.layers, layer.id, 1, true);
+    expect(diff(still, fullRepaint(scene.model, scene.layers, layer.id)).max).toBeLessThanOrEqual(3);
+    const objects = liveObjectCount();
+    const drawn = vi.spyOn(LayerDrawer, 'paintContent');
+    let last = still;
+    // The layer starts at a scale of 0.3.
+    for (const [scale, rotation] of [[0.36, 0], [0.45, 10], [0.54, 25], [0.48, 40]]) {
+      layer.updateScale(scale);
+      layer.rotation = rotation;
+      last = frame(r, surface, scene.model, scene.layers, layer.id, 1, true);
+    }
+    const ownDraws = drawn.mock.calls.filter(([l]) => l.layer.id === layer.id).length;
+    drawn.mockRestore();
+    expect(ownDraws).toBe(0);
+    expect(liveObjectCount()).toBe(objects);
+    // The pixels follow the layer: far nearer the frame drawn afresh at its new geometry than the first.
+    const sharp = fullRepaint(scene.model, scene.layers, layer.id);
+    expect(diff(last, sharp, 96).pixels).toBeLessThan(diff(still, sharp, 96).pixels / 3);
+    r.endGesture();
+    expect(diff(frame(r, surface, scene.model, scene.layers, layer.id), sharp).max).toBe(0);
     r.dispose();
     surface.delete();
     scene.dispose();

@@ -29,6 +29,9 @@ interface RecordedLayer {
   picture: Picture;
 }
 
+/** The widest and tallest image of a pinched layer, in device pixels. */
+const MAX_LAYER_IMAGE_SIDE = 4096;
+
 /** A recorded layer placed for this frame: where it draws (logical pixels) and how. */
 interface PlacedPicture {
   bounds: DeviceRect;
@@ -78,6 +81,21 @@ export class EditorFrameRenderer {
   private copyPaint: Paint | null = null;
   private background: { key: string; image: Image; opaque: boolean } | null = null;
   private gestureLayerId: number | null = null;
+  /** Two fingers: the layer is drawn from `layerImage` turned and scaled, not drawn anew. */
+  private gestureByImage = false;
+  /** The dragged layer's pixels as its two-finger gesture found them, and the geometry they had. */
+  private layerImage: {
+    layerId: number;
+    version: number;
+    ratio: number;
+    image: Image;
+    /** Where the image lies, in logical pixels. */
+    rect: DeviceRect;
+    cx: number;
+    cy: number;
+    width: number;
+    rotation: number;
+  } | null = null;
   private snapshots: GestureSnapshots | null = null;
   /** The last gesture frame: on what, over which snapshots, and the device rect it changed. */
   private lastFrame: { snapshots: GestureSnapshots; device: string; changed: DeviceRect } | null = null;
@@ -147,7 +165,7 @@ export class EditorFrameRenderer {
     }
     const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
     // Record (or reuse) the dragged layer's picture first: its bounds say what this frame changes.
-    const moving = this.pictureFor(laid[dragged], true);
+    const moving = this.gestureByImage ? this.imageFor(canvas, laid[dragged], pixelRatio, bg.opaque) : this.pictureFor(laid[dragged], true);
     const changed = this.changedArea(moving, selected?.layer, pixelRatio, device);
     const last = this.lastFrame;
     const partial = retainsPixels && !snaps.aboveDirect && last !== null && last.snapshots === snaps && last.device === `${device.width}x${device.height}`;
@@ -173,19 +191,35 @@ export class EditorFrameRenderer {
     this.lastFrame = { snapshots: snaps, device: `${device.width}x${device.height}`, changed };
   }
 
-  /** A gesture on `layerId` starts: the next frame snapshots what lies below and above it. */
-  beginGesture(layerId: number): void {
+  /**
+   * A gesture on `layerId` starts: the next frame snapshots what lies below and above it.
+   *
+   * `byImage` (two fingers pinching and turning): the layer's frames show the pixels it had when
+   * this was called, scaled and turned as the layer is, rather than drawing its text at each new
+   * size. A new size lays the text out again, and a GPU has to make new letter shapes and glows
+   * for it: more than a frame's time, on every frame of a pinch. The layer is drawn sharp again
+   * when the gesture ends. A gesture already on `layerId` changes to this when a second finger
+   * joins it.
+   */
+  beginGesture(layerId: number, byImage = false): void {
     this.assertAlive();
-    if (this.gestureLayerId === layerId) return;
+    if (this.gestureLayerId === layerId) {
+      this.gestureByImage ||= byImage;
+      return;
+    }
     this.endGesture();
     this.gestureLayerId = layerId;
+    this.gestureByImage = byImage;
   }
 
   /** The gesture ended: its snapshots are freed and frames draw every layer again. */
   endGesture(): void {
     this.gestureLayerId = null;
+    this.gestureByImage = false;
     this.lastFrame = null;
     this.freeSnapshots();
+    this.layerImage?.image.delete();
+    this.layerImage = null;
   }
 
   /**
@@ -294,6 +328,69 @@ export class EditorFrameRenderer {
     };
   }
 
+  /**
+   * The dragged layer drawn from its image: the image made on the gesture's first frame (or when
+   * its content changed), mapped from the rect it was made at to the rect it has now.
+   */
+  private imageFor(canvas: Canvas, laid: LaidOutLayer, pixelRatio: number, opaqueBelow: boolean): PlacedPicture {
+    const ck = this.ck;
+    const layer = laid.layer;
+    const r = laid.contentRect;
+    let li = this.layerImage;
+    if (!li || li.layerId !== layer.id || li.version !== layer.contentVersion || li.ratio !== pixelRatio || !(li.width > 0)) {
+      // Made as the layers above are, so the blends that reach what lies below stay right.
+      // A layer far larger than any screen is drawn as it is rather than held as pixels.
+      const b = this.pictureFor(laid, true).bounds;
+      const fits = Math.max(b[2] - b[0], b[3] - b[1]) * pixelRatio <= MAX_LAYER_IMAGE_SIDE;
+      const effect = opaqueBelow && fits ? this.combiner() : null;
+      const made = effect ? this.aboveImage(canvas, null, [laid], pixelRatio, effect) : null;
+      if (!made) return this.pictureFor(laid, true);
+      li?.image.delete();
+      const { image, left, top } = made;
+      li = {
+        layerId: layer.id,
+        version: layer.contentVersion,
+        ratio: pixelRatio,
+        image,
+        rect: [left / pixelRatio, top / pixelRatio, (left + image.width()) / pixelRatio, (top + image.height()) / pixelRatio],
+        cx: r.center.x,
+        cy: r.center.y,
+        width: r.width,
+        rotation: layer.rotation ?? 0,
+      };
+      this.layerImage = li;
+    }
+    const from = li;
+    const k = from.width > 0 ? r.width / from.width : 1;
+    const turn = (layer.rotation ?? 0) - from.rotation;
+    const cx = r.center.x;
+    const cy = r.center.y;
+    const cos = Math.cos((turn * Math.PI) / 180);
+    const sin = Math.sin((turn * Math.PI) / 180);
+    const map = (x: number, y: number): [number, number] => {
+      const dx = (x - from.cx) * k;
+      const dy = (y - from.cy) * k;
+      return [cx + dx * cos - dy * sin, cy + dx * sin + dy * cos];
+    };
+    const [l, t, rr, bb] = from.rect;
+    const corners = [map(l, t), map(rr, t), map(l, bb), map(rr, bb)];
+    const xs = corners.map((p) => p[0]);
+    const ys = corners.map((p) => p[1]);
+    return {
+      bounds: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      draw: (c: Canvas) => {
+        c.save();
+        c.translate(cx, cy);
+        c.rotate(turn, 0, 0);
+        c.scale(k, k);
+        c.translate(-from.cx, -from.cy);
+        c.scale(1 / from.ratio, 1 / from.ratio);
+        c.drawImageOptions(from.image, l * from.ratio, t * from.ratio, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+        c.restore();
+      },
+    };
+  }
+
   private record(laid: LaidOutLayer): Picture {
     const ck = this.ck;
     // Bounds computed from what is drawn: a gesture frame redraws only where they were and are.
@@ -372,9 +469,10 @@ export class EditorFrameRenderer {
     return next;
   }
 
+  /** With `device` null, the image holds all the layers draw, inside the canvas or not. */
   private aboveImage(
     canvas: Canvas,
-    device: { width: number; height: number },
+    device: { width: number; height: number } | null,
     above: LaidOutLayer[],
     pixelRatio: number,
     effect: RuntimeEffect,
@@ -382,7 +480,11 @@ export class EditorFrameRenderer {
     const ck = this.ck;
     const placed = above.map((l) => this.pictureFor(l, false));
     // Only the part the layers above draw on: the rest of the image would be transparent.
-    const area = toDevice(placed.map((p) => p.bounds).reduce(union), pixelRatio, device);
+    const bounds = placed.map((p) => p.bounds).reduce(union);
+    // Without a canvas to clip to, the same whole pixels, a pixel wider, wherever they lie.
+    const area: DeviceRect = device
+      ? toDevice(bounds, pixelRatio, device)
+      : [Math.floor(bounds[0] * pixelRatio) - 1, Math.floor(bounds[1] * pixelRatio) - 1, Math.ceil(bounds[2] * pixelRatio) + 1, Math.ceil(bounds[3] * pixelRatio) + 1];
     const w = area[2] - area[0];
     const h = area[3] - area[1];
     if (w <= 0 || h <= 0) return null;

@@ -158,12 +158,13 @@ export class CanvasPaintLoop {
 
   /**
    * A finger started moving or turning layer `id` (0: none): until `endGesture`, the layers below
-   * and above it are drawn from two snapshots and only it is drawn anew.
+   * and above it are drawn from two snapshots and only it is drawn anew; with `twoFingers`, it is
+   * drawn from its own image, scaled and turned (`EditorFrameRenderer.beginGesture`).
    */
-  beginGesture(id: number): void {
+  beginGesture(id: number, twoFingers = false): void {
     if (this.disposed) return;
     if (id === 0) this.renderer.endGesture();
-    else this.renderer.beginGesture(id);
+    else this.renderer.beginGesture(id, twoFingers);
   }
 
   endGesture(): void {

@@ -17,7 +17,7 @@ export type CanvasFrameListener = (stats: PaintStats, loop: CanvasPaintLoop) => 
 
 /** Where a gesture's layer is told to the painter, so it can draw what lies around it from snapshots. */
 export interface GestureLayerSink {
-  beginGesture(id: number): void;
+  beginGesture(id: number, twoFingers: boolean): void;
   endGesture(): void;
 }
 
@@ -38,7 +38,7 @@ export function canvasGestures(c: EditorController, sink?: GestureLayerSink): Ca
     },
     onScaleStart: (d) => {
       c.onGestureScaleStart(d);
-      sink?.beginGesture(c.getCurrentStickerModel().id);
+      sink?.beginGesture(c.getCurrentStickerModel().id, d.pointerCount === 2);
     },
     onScaleUpdate: (d) => c.onGestureScaleUpdate(d),
     onScaleEnd: (d) => {
@@ -127,7 +127,7 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
       loop.current?.setBox(fitCanvasBox(a.width, a.height, controller.canvasModel.peek().aspectRatio), window.devicePixelRatio || 1);
     });
     const outer = attachPointers(frame, new CanvasGestureRecognizer(frameGestures(controller)), false);
-    const sink: GestureLayerSink = { beginGesture: (id) => loop.current?.beginGesture(id), endGesture: () => loop.current?.endGesture() };
+    const sink: GestureLayerSink = { beginGesture: (id, twoFingers) => loop.current?.beginGesture(id, twoFingers), endGesture: () => loop.current?.endGesture() };
     const inner = attachPointers(boxRef.current!, new CanvasGestureRecognizer(canvasGestures(controller, sink)), true, () => loop.current?.inputScale ?? 1);
     return () => {
       observer.disconnect();
