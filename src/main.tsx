@@ -37,6 +37,7 @@ import { ErrorScreen } from './app/widgets/error_screen';
 import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { mirrorFontsIntoDocument } from './platform/canvaskit/document_font_faces';
 import { lockPortrait, main } from './start_up';
 
 const STORE_PREFIX = 'velmora:';
@@ -94,6 +95,9 @@ Backend.transport.addListener((r) => {
 bindUpdateGate(() => appNavigator.stack);
 appNavigator.addObserver({ didPop: () => void appUpdateGate.applyIfSafe().catch(() => {}) });
 registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) });
+
+// The font grid shows each family in its own face: the page gets every font CanvasKit is given.
+mirrorFontsIntoDocument();
 
 const root = document.getElementById('app')!;
 const cloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
