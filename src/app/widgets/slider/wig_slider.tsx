@@ -30,6 +30,8 @@ const INSET = 12;
 export function WigSlider({ value, min, max, divisions, bubble, onChanged, activeColor = 0xffffffff, inactiveColor = 0xff758290, label }: WigSliderProps) {
   const root = useRef<HTMLDivElement>(null);
   const last = useRef<number | null>(null);
+  // The pointer of the drag in progress.
+  const pointer = useRef<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const position = valueToPosition(min, max, value);
   const emit = (next: number) => {
@@ -41,6 +43,10 @@ export function WigSlider({ value, min, max, divisions, bubble, onChanged, activ
     const r = root.current!.getBoundingClientRect();
     const width = r.width - 2 * INSET;
     emit(positionToValue(min, max, divisions, width > 0 ? (e.clientX - r.left - INSET) / width : 0));
+  };
+  const end = () => {
+    pointer.current = null;
+    setDragging(false);
   };
   const showBubble = dragging && divisions !== undefined && bubble !== undefined;
   return (
@@ -57,16 +63,17 @@ export function WigSlider({ value, min, max, divisions, bubble, onChanged, activ
       style={{ position: 'relative', flex: '1 1 0', minWidth: 0, alignSelf: 'stretch', touchAction: 'none', cursor: 'pointer', outline: 'none' }}
       onPointerDown={(e) => {
         root.current!.setPointerCapture?.(e.pointerId);
+        pointer.current = e.pointerId;
         last.current = value;
         setDragging(true);
         fromPointer(e);
       }}
       onPointerMove={(e) => {
-        if (root.current!.hasPointerCapture?.(e.pointerId)) fromPointer(e);
+        if (pointer.current === e.pointerId) fromPointer(e);
       }}
-      onPointerUp={() => setDragging(false)}
-      onPointerCancel={() => setDragging(false)}
-      onLostPointerCapture={() => setDragging(false)}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onLostPointerCapture={end}
       onKeyDown={(e) => {
         const step = keyStep(min, max, divisions);
         const keys: Record<string, number> = { ArrowRight: value + step, ArrowUp: value + step, ArrowLeft: value - step, ArrowDown: value - step, Home: min, End: max };
