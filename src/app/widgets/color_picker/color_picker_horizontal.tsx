@@ -51,21 +51,22 @@ export function ColorPickerHorizontal(props: ColorPickerHorizontalProps) {
     if (picked !== null) deliver(picked);
   };
   const toolIcon = (svg: string) => (
-    <SvgIcon svg={svg} width={Math.max(0, Math.min(width, height) - 2 * inset)} color="#fff" />
+    <SvgIcon svg={svg} width={0} color="#fff" style={{ width: '100%', height: '100%', boxSizing: 'border-box', padding: `${inset}px` }} />
   );
   return (
     <div
       ref={ref}
       class="vel-color-strip"
       role="list"
-      style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: `${height}px`, background: 'transparent', scrollbarWidth: 'none', flex: 'none' }}
+      // A row lower than the strip squeezes it, as its cells then are.
+      style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: `${height}px`, maxHeight: '100%', background: 'transparent', scrollbarWidth: 'none', flex: 'none' }}
     >
       {onNoneSelected && (
-        <Cell label="No colour" fill={TOOL_CELL_FILL} shape={shape} radius={0} width={width} height={height} margin={SizeUtil.getAxisX(2)} onTap={onNoneSelected}>
+        <Cell label="No colour" fill={TOOL_CELL_FILL} shape={shape} radius={0} width={width} margin={SizeUtil.getAxisX(2)} onTap={onNoneSelected}>
           {toolIcon(MATERIAL_ICONS.block_rounded)}
         </Cell>
       )}
-      <Cell label="Custom colour" fill={TOOL_CELL_FILL} shape={shape} radius={4} width={width} height={height} margin={SizeUtil.getAxisX(2)} onTap={() => void openDialog()}>
+      <Cell label="Custom colour" fill={TOOL_CELL_FILL} shape={shape} radius={4} width={width} margin={SizeUtil.getAxisX(2)} onTap={() => void openDialog()}>
         {toolIcon(MATERIAL_ICONS.colorize_rounded)}
       </Cell>
       {COLOR_PALETTE.map((color) => (
@@ -76,7 +77,6 @@ export function ColorPickerHorizontal(props: ColorPickerHorizontalProps) {
           shape={shape}
           radius={4}
           width={width}
-          height={height}
           margin={SizeUtil.getAxisX(1)}
           onTap={() => onColorSelected?.(color)}
         />
@@ -92,19 +92,17 @@ interface CellProps {
   /** Corner radius of a rectangle cell. */
   radius: number;
   width: number;
-  height: number;
   margin: number;
   onTap: () => void;
   children?: JSX.Element | false;
 }
 
-function Cell({ label, fill, shape, radius, width, height, margin, onTap, children }: CellProps) {
+function Cell({ label, fill, shape, radius, width, margin, onTap, children }: CellProps) {
   // A circle is drawn on the shorter side, so an uneven cell still shows a round swatch.
-  const side = Math.min(width, height);
   const shapeStyle: JSX.CSSProperties =
     shape === 'circle'
-      ? { width: `${side}px`, height: `${side}px`, borderRadius: '50%' }
-      : { width: '100%', height: '100%', borderRadius: `${radius}px` };
+      ? { top: 0, height: '100%', aspectRatio: '1', maxWidth: '100%', borderRadius: '50%', left: '50%', transform: 'translateX(-50%)' }
+      : { inset: 0, borderRadius: `${radius}px` };
   return (
     <button
       type="button"
@@ -115,20 +113,18 @@ function Cell({ label, fill, shape, radius, width, height, margin, onTap, childr
       style={{
         flex: 'none',
         width: `${width}px`,
-        height: `${height}px`,
+        height: '100%',
         margin: `0 ${margin}px`,
         padding: 0,
         border: 0,
         background: 'transparent',
         cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        position: 'relative',
       }}
     >
       <span
         class="vel-color-swatch"
-        style={{ ...shapeStyle, background: css(fill), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+        style={{ ...shapeStyle, position: 'absolute', background: css(fill), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {children}
       </span>

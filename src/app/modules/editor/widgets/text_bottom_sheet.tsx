@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { appThemeData, css, textCss } from '../../../../core/theme/app_theme';
 import { SizeUtil } from '../../../../core/utils/size_util';
+import { StickerType } from '../../../data/models/sticker_type';
 import { EditorController } from '../editor_controller';
 import { TextBackgroundMode } from '../models/text_background_mode';
 import { TextEditModes } from '../text_edit_modes';
@@ -124,5 +125,5 @@ export function TextEditOptionList({ editor }: { editor: TextToolsEditor }) {
 /** The text sheet as the sheet switcher shows it, over the running editor's controller. */
 export function TextBottomSheet() {
   const editor = findTextToolsEditor();
-  return <TextBottomSheetContent editor={editor} onEditText={() => {}} />;
+  return <TextBottomSheetContent editor={editor} onEditText={() => editor.editIconPressed(StickerType.Text)} />;
 }

@@ -7,7 +7,9 @@ import { TextSliderRowView } from './text_slider_row';
 export function PerspectiveWidget({ editor, layer }: TextToolPanelProps) {
   const h = SizeUtil.getAxisY(33);
   return (
-    <div class="vel-text-panel" data-panel="Perspective" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    <div class="vel-text-panel" data-panel="Perspective" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* Bottom-aligned, yet scrollable to its top when the panel is lower than its rows. */}
+      <div style={{ marginTop: 'auto' }} />
       <PerspectiveX editor={editor} layer={layer} height={h} />
       <PerspectiveY editor={editor} layer={layer} height={h} />
     </div>

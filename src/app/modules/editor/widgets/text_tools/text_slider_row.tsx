@@ -29,7 +29,7 @@ export interface TextSliderRowViewProps {
 export function TextSliderRowView(props: TextSliderRowViewProps) {
   const { row, editor, layer, parts = [1, 4, 0], missing = 'notAvailable', height, showReset = true } = props;
   const value = row.read(layer);
-  const style = { display: 'flex', alignItems: 'center', flex: height === undefined ? '1 1 0' : 'none', height: height === undefined ? undefined : `${height}px`, minHeight: 0 };
+  const style = { display: 'flex', alignItems: 'center', width: '100%', flex: height === undefined ? '1 1 0' : 'none', height: height === undefined ? undefined : `${height}px`, minHeight: 0 };
   if (value === undefined) {
     if (missing === 'nothing') return null;
     return (

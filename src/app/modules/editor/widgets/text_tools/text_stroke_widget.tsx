@@ -13,7 +13,9 @@ export function TextStrokeWidget({ editor, layer }: TextToolPanelProps) {
   useAfterBuild(() => void scroll.scrollTextBorderColorLastToFirst());
   const stroke = layer.textStyling?.strokeColor;
   return (
-    <div class="vel-text-panel" data-panel="Border" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    <div class="vel-text-panel" data-panel="Border" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* Bottom-aligned, yet scrollable to its top when the panel is lower than its rows. */}
+      <div style={{ marginTop: 'auto' }} />
       <div style={{ display: 'flex', alignItems: 'center', height: `${SizeUtil.getAxisY(33)}px`, flex: 'none' }}>
         <span style={{ ...textCss('bodySmall'), color: '#fff', textAlign: 'center', padding: '0 4px' }}>Color</span>
         <div style={{ width: `${SizeUtil.getAxisX(16)}px`, flex: 'none' }} />

@@ -6,6 +6,7 @@ import type { FeaturedTextModel } from '../../../../data/models/featured_text_mo
 import type { GradientModel } from '../../../../data/models/gradient_model';
 import type { ScrollManagerModel } from '../../../../data/models/scroll_manager_model';
 import type { StickerModel } from '../../../../data/models/sticker_model';
+import type { StickerType } from '../../../../data/models/sticker_type';
 import type { TextAlign } from '../../../../data/models/text_styling';
 import type { TextBackgroundMode } from '../../models/text_background_mode';
 import type { TextEditModes } from '../../text_edit_modes';
@@ -25,6 +26,8 @@ export interface TextToolsEditor {
   changeTextBackgroundMode(mode: TextBackgroundMode): void;
   changeFeaturedText(preset: FeaturedTextModel | null): unknown;
   changeText(text: string): void;
+  /** Opens the edit-text dialog on the current layer's text; the confirmed text replaces it. */
+  editIconPressed(type: StickerType): void;
   changeFontFamily(family: string): void;
   changeFontColor(color: Color): void;
   changeTextAlignment(align: TextAlign): void;
