@@ -68,7 +68,7 @@ export function TextEditWidgetSelector({ editor, onEditText }: TextBottomSheetCo
   return (
     <div class="vel-text-panel-area" style={{ flex: '1 1 0', minHeight: 0, padding: '4px', boxSizing: 'border-box', background: css(appThemeData.primaryColorDark) }}>
       {/* Same component type from edit to edit: the panel re-renders in place, so a drag keeps its pointer. */}
-      {layer.id !== 0 && Panel && <Panel editor={editor} layer={layer} onEditText={onEditText} />}
+      {layer.id !== 0 && Panel && <Panel editor={editor} onEditText={onEditText} />}
     </div>
   );
 }
@@ -80,7 +80,8 @@ export function TextEditOptionList({ editor }: { editor: TextToolsEditor }) {
   useLayoutEffect(() => {
     const el = list.current;
     const tab = el?.querySelector<HTMLElement>('[aria-selected="true"]');
-    if (el && tab) el.scrollLeft = tab.offsetLeft - el.offsetLeft;
+    // The list is the tabs' offset parent, so offsetLeft is the scroll offset that puts the tab first.
+    if (el && tab) el.scrollLeft = tab.offsetLeft;
   }, []);
   const inner = SizeUtil.getAxisBoth(8);
   return (

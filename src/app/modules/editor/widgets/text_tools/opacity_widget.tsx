@@ -1,4 +1,3 @@
-import type { StickerModel } from '../../../../data/models/sticker_model';
 import { TEXT_SLIDERS } from './text_slider_table';
 import { TextSliderRowView } from './text_slider_row';
 import type { TextToolsEditor } from './text_tools_editor';
@@ -8,16 +7,15 @@ export interface OpacityWidgetProps {
   /** Also the colour of the label and of the enabled reset button. */
   inactiveColor: number;
   editor: TextToolsEditor;
-  layer: StickerModel;
 }
 
 /** The layer Opacity row; shows nothing for a layer without an opacity. */
-export function OpacityWidget({ activeColor, inactiveColor, editor, layer }: OpacityWidgetProps) {
+export function OpacityWidget({ activeColor, inactiveColor, editor }: OpacityWidgetProps) {
   return (
     <TextSliderRowView
       row={TEXT_SLIDERS.layerOpacity}
       editor={editor}
-      layer={layer}
+     
       parts={[1, 4, 0]}
       activeColor={activeColor}
       inactiveColor={inactiveColor}

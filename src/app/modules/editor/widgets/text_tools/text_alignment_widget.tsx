@@ -1,6 +1,5 @@
 import { css } from '../../../../../core/theme/app_theme';
 import { SizeUtil } from '../../../../../core/utils/size_util';
-import type { StickerModel } from '../../../../data/models/sticker_model';
 import type { TextAlign } from '../../../../data/models/text_styling';
 import { MATERIAL_ICONS, type MaterialIconName } from '../../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../../widgets/svg_icon';
@@ -8,22 +7,26 @@ import { isCurved, TEXT_SLIDERS } from './text_slider_table';
 import { TextSliderRowView } from './text_slider_row';
 import type { TextToolsEditor } from './text_tools_editor';
 
+/**
+ * Panels get the editor and read the current layer from it themselves: layers are changed in
+ * place, so a layer handed down as a prop would look unchanged to a memoised child.
+ */
 export interface TextToolPanelProps {
   editor: TextToolsEditor;
-  layer: StickerModel;
 }
 
 /** The Alignment tab: the styling row over the Rotate, Line and Spacing rows. */
-export function TextAlignmentWidget({ editor, layer, onEditText }: TextToolPanelProps & { onEditText: () => void }) {
+export function TextAlignmentWidget({ editor, onEditText }: TextToolPanelProps & { onEditText: () => void }) {
+  const layer = editor.getCurrentStickerModel();
   const curved = isCurved(layer);
   const parts: [number, number, number] = [1, 4, 0];
   return (
     <div class="vel-text-panel" data-panel="Alignment" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <StylingWidget editor={editor} layer={layer} onEditText={onEditText} />
-      <TextSliderRowView row={TEXT_SLIDERS.rotate} editor={editor} layer={layer} parts={parts} />
+      <StylingWidget editor={editor} onEditText={onEditText} />
+      <TextSliderRowView row={TEXT_SLIDERS.rotate} editor={editor} parts={parts} />
       {/* Curved text keeps its line height: the slider turns grey and every change is refused. */}
-      <TextSliderRowView row={TEXT_SLIDERS.line} editor={editor} layer={layer} parts={parts} activeColor={curved ? 0xff9e9e9e : 0xffffffff} />
-      <TextSliderRowView row={TEXT_SLIDERS.spacing} editor={editor} layer={layer} parts={parts} />
+      <TextSliderRowView row={TEXT_SLIDERS.line} editor={editor} parts={parts} activeColor={curved ? 0xff9e9e9e : 0xffffffff} />
+      <TextSliderRowView row={TEXT_SLIDERS.spacing} editor={editor} parts={parts} />
     </div>
   );
 }
@@ -71,7 +74,8 @@ const ALIGNMENTS: [TextAlign, MaterialIconName, string][] = [
 ];
 
 /** Bold, italic, underline; the four alignments; the edit-text button. */
-export function StylingWidget({ editor, layer, onEditText }: TextToolPanelProps & { onEditText: () => void }) {
+export function StylingWidget({ editor, onEditText }: TextToolPanelProps & { onEditText: () => void }) {
+  const layer = editor.getCurrentStickerModel();
   const s = layer.textStyling;
   const group = { display: 'flex', background: css(0x1affffff), borderRadius: '8px' };
   return (

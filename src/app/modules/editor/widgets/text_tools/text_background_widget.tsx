@@ -20,20 +20,20 @@ export function isTextBoxInUse(s: TextStyling | undefined): boolean {
 }
 
 /** The Background tab: the tool row, or one tool's sub-panel with a back button. */
-export function TextBackgroundWidget({ editor, layer }: TextToolPanelProps) {
+export function TextBackgroundWidget({ editor }: TextToolPanelProps) {
   const mode = editor.textBackgroundMode.value;
   const margin = `${SizeUtil.getAxisY(4)}px ${SizeUtil.getAxisX(8)}px`;
   if (mode === TextBackgroundMode.Main) {
     return (
       <div class="vel-text-panel" data-panel="Background" style={{ padding: margin, height: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
-        <TextBackgroundModeSelector editor={editor} layer={layer} />
+        <TextBackgroundModeSelector editor={editor} />
       </div>
     );
   }
   const back = SizeUtil.getAxisBoth(26);
   return (
     <div class="vel-text-panel" data-panel="Background" data-sub-panel={mode} style={{ position: 'relative', padding: margin, height: '100%', boxSizing: 'border-box' }}>
-      <TextBackgroundContent editor={editor} layer={layer} />
+      <TextBackgroundContent editor={editor} />
       <button
         type="button"
         aria-label="Back"
@@ -59,7 +59,8 @@ const TOOLS: [TextBackgroundMode, MaterialIconName][] = [
 const GRADIENT_ICON_FILL = 'radial-gradient(circle farthest-side at 100% 0%, #f00, #0f0, #00f, #0f0, #f00)';
 
 /** The six tools of the text box. */
-export function TextBackgroundModeSelector({ editor, layer }: TextToolPanelProps) {
+export function TextBackgroundModeSelector({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const inUse = isTextBoxInUse(layer.textStyling);
   return (
     <div class="vel-text-bg-tools" style={{ display: 'flex', justifyContent: 'center' }}>
@@ -122,18 +123,19 @@ export function TextBackgroundModeWidget({ icon, label, onTap }: { icon: preact.
 }
 
 /** The sub-panel of the current text box tool, clear of the back button. */
-export function TextBackgroundContent({ editor, layer }: TextToolPanelProps) {
+export function TextBackgroundContent({ editor }: TextToolPanelProps) {
   const mode = editor.textBackgroundMode.value;
   let content: preact.JSX.Element | null = null;
-  if (mode === TextBackgroundMode.Colors) content = <TextBgColorPicker editor={editor} layer={layer} />;
-  else if (mode === TextBackgroundMode.Gradient) content = <TextBgGradientPicker editor={editor} layer={layer} />;
-  else if (mode === TextBackgroundMode.Opacity) content = <BoxRow editor={editor} layer={layer} row="boxOpacity" />;
-  else if (mode === TextBackgroundMode.Corner) content = <BoxRow editor={editor} layer={layer} row="boxRadius" />;
-  else if (mode === TextBackgroundMode.Padding) content = <TextBgPadding editor={editor} layer={layer} />;
+  if (mode === TextBackgroundMode.Colors) content = <TextBgColorPicker editor={editor} />;
+  else if (mode === TextBackgroundMode.Gradient) content = <TextBgGradientPicker editor={editor} />;
+  else if (mode === TextBackgroundMode.Opacity) content = <BoxRow editor={editor} row="boxOpacity" />;
+  else if (mode === TextBackgroundMode.Corner) content = <BoxRow editor={editor} row="boxRadius" />;
+  else if (mode === TextBackgroundMode.Padding) content = <TextBgPadding editor={editor} />;
   return <div style={{ marginLeft: '32px', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{content}</div>;
 }
 
-export function TextBgColorPicker({ editor, layer }: TextToolPanelProps) {
+export function TextBgColorPicker({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const scroll = editor.scrollManager;
   useAfterBuild(() => void scroll.scrollTextBackgroundColorLastToFirst());
   return (
@@ -147,7 +149,8 @@ export function TextBgColorPicker({ editor, layer }: TextToolPanelProps) {
   );
 }
 
-export function TextBgGradientPicker({ editor, layer }: TextToolPanelProps) {
+export function TextBgGradientPicker({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const scroll = editor.scrollManager;
   useAfterBuild(() => void scroll.scrollTextGradientLastToFirst());
   return (
@@ -160,15 +163,15 @@ export function TextBgGradientPicker({ editor, layer }: TextToolPanelProps) {
   );
 }
 
-function BoxRow({ editor, layer, row }: TextToolPanelProps & { row: 'boxOpacity' | 'boxRadius' | 'padX' | 'padY' }) {
-  return <TextSliderRowView row={TEXT_SLIDERS[row]} editor={editor} layer={layer} parts={[1, 4, 0]} labelColor={TOOL_LABEL_COLOR} height={SizeUtil.getAxisY(32)} />;
+function BoxRow({ editor, row }: TextToolPanelProps & { row: 'boxOpacity' | 'boxRadius' | 'padX' | 'padY' }) {
+  return <TextSliderRowView row={TEXT_SLIDERS[row]} editor={editor} parts={[1, 4, 0]} labelColor={TOOL_LABEL_COLOR} height={SizeUtil.getAxisY(32)} />;
 }
 
-export function TextBgPadding({ editor, layer }: TextToolPanelProps) {
+export function TextBgPadding({ editor }: TextToolPanelProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <BoxRow editor={editor} layer={layer} row="padX" />
-      <BoxRow editor={editor} layer={layer} row="padY" />
+      <BoxRow editor={editor} row="padX" />
+      <BoxRow editor={editor} row="padY" />
     </div>
   );
 }

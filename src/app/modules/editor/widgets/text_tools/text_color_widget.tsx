@@ -6,7 +6,8 @@ import type { TextToolPanelProps } from './text_alignment_widget';
 import { useAfterBuild } from './use_after_build';
 
 /** The Color tab: the text colour strip over the layer Opacity row. */
-export function TextColorWidget({ editor, layer }: TextToolPanelProps) {
+export function TextColorWidget({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const scroll = editor.scrollManager;
   useAfterBuild(() => void scroll.scrollTextColorLastToFirst());
   return (
@@ -19,7 +20,7 @@ export function TextColorWidget({ editor, layer }: TextToolPanelProps) {
         onColorSelected={(c) => editor.changeFontColor(c)}
       />
       <div style={{ flex: '1 1 0', display: 'flex', minHeight: `${SizeUtil.getAxisY(32)}px` }}>
-        <OpacityWidget activeColor={0xffffffff} inactiveColor={0xffededed} editor={editor} layer={layer} />
+        <OpacityWidget activeColor={0xffffffff} inactiveColor={0xffededed} editor={editor} />
       </div>
     </div>
   );

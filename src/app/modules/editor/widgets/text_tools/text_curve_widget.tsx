@@ -9,16 +9,17 @@ import { TEXT_SLIDERS } from './text_slider_table';
 import { TOOL_LABEL_COLOR } from './text_slider_row';
 
 /** The Curve tab. */
-export function TextCurveWidget({ editor, layer }: TextToolPanelProps) {
+export function TextCurveWidget({ editor }: TextToolPanelProps) {
   return (
     <div class="vel-text-panel" data-panel="Curve" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <CurveScale editor={editor} layer={layer} />
+      <CurveScale editor={editor} />
     </div>
   );
 }
 
 /** The curve slider between a bowl and an arch icon, with its reset. */
-export function CurveScale({ editor, layer }: TextToolPanelProps) {
+export function CurveScale({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const row = TEXT_SLIDERS.curve;
   const value = row.read(layer) ?? 0;
   const gap = <span style={{ width: `${SizeUtil.getAxisX(8)}px`, flex: 'none' }} />;

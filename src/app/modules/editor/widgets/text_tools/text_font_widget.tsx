@@ -16,7 +16,7 @@ export function shortFontName(name: string): string {
 }
 
 /** The Fonts tab: the featured-text presets over the grid of font families. */
-export function TextFontWidget({ editor, layer }: TextToolPanelProps) {
+export function TextFontWidget({ editor }: TextToolPanelProps) {
   const scroll = editor.scrollManager;
   useAfterBuild(() => {
     const assets = editor.assetsService;
@@ -31,15 +31,16 @@ export function TextFontWidget({ editor, layer }: TextToolPanelProps) {
       data-panel="Fonts"
       style={{ display: 'grid', gridTemplateRows: 'min(48px, calc((100% - 1px) / 3)) 1px calc((100% - 1px) * 2 / 3)', height: '100%', minHeight: 0 }}
     >
-      <FeaturedTextWidget editor={editor} layer={layer} />
+      <FeaturedTextWidget editor={editor} />
       <div style={{ background: css(0xff757575) }} />
-      <FontListWidget editor={editor} layer={layer} />
+      <FontListWidget editor={editor} />
     </div>
   );
 }
 
 /** The strip of featured-text presets, led by the tile that removes the preset. */
-export function FeaturedTextWidget({ editor, layer }: TextToolPanelProps) {
+export function FeaturedTextWidget({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const ref = useScrollController(editor.scrollManager.featuredTextScrollController, 'horizontal');
   const presets = editor.assetsService?.listOfFeaturedText.items ?? [];
   const current = layer.textStyling?.featuredTextId ?? 0;
@@ -99,7 +100,8 @@ export function FeaturedTextWidget({ editor, layer }: TextToolPanelProps) {
 }
 
 /** Every loaded family, its name drawn in its own face. */
-export function FontListWidget({ editor, layer }: TextToolPanelProps) {
+export function FontListWidget({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const ref = useScrollController(editor.scrollManager.fontsScrollController, 'vertical');
   const families = editor.assetsService?.fontFamilies.items ?? [];
   const current = layer.textStyling?.fontFamily;

@@ -11,7 +11,8 @@ import { TextSliderRowView } from './text_slider_row';
 import { useAfterBuild } from './use_after_build';
 
 /** The Shadow tab: colour strip (its none cell resets the shadow), opacity, blur and offsets. */
-export function TextShadowWidget({ editor, layer }: TextToolPanelProps) {
+export function TextShadowWidget({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const scroll = editor.scrollManager;
   // The panel's own vertical scroller, made with the panel.
   const own = useMemo(() => new ScrollController(), []);
@@ -20,7 +21,7 @@ export function TextShadowWidget({ editor, layer }: TextToolPanelProps) {
   const h = SizeUtil.getAxisY(32);
   const half = (row: TextSliderRow) => (
     <div style={{ flex: '1 1 0', display: 'flex', minWidth: 0 }}>
-      <TextSliderRowView row={row} editor={editor} layer={layer} parts={[3, 10, 0]} height={h} showReset={false} />
+      <TextSliderRowView row={row} editor={editor} parts={[3, 10, 0]} height={h} showReset={false} />
     </div>
   );
   return (

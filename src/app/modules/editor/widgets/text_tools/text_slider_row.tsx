@@ -1,5 +1,4 @@
 import { appThemeData, css, textCss } from '../../../../../core/theme/app_theme';
-import type { StickerModel } from '../../../../data/models/sticker_model';
 import { WigSlider } from '../../../../widgets/slider/wig_slider';
 import { WigBtnReset } from '../../../../widgets/wig_btn_reset';
 import type { TextSliderRow } from './text_slider_table';
@@ -10,7 +9,6 @@ export const TOOL_LABEL_COLOR = 0xff758290;
 export interface TextSliderRowViewProps {
   row: TextSliderRow;
   editor: TextToolsEditor;
-  layer: StickerModel;
   /** Flex parts of label, slider and reset button. */
   parts?: [label: number, slider: number, reset: number];
   activeColor?: number;
@@ -27,8 +25,9 @@ export interface TextSliderRowViewProps {
 
 /** A label, the row's slider and its reset button, over the current layer's value. */
 export function TextSliderRowView(props: TextSliderRowViewProps) {
-  const { row, editor, layer, parts = [1, 4, 0], missing = 'notAvailable', height, showReset = true } = props;
-  const value = row.read(layer);
+  const { row, editor, parts = [1, 4, 0], missing = 'notAvailable', height, showReset = true } = props;
+  // Read here, not handed down: the row follows every refresh of the layer it shows.
+  const value = row.read(editor.getCurrentStickerModel());
   const style = { display: 'flex', alignItems: 'center', width: '100%', flex: height === undefined ? '1 1 0' : 'none', height: height === undefined ? undefined : `${height}px`, minHeight: 0 };
   if (value === undefined) {
     if (missing === 'nothing') return null;

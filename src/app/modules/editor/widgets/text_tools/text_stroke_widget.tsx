@@ -8,7 +8,8 @@ import { TextSliderRowView } from './text_slider_row';
 import { useAfterBuild } from './use_after_build';
 
 /** The Border tab: outline colour strip (its none cell removes the outline), opacity and size. */
-export function TextStrokeWidget({ editor, layer }: TextToolPanelProps) {
+export function TextStrokeWidget({ editor }: TextToolPanelProps) {
+  const layer = editor.getCurrentStickerModel();
   const scroll = editor.scrollManager;
   useAfterBuild(() => void scroll.scrollTextBorderColorLastToFirst());
   const stroke = layer.textStyling?.strokeColor;
@@ -31,8 +32,8 @@ export function TextStrokeWidget({ editor, layer }: TextToolPanelProps) {
           />
         </div>
       </div>
-      <TextSliderRowView row={TEXT_SLIDERS.borderOpacity} editor={editor} layer={layer} parts={[1, 4, 1]} height={SizeUtil.getAxisY(32)} />
-      <TextSliderRowView row={TEXT_SLIDERS.borderSize} editor={editor} layer={layer} parts={[1, 4, 1]} height={SizeUtil.getAxisY(32)} />
+      <TextSliderRowView row={TEXT_SLIDERS.borderOpacity} editor={editor} parts={[1, 4, 1]} height={SizeUtil.getAxisY(32)} />
+      <TextSliderRowView row={TEXT_SLIDERS.borderSize} editor={editor} parts={[1, 4, 1]} height={SizeUtil.getAxisY(32)} />
       <div style={{ height: `${SizeUtil.getAxisY(5)}px`, flex: 'none' }} />
     </div>
   );
