@@ -33,8 +33,6 @@ function CustomColorDialog({ handle, title, start }: { handle: DialogHandle<Colo
   return (
     <div
       class="vel-alert vel-color-dialog"
-      role="dialog"
-      aria-label={title}
       style={{ background: css(appThemeData.dialogBackgroundColor), color: css(appThemeData.textColor), maxWidth: 'none', padding: '16px', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}
     >
       <h2 style={{ ...textCss('headlineSmall'), margin: '4px 0 14px' }}>{title}</h2>

@@ -28,7 +28,8 @@ function noNegativeZero(v: number): number {
 export function positionToValue(min: number, max: number, divisions: number | undefined, position: number): number {
   const p = Math.max(0, Math.min(1, position));
   if (!divisions) return min + p * (max - min);
-  return min + (Math.round(p * divisions) * (max - min)) / divisions;
+  // Trimmed so a step lands on its decimal value (−0.9, not −0.8999999999999986).
+  return Number((min + (Math.round(p * divisions) * (max - min)) / divisions).toFixed(10));
 }
 
 /**

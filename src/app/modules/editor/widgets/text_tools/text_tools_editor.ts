@@ -62,5 +62,5 @@ export interface TextToolsEditor {
 
 /** The running editor's controller, as the text tools use it. */
 export function findTextToolsEditor(): TextToolsEditor {
-  return services.find(EditorController) as unknown as TextToolsEditor;
+  return services.find(EditorController);
 }
