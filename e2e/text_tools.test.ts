@@ -177,3 +177,56 @@ test('the custom-colour dialog: Cancel and a tap beside it leave the layer and t
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('every gradient swatch, as the browser paints its CSS, shows what the canvas shader paints', async () => {
+  const { GradientPickerController } = await import('../src/app/widgets/gradient_picker/gradient_picker_controller');
+  const { gradientToCss } = await import('../src/app/widgets/gradient_picker/gradient_css');
+  const { makeGradientShader } = await import('../src/app/data/models/paint_recipe');
+  const { canvasKitForTests } = await import('../src/core/utils/canvaskit_for_tests');
+  const { Rect } = await import('../src/core/utils/rect');
+  const ck = await canvasKitForTests();
+  const [w, h] = [66, 66];
+  const gradients = GradientPickerController.allGradients;
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  await page.setContent(
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0;background:#000">${gradients
+      .map((g, i) => `<div id="g${i}" style="position:absolute;left:${(i % 6) * 68}px;top:${Math.floor(i / 6) * 68}px;width:${w}px;height:${h}px;background:${gradientToCss(g, w, h)}"></div>`)
+      .join('')}</body>`,
+  );
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 6 * 68, height: 5 * 68 } });
+  const page2 = await context.newPage();
+  const px = await page2.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    c.getContext('2d')!.drawImage(img, 0, 0);
+    return { width: c.width, data: [...c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data] };
+  }, shot.toString('base64'));
+  const worst: string[] = [];
+  for (const [i, g] of gradients.entries()) {
+    const surface = ck.MakeSurface(w, h)!;
+    const paint = new ck.Paint();
+    paint.setShader(makeGradientShader(ck, g, new Rect(0, 0, w, h)));
+    surface.getCanvas().drawPaint(paint);
+    const info = { width: w, height: h, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB };
+    const canvas = surface.getCanvas().readPixels(0, 0, info)!;
+    paint.delete();
+    surface.delete();
+    let max = 0;
+    for (let y = 1; y < h - 1; y += 3) {
+      for (let x = 1; x < w - 1; x += 3) {
+        const a = ((Math.floor(i / 6) * 68 + y) * px.width + (i % 6) * 68 + x) * 4;
+        const b = (y * w + x) * 4;
+        for (let k = 0; k < 3; k++) max = Math.max(max, Math.abs(px.data[a + k] - canvas[b + k]));
+      }
+    }
+    if (max > 8) worst.push(`entry ${i + 1} (${g.kind} ${g.degrees}°) differs by ${max}`);
+  }
+  await page.screenshot({ path: '/tmp/text_tools-gradient-swatches.png' });
+  assert.deepEqual(worst, []);
+  await context.close();
+});
