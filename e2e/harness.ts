@@ -2,12 +2,11 @@
 // system Chromium driven by playwright-core at the phone size the app is designed for.
 import { createServer, type Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join, normalize, extname, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { before, after } from 'node:test';
+import { findChromium as findChromiumOnMachine, INSTALL_HINT } from '../scripts/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export type Fault =
@@ -158,17 +157,9 @@ export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dis
 }
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  const found = findChromiumOnMachine();
+  if (!found) throw new Error(INSTALL_HINT);
+  return found;
 }
 
 const BROWSER_ARGS = [

@@ -135,6 +135,39 @@ if (__TEST_PROBE__) {
       fake.requestAnswers.push(...answers);
       LogosBinding.permissionsForTests = fake;
     },
+    // Hostile-file checks: fetch a fixture and take it down the app's own unpacking and picking roads.
+    unzipArchive: async (url: string, options: { mainThread?: boolean } = {}) => {
+      const [{ unzipOffThread }, { safeUnzip }, { ARCHIVE_LIMITS }] = await Promise.all([
+        import('./platform/zip/unzip_off_thread'),
+        import('./platform/zip/safe_unzip'),
+        import('./app/data/services/storage_services'),
+      ]);
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      try {
+        const result = options.mainThread ? safeUnzip(bytes, ARCHIVE_LIMITS) : await unzipOffThread(bytes, ARCHIVE_LIMITS);
+        return { files: result.files.length };
+      } catch (e) {
+        return { error: (e as Error).name };
+      }
+    },
+    prepareImage: async (url: string, name: string) => {
+      const [{ prepareImage }, { WebImageCodec }] = await Promise.all([
+        import('./platform/photo_library/image_picker'),
+        import('./platform/photo_library/web_image_codec'),
+      ]);
+      const blob = await (await fetch(url)).blob();
+      try {
+        const p = await prepareImage(new File([blob], name), {}, new WebImageCodec());
+        return { width: p.width, height: p.height, mime: p.mime };
+      } catch (e) {
+        return { error: (e as { fault?: string }).fault ?? (e as Error).name };
+      }
+    },
+    fontFamilies: async () => {
+      const assets = services.find(AssetsService);
+      await assets.whenLoaded();
+      return assets.fontFamilies.peek();
+    },
     showInterstitial: async () => {
       const ad = await services.find(AdsService).interstialAd;
       if (!ad) return false;

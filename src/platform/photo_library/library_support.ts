@@ -106,7 +106,8 @@ export async function makeThumbnails(
   for (const size of new Set(wanted.map((w) => w.size))) {
     const planned = thumbnailSize(asset.width, asset.height, size);
     try {
-      const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined);
+      const source = { width: asset.width, height: asset.height };
+      const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined, source);
       try {
         for (const { request } of wanted.filter((w) => w.size === size)) {
           out.push({ key: request.key, blob: await image.encode(request.mime, request.quality / 100) });
