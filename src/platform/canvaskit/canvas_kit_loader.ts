@@ -28,6 +28,11 @@ export function isNodeRuntime(): boolean {
   return typeof p?.versions?.node === 'string';
 }
 
+function countsLiveObjects(): boolean {
+  if (isNodeRuntime()) return true;
+  return typeof __TEST_PROBE__ !== 'undefined' && __TEST_PROBE__;
+}
+
 /** Holds the wasm download until `gate` settles; a load asked for earlier waits for it. */
 export function setCanvasKitLoadGate(gate: Promise<unknown>): void {
   state().gate = gate;
@@ -66,7 +71,8 @@ async function initialise(): Promise<CanvasKit> {
     };
     ck = await Promise.race([CanvasKitInit({ locateFile: () => wasmUrl, instantiateWasm } as Parameters<typeof CanvasKitInit>[0]), failed]);
   }
-  instrumentCanvasKit(ck);
+  // The live-object count wraps every factory: tests and test builds only, not what users run.
+  if (countsLiveObjects()) instrumentCanvasKit(ck);
   return ck;
 }
 

@@ -15,6 +15,11 @@ export interface CanvasSurfaceOptions {
    * of the canvas element (see `onCanvasReplaced`).
    */
   restoreTimeoutMs?: number;
+  /**
+   * Keep the drawn pixels from one frame to the next (WebGL `preserveDrawingBuffer`), so a frame
+   * may redraw only what changed. Software surfaces always keep them.
+   */
+  preserveDrawingBuffer?: boolean;
   /** The surface is ready again after a loss or a fallback: the owner should repaint. */
   onRecovered?(backend: SurfaceBackend): void;
   /** The canvas element was replaced in the DOM by a fresh copy (software fallback after a loss). */
@@ -53,6 +58,11 @@ export class CanvasSurface {
 
   get backend(): SurfaceBackend {
     return this.kind;
+  }
+
+  /** Whether the canvas still holds the previous frame's pixels when the next frame starts. */
+  get retainsPixels(): boolean {
+    return this.kind === 'software' || !!this.options.preserveDrawingBuffer;
   }
 
   get canvasElement(): HTMLCanvasElement {
@@ -104,7 +114,9 @@ export class CanvasSurface {
 
   private createWebGL(): boolean {
     const ck = this.ck;
-    const handle = ck.GetWebGLContext(this.el, { antialias: 1 });
+    // No multisampling: Skia antialiases its own edges, and a multisampled framebuffer costs
+    // several milliseconds a frame on phones for no visible gain.
+    const handle = ck.GetWebGLContext(this.el, { antialias: 0, preserveDrawingBuffer: this.options.preserveDrawingBuffer ? 1 : 0 });
     if (!handle || handle < 0) {
       debugPrint(TAG, 'WebGL unavailable, drawing in software');
       return false;
