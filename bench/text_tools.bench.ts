@@ -58,19 +58,19 @@ async function main(): Promise<void> {
 
     /** Frame intervals (rAF to rAF) and canvas paint times over `ms`, while `during` runs. */
     const frames = async (ms: number, during: () => Promise<void>) => {
-      await page.evaluate((ms) => {
-        const w = window as unknown as { __frames: number[] };
-        w.__frames = [];
+      // A script text: the runner's transform would name an inner function, which the page lacks.
+      await page.evaluate(`(() => {
+        window.__frames = [];
         let last = performance.now();
-        const end = last + ms;
-        const step = (t: number) => {
-          w.__frames.push(t - last);
+        const end = last + ${ms};
+        const step = (t) => {
+          window.__frames.push(t - last);
           last = t;
           if (t < end) requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
-        (window as unknown as { __velEditor: { clearPaints(): void } }).__velEditor.clearPaints();
-      }, ms);
+        window.__velEditor.clearPaints();
+      })()`);
       await during();
       await page.waitForTimeout(100);
       const intervals = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));

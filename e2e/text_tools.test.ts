@@ -54,18 +54,18 @@ test('the text sheet opens on Fonts; each tab takes its height; pressing Text ag
   }
   await openTab(page, 'Fonts');
   // Sample the frame on every animation frame while the Text entry is pressed again.
-  await page.evaluate(() => {
-    const w = window as unknown as { __heights: number[] };
-    w.__heights = [];
-    const el = document.querySelector('.vel-sheet-frame')!;
+  // A script text: the test runner's transform would name an inner function, which the page lacks.
+  await page.evaluate(`(() => {
+    window.__heights = [];
+    const el = document.querySelector('.vel-sheet-frame');
     const end = performance.now() + 400;
     const step = () => {
-      w.__heights.push(el.getBoundingClientRect().height);
+      window.__heights.push(el.getBoundingClientRect().height);
       if (performance.now() < end) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  });
-  await page.locator('.vel-bottom-menu').getByRole('button', { name: 'Text' }).click();
+  })()`);
+  await page.locator('.vel-editor-menu').getByRole('button', { name: 'Text', exact: true }).click();
   await page.waitForTimeout(500);
   const seen = await page.evaluate(() => (window as unknown as { __heights: number[] }).__heights);
   assert.ok(seen.length > 5, 'frames sampled');
@@ -78,7 +78,8 @@ test('a font picked from the grid is the face the canvas draws', async () => {
   const { context, page, errors } = await editorWithTextSheet();
   const before = await currentLayer(page);
   const cells = page.locator('.vel-font-grid [role="listitem"]');
-  const names = await cells.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
+  // The families come in as the built-in fonts finish loading.
+  const names = await until(() => cells.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!)), (n) => n.length > 3, 'the font list');
   const other = names.find((n) => n !== before.fontFamily && /Anton|Bungee|Monoton|Press Start/.test(n)) ?? names.find((n) => n !== before.fontFamily)!;
   // The grid shows each family in its own face, loaded from the same bytes as the canvas's.
   assert.ok(await page.evaluate((f) => document.fonts.check(`18px "${f}"`), other), `${other} is a page font`);

@@ -64,7 +64,7 @@ export async function openEditor(page: Page, url: string): Promise<void> {
 
 /** Opens the text sheet from the bottom menu and waits for its frame to reach its height. */
 export async function openTextSheet(page: Page): Promise<void> {
-  await page.locator('.vel-bottom-menu').getByRole('button', { name: 'Text' }).click();
+  await page.locator('.vel-editor-menu').getByRole('button', { name: 'Text', exact: true }).click();
   await until(() => editorState(page), (s) => s?.sheet === 'EditText', 'the text sheet');
   await page.locator('.vel-text-sheet').waitFor();
   await page.waitForTimeout(250);

@@ -110,7 +110,8 @@ export function FontListWidget({ editor }: TextToolPanelProps) {
       ref={ref}
       class="vel-font-grid"
       role="list"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '2px', overflowY: 'auto', minHeight: 0, alignContent: 'start' }}
+      // Rows are W / 3 / 3.7 high: three columns of cells 3.7 times as wide as high.
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: `${SizeUtil.getAxisX(411) / 3 / 3.7}px`, gap: '2px', overflowY: 'auto', minHeight: 0, alignContent: 'start' }}
     >
       {families.map((family) => (
         <button
@@ -121,7 +122,6 @@ export function FontListWidget({ editor }: TextToolPanelProps) {
           aria-pressed={family === current}
           onClick={() => editor.changeFontFamily(family)}
           style={{
-            aspectRatio: '3.7',
             background: css(withAlpha(appThemeData.primaryColor, 51)),
             borderRadius: '2px',
             padding: '2px',
