@@ -161,6 +161,7 @@ test('the custom-colour dialog: Cancel and a tap beside it leave the layer and t
     await dialog.waitFor();
     const area = (await page.getByRole('slider', { name: 'Saturation and value' }).boundingBox())!;
     await page.mouse.click(area.x + area.width * 0.2, area.y + area.height * 0.8);
+    await page.waitForTimeout(350);
     await page.screenshot({ path: '/tmp/text_tools-color-dialog.png' });
     if (close === 'Cancel') await page.getByRole('button', { name: 'Cancel' }).click();
     else await page.mouse.click(5, 5);

@@ -49,13 +49,22 @@ export function HsvColorPicker({ start, onChanged }: HsvColorPickerProps) {
         thumb={{ x: hsv.h / 360, y: 0.5, color: pure }}
         onDrag={(x) => change({ ...hsv, h: Math.min(x * 360, 359.999) })}
       />
-      <div class="vel-hsv-values" style={{ display: 'flex', justifyContent: 'space-between', font: '400 13px Roboto, system-ui, sans-serif' }}>
+      <div class="vel-hsv-values" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', font: '400 12px Roboto, system-ui, sans-serif' }}>
         <span style={{ width: '28px', height: '28px', borderRadius: '50%', background: colorHex(color), flex: 'none' }} aria-hidden="true" />
-        <span>RGB {(color >>> 16) & 0xff}, {(color >>> 8) & 0xff}, {color & 0xff}</span>
-        <span>HSV {Math.round(hsv.h)}°, {pct(hsv.s)}, {pct(hsv.v)}</span>
-        <span>HSL {Math.round(hsl.h)}°, {pct(hsl.s)}, {pct(hsl.l)}</span>
+        <ColorValues name="RGB" values={`${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`} />
+        <ColorValues name="HSV" values={`${Math.round(hsv.h)}°, ${pct(hsv.s)}, ${pct(hsv.v)}`} />
+        <ColorValues name="HSL" values={`${Math.round(hsl.h)}°, ${pct(hsl.s)}, ${pct(hsl.l)}`} />
       </div>
     </div>
+  );
+}
+
+function ColorValues({ name, values }: { name: string; values: string }) {
+  return (
+    <span aria-label={`${name} ${values}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+      <span style={{ opacity: 0.7 }}>{name}</span>
+      <span style={{ whiteSpace: 'nowrap' }}>{values}</span>
+    </span>
   );
 }
 

@@ -136,7 +136,7 @@ describe('the text sheet over the editor', () => {
     await tap(screen.getByRole('listitem', { name: 'Custom colour' }));
     expect(screen.getByRole('dialog', { name: 'Pick a shadow color!' })).toBeTruthy();
     // A text without shadow colours starts the dialog at grey.
-    expect(screen.getByText('RGB 158, 158, 158')).toBeTruthy();
+    expect(screen.getByLabelText('RGB 158, 158, 158')).toBeTruthy();
     await tap(closer());
     await act(async () => {});
     expect(JSON.stringify({ ...style(), curveModel: style().curveModel?.curveValue })).toBe(before);
