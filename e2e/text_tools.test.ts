@@ -111,6 +111,9 @@ test('one continuous touch drag across the Spacing slider ends at the value unde
 
 test('shadow, outline, a gradient box, a curve and a tilt each change the canvas', async () => {
   const { context, page, errors, cdp } = await editorWithTextSheet();
+  // A plain text to start from: the first layer may carry a preset with an outline of its own.
+  await page.getByRole('listitem', { name: 'No featured text' }).click();
+  await until(() => currentLayer(page), (l) => !l.featuredTextId, 'no preset');
   const steps: [string, () => Promise<void>, (l: Record<string, unknown>) => boolean][] = [
     [
       'Shadow',
