@@ -7,6 +7,7 @@ import { collectErrors, newPhoneContext, useServerAndBrowser } from './harness';
 import {
   canvasShot,
   currentLayer,
+  decodePng,
   editorState,
   openEditor,
   openTab,
@@ -200,17 +201,7 @@ test('every gradient swatch, as the browser paints its CSS, shows what the canva
       .join('')}</body>`,
   );
   const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 6 * 68, height: 5 * 68 } });
-  const page2 = await context.newPage();
-  const px = await page2.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    c.getContext('2d')!.drawImage(img, 0, 0);
-    return { width: c.width, data: [...c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data] };
-  }, shot.toString('base64'));
+  const px = await decodePng(page, shot);
   const worst: string[] = [];
   for (const [i, g] of gradients.entries()) {
     const surface = ck.MakeSurface(w, h)!;

@@ -96,10 +96,8 @@ export async function touchDrag(page: Page, cdp: CDPSession, slider: string, opt
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The canvas as shown, as RGBA bytes of a PNG screenshot decoded in the page. */
-export async function canvasShot(page: Page): Promise<{ width: number; height: number; data: number[] }> {
-  const canvas = page.locator('.vel-painter-canvas canvas').first();
-  const png = await canvas.screenshot();
+/** A PNG's pixels as RGBA bytes, decoded by the page. */
+export function decodePng(page: Page, png: Buffer): Promise<{ width: number; height: number; data: number[] }> {
   return page.evaluate(async (b64) => {
     const img = new Image();
     img.src = 'data:image/png;base64,' + b64;
@@ -111,6 +109,11 @@ export async function canvasShot(page: Page): Promise<{ width: number; height: n
     ctx.drawImage(img, 0, 0);
     return { width: c.width, height: c.height, data: [...ctx.getImageData(0, 0, c.width, c.height).data] };
   }, png.toString('base64'));
+}
+
+/** The canvas as shown, as RGBA bytes of a screenshot. */
+export async function canvasShot(page: Page): Promise<{ width: number; height: number; data: number[] }> {
+  return decodePng(page, await page.locator('.vel-painter-canvas canvas').first().screenshot());
 }
 
 /** How many pixels differ by more than `threshold` in any channel. */
