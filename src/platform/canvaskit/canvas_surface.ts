@@ -39,6 +39,7 @@ export class CanvasSurface {
   private readonly options: CanvasSurfaceOptions;
   private current: Surface | null = null;
   private grContext: GrDirectContext | null = null;
+  private glHandle = 0;
   private kind: SurfaceBackend = 'software';
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   private deleted = false;
@@ -104,12 +105,20 @@ export class CanvasSurface {
     }
   }
 
+  /** Frees the surface and gives the WebGL context back to the browser, which allows only a few at once. */
   delete(): void {
     if (this.deleted) return;
     this.deleted = true;
     this.clearRestoreTimer();
     this.unlisten();
+    const wasWebGL = this.kind === 'webgl';
     this.releaseSurface();
+    if (this.glHandle) this.ck.deleteContext(this.glHandle);
+    this.glHandle = 0;
+    if (wasWebGL) {
+      const gl = (this.el.getContext('webgl2') ?? this.el.getContext('webgl')) as WebGLRenderingContext | null;
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    }
   }
 
   private createWebGL(): boolean {
@@ -121,6 +130,7 @@ export class CanvasSurface {
       debugPrint(TAG, 'WebGL unavailable, drawing in software');
       return false;
     }
+    this.glHandle = handle;
     const gr = ck.MakeWebGLContext(handle);
     const surface = gr ? ck.MakeOnScreenGLSurface(gr, this.el.width, this.el.height, ck.ColorSpace.SRGB) : null;
     if (!gr || !surface) {
