@@ -15,6 +15,7 @@ import { TextFontWidget } from './text_tools/text_font_widget';
 import { TextShadowWidget } from './text_tools/text_shadow_widget';
 import { TextStrokeWidget } from './text_tools/text_stroke_widget';
 import { findTextToolsEditor, type TextToolsEditor } from './text_tools/text_tools_editor';
+import { WigBottomSheet } from './wig_bottom_sheet';
 
 type PanelProps = TextToolPanelProps & { onEditText: () => void };
 
@@ -123,8 +124,8 @@ export function TextEditOptionList({ editor }: { editor: TextToolsEditor }) {
   );
 }
 
-/** The text sheet as the sheet switcher shows it, over the running editor's controller. */
-export function TextBottomSheet() {
-  const editor = findTextToolsEditor();
-  return <TextBottomSheetContent editor={editor} onEditText={() => editor.editIconPressed(StickerType.Text)} />;
+/** The text sheet as the sheet switcher shows it, in the animated sheet frame. */
+export function TextBottomSheet({ controller }: { controller?: TextToolsEditor }) {
+  const editor = controller ?? findTextToolsEditor();
+  return <WigBottomSheet child={<TextBottomSheetContent editor={editor} onEditText={() => editor.editIconPressed(StickerType.Text)} />} />;
 }
