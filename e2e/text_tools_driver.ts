@@ -60,13 +60,16 @@ export async function openEditor(page: Page, url: string): Promise<void> {
   await tile.tap();
   await until(async () => (await probe(page)).routes, (r) => r.at(-1) === '/editor', 'the editor');
   await until(() => editorState(page), (s) => !!s && s.selected !== 0, 'the first text layer');
+  // The canvas has painted it: the editor's start-up is over.
+  await until(() => page.evaluate(() => (window as unknown as { __velEditor: { paints(): unknown[] } }).__velEditor.paints().length), (n) => n > 0, 'the first frame');
+  await page.waitForTimeout(300);
 }
 
 /** Opens the text sheet from the bottom menu and waits for its frame to reach its height. */
 export async function openTextSheet(page: Page): Promise<void> {
   await page.locator('.vel-editor-menu').getByRole('button', { name: 'Text', exact: true }).click();
   await until(() => editorState(page), (s) => s?.sheet === 'EditText', 'the text sheet');
-  await page.locator('.vel-text-sheet').waitFor();
+  await page.locator('.vel-text-sheet').waitFor({ timeout: 10000 });
   await page.waitForTimeout(250);
 }
 
