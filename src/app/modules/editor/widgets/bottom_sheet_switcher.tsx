@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { textCss } from '../../../../core/theme/app_theme';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { EditorBottomMenu } from './editor_bottom_menu';
+import { TextBottomSheet } from './text_bottom_sheet';
 import { WigBottomSheet } from './wig_bottom_sheet';
 import type { EditorController } from '../editor_controller';
 
@@ -35,7 +36,7 @@ export const BOTTOM_SHEETS: Readonly<Record<BottomSheetType, ComponentType<Sheet
   [BottomSheetType.StyledText]: sheetPlaceholder('Styled text'),
   [BottomSheetType.Canvas]: sheetPlaceholder('Canvas'),
   [BottomSheetType.Background]: sheetPlaceholder('Background'),
-  [BottomSheetType.EditText]: sheetPlaceholder('Text'),
+  [BottomSheetType.EditText]: TextBottomSheet,
   [BottomSheetType.EditSticker]: null,
   [BottomSheetType.Filters]: sheetPlaceholder('Filters'),
 };
