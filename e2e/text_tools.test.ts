@@ -188,9 +188,9 @@ test('every gradient swatch, as the browser paints its CSS, shows what the canva
   const { GradientPickerController } = await import('../src/app/widgets/gradient_picker/gradient_picker_controller');
   const { gradientToCss } = await import('../src/app/widgets/gradient_picker/gradient_css');
   const { makeGradientShader } = await import('../src/app/data/models/paint_recipe');
-  const { canvasKitForTests } = await import('../src/core/utils/canvaskit_for_tests');
+  const { loadCanvasKit } = await import('../src/platform/canvaskit/canvas_kit_loader');
   const { Rect } = await import('../src/core/utils/rect');
-  const ck = await canvasKitForTests();
+  const ck = await loadCanvasKit();
   const [w, h] = [66, 66];
   const gradients = GradientPickerController.allGradients;
   const context = await newPhoneContext(e2e.browser);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadCanvasKit } from './canvas_kit_loader';
 import { fontFileDescriptors, mirrorFontsIntoDocument } from './document_font_faces';
 import { FontProvider } from './font_provider';
-import { readTestFont } from './test_fonts';
+import { readTestFont } from './testing/test_fonts';
 
 let stop: (() => void) | null = null;
 afterEach(() => stop?.());

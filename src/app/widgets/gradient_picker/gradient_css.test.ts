@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasKitForTests } from '../../../core/utils/canvaskit_for_tests';
+import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { Rect } from '../../../core/utils/rect';
 import { createLinear, type GradientModel } from '../../data/models/gradient_model';
 import { makeGradientShader } from '../../data/models/paint_recipe';
@@ -43,7 +43,7 @@ function cssColorAt(image: string, w: number, h: number, x: number, y: number): 
 }
 
 async function canvasPixels(g: GradientModel, w: number, h: number): Promise<(x: number, y: number) => Rgb> {
-  const ck = await canvasKitForTests();
+  const ck = await loadCanvasKit();
   const surface = ck.MakeSurface(w, h)!;
   const paint = new ck.Paint();
   const shader = makeGradientShader(ck, g, new Rect(0, 0, w, h));
