@@ -11,6 +11,8 @@ import { AnalyticsService } from './app/data/services/analytics_service';
 import { SplashBinding } from './app/modules/splash/splash_binding';
 import { ErrorScreen } from './app/widgets/error_screen';
 import { pages } from './routes';
+import { fitAppToWindow, screenSize } from './core/utils/screen_size';
+import { SizeUtil } from './core/utils/size_util';
 
 const TAG = 'App';
 
@@ -65,7 +67,25 @@ export class App extends Component<AppProps, RootState> {
   constructor(props: AppProps) {
     super(props);
     this.appState = new AppState(props);
+    // Before the first build: the splash measures the app's box to fix the design scale.
+    fitAppToWindow();
     this.state = { failed: false };
+  }
+
+  private readonly onResize = () => {
+    // Screens scale by the app's box; once the splash has fixed it, follow the window as it turns.
+    fitAppToWindow();
+    if (!SizeUtil.isSet) return;
+    const { width, height } = screenSize();
+    SizeUtil.setLogicSize(width, height);
+  };
+
+  override componentDidMount(): void {
+    window.addEventListener('resize', this.onResize);
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener('resize', this.onResize);
   }
 
   override componentDidCatch(error: unknown, info: unknown): void {

@@ -14,12 +14,12 @@ export function RoutePlaceholderPage({ route, children }: { route: string; child
         </button>
         <span style={textCss('titleLarge')}>{route}</span>
       </header>
-      <main style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
         <h1 class="vel-route-name" style={{ ...textCss('headlineMedium'), margin: 0 }}>
           {route}
         </h1>
         {children}
-      </main>
+      </div>
     </div>
   );
 }

@@ -37,7 +37,6 @@ html, body { background: #0b0e12; color: ${css(appThemeData.textColor)}; font-fa
 .vel-landing-picture { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
 .vel-landing-content { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; text-align: center; }
 .vel-landing-title, .vel-landing-subtitle { margin: 0; font-synthesis: none; }
-.vel-landing-subtitle { margin-top: 8px; }
 .vel-landing-buttons { display: flex; justify-content: space-evenly; width: 100%; }
 .vel-landing-slot { flex: 2 1 0; display: flex; justify-content: center; }
 .vel-landing-banner { position: absolute; left: 0; right: 0; bottom: 20px; display: flex; justify-content: center; }

@@ -1,17 +1,22 @@
-// Scales lengths of the 411 × 823 design to the screen. The splash page sets the screen size once.
+// Scales lengths of the 411 × 823 design to the screen. The splash page sets the screen size, and the
+// root app sets it again when the window turns or is resized; components that scale by it re-render then.
+import { signal } from '@preact/signals-core';
+
 const DESIGN_WIDTH = 411;
 const DESIGN_HEIGHT = 823;
 const DESIGN_DIAGONAL_SQ = DESIGN_WIDTH * DESIGN_WIDTH + DESIGN_HEIGHT * DESIGN_HEIGHT; // 846250
 
 export class SizeUtil {
-  private static _logicSize: { width: number; height: number } | null = null;
+  private static readonly _logicSize = signal<{ width: number; height: number } | null>(null);
 
   static setLogicSize(width: number, height: number): void {
-    SizeUtil._logicSize = { width, height };
+    const now = SizeUtil._logicSize.peek();
+    if (now && now.width === width && now.height === height) return;
+    SizeUtil._logicSize.value = { width, height };
   }
 
   static get isSet(): boolean {
-    return SizeUtil._logicSize !== null;
+    return SizeUtil._logicSize.peek() !== null;
   }
 
   static get width(): number {
@@ -36,7 +41,8 @@ export class SizeUtil {
   }
 
   private static size(): { width: number; height: number } {
-    if (!SizeUtil._logicSize) throw new Error('SizeUtil used before the screen size was set');
-    return SizeUtil._logicSize;
+    const size = SizeUtil._logicSize.value;
+    if (!size) throw new Error('SizeUtil used before the screen size was set');
+    return size;
   }
 }

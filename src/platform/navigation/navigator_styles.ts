@@ -11,7 +11,7 @@ export const NAVIGATOR_CSS = `
 .vel-nav-barrier { position: absolute; inset: 0; }
 .vel-nav-dialog-box { position: relative; max-width: 100%; max-height: 100%; }
 .vel-nav-sheet-box { position: relative; width: 100%; max-height: 100%; }
-.vel-nav-in-fade { animation: vel-nav-fade ${TRANSITION_MS}ms ease-out both; }
+.vel-nav-in-fade { animation: vel-nav-fade ${TRANSITION_MS}ms linear both; }
 .vel-nav-in-rightToLeft { animation: vel-nav-from-right ${TRANSITION_MS}ms ease-out both; }
 .vel-nav-in-up > .vel-nav-barrier { animation: vel-nav-fade ${TRANSITION_MS}ms ease-out both; }
 .vel-nav-in-up > .vel-nav-sheet-box { animation: vel-nav-from-bottom ${TRANSITION_MS}ms ease-out both; }

@@ -1,5 +1,6 @@
 import '@preact/signals';
-import { useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator } from './navigator';
 import { NAVIGATOR_CSS } from './navigator_styles';
 import { RouteContext } from './route_context';
@@ -33,13 +34,13 @@ export function NavigatorView(props: NavigatorViewProps) {
     if (e.kind === 'page') topPage = i;
   });
   return (
-    <div class="vel-nav">
+    <main class="vel-nav">
       <style>{NAVIGATOR_CSS}</style>
       {entries.map((route, i) => (
         <RouteLayer key={route.id} route={route} navigator={navigator} isTop={i === entries.length - 1} isCovered={i < topPage} />
       ))}
       <SnackbarView queue={navigator.snackbars} />
-    </div>
+    </main>
   );
 }
 
@@ -69,9 +70,57 @@ function RouteLayer({ route, navigator, isTop, isCovered }: RouteLayerProps) {
   return (
     <div class={classes} data-route={route.name} inert={!isTop}>
       <div class="vel-nav-barrier" style={{ background: route.barrierColor }} aria-label={route.barrierLabel} onClick={onBarrier} />
-      <div class={route.kind === 'dialog' ? 'vel-nav-dialog-box' : 'vel-nav-sheet-box'} role="dialog" aria-modal="true">
+      <PopupBox route={route} navigator={navigator} isTop={isTop}>
         {content}
-      </div>
+      </PopupBox>
+    </div>
+  );
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const HEADING = 'h1, h2, h3, h4, [role="heading"], [data-dialog-title]';
+let popupIds = 0;
+
+/**
+ * The box of a dialog or sheet: focus moves into it when it opens and back to where it was when it
+ * closes; Escape is a back request; its accessible name is its first heading, else its label.
+ */
+function PopupBox({ route, navigator, isTop, children }: { route: RouteEntry; navigator: Navigator; isTop: boolean; children: ComponentChildren }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [label, setLabel] = useState<{ labelledBy?: string; name?: string }>({ name: route.barrierLabel ?? route.name });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const heading = el.querySelector<HTMLElement>(HEADING);
+    if (heading) {
+      if (!heading.id) heading.id = `vel-popup-title-${++popupIds}`;
+      setLabel({ labelledBy: heading.id });
+    }
+    (el.querySelector<HTMLElement>(FOCUSABLE) ?? el).focus({ preventScroll: true });
+    return () => {
+      // The page below is interactive again only after this commit; move focus back on the next turn.
+      if (opener) setTimeout(() => opener.isConnected && opener.focus({ preventScroll: true }), 0);
+    };
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !isTop) return;
+    e.preventDefault();
+    e.stopPropagation();
+    void navigator.back();
+  };
+  return (
+    <div
+      ref={box}
+      class={route.kind === 'dialog' ? 'vel-nav-dialog-box' : 'vel-nav-sheet-box'}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={label.labelledBy}
+      aria-label={label.labelledBy ? undefined : label.name}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      {children}
     </div>
   );
 }

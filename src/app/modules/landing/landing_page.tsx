@@ -9,6 +9,12 @@ import type { LandingController } from './landing_controller';
 import { LandingPageBottomButton } from './landing_page_bottom_button';
 
 export const LANDING_PICTURE = 'assets/images/resources/landing.webp';
+/**
+ * The two tiles' colours: the red and the orange of the brand, darkened just enough that their white
+ * labels keep a contrast of at least 4.5:1.
+ */
+export const PHOTOS_TILE_COLOR = 0xffbc5353;
+export const OUTPUT_TILE_COLOR = 0xffbd5800;
 export const TITLE_FAMILY = "'Bungasai', 'Roboto', system-ui, sans-serif";
 
 /** The app's home: the brand over a full-screen picture, two buttons, and a banner at the foot. */
@@ -62,10 +68,10 @@ export function LandingPage({ controller }: { controller: LandingController }) {
         <div style={{ flex: '1 1 0' }} />
         <div class="vel-landing-buttons">
           <div class="vel-landing-slot">
-            <LandingPageBottomButton label="Photos" icon={MATERIAL_ICONS.photo_library_outlined} color={0xffe36464} onTap={() => open(PhotosMode.Photos)} />
+            <LandingPageBottomButton label="Photos" icon={MATERIAL_ICONS.photo_library_outlined} color={PHOTOS_TILE_COLOR} onTap={() => open(PhotosMode.Photos)} />
           </div>
           <div class="vel-landing-slot">
-            <LandingPageBottomButton label="Output" icon={MATERIAL_ICONS.dashboard_rounded} color={0xffff7700} onTap={() => open(PhotosMode.Output)} />
+            <LandingPageBottomButton label="Output" icon={MATERIAL_ICONS.dashboard_rounded} color={OUTPUT_TILE_COLOR} onTap={() => open(PhotosMode.Output)} />
           </div>
         </div>
         {!hasBanner && <div style={{ flex: '1 1 0' }} />}

@@ -1,17 +1,11 @@
 import { settings } from '../../../core/settings';
 import { textCss } from '../../../core/theme/app_theme';
 import { SizeUtil } from '../../../core/utils/size_util';
+import { screenSize } from '../../../core/utils/screen_size';
 import { ICON_APP, ICON_MAKER } from '../../widgets/icons/app_icons';
 import { SvgIcon } from '../../widgets/svg_icon';
 
 const SPLASH_BACKGROUND = '#001A41';
-
-/** The app's box in logical pixels: the window, or the portrait column in a landscape window. */
-export function screenSize(): { width: number; height: number } {
-  const box = document.getElementById('app')?.getBoundingClientRect();
-  if (box && box.width > 0 && box.height > 0) return { width: box.width, height: box.height };
-  return { width: window.innerWidth, height: window.innerHeight };
-}
 
 /** The app icon and the maker's credit. Each build fixes the size every other screen scales by. */
 export function SplashPage() {
