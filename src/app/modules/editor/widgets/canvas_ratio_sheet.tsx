@@ -6,6 +6,7 @@ import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { RATIO_ICON_SVGS } from '../../../widgets/icons/ratio_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { ContentSheetsController } from './content_sheets_controller';
+import { installContentSheetsCss } from './content_sheets_css';
 
 const BOX_FILL = 0xff1f1f1f;
 const ORIGINAL_FILL = 0xff181f27;
@@ -14,6 +15,7 @@ const BOX_PADDING = 4;
 
 /** The canvas ratio presets as a row of tiles; a tap sets the canvas to that preset. */
 export function RatioWidget({ controller, presets = RatioModel.aspectRatio }: { controller: ContentSheetsController; presets?: readonly RatioModel[] }) {
+  installContentSheetsCss();
   useEffect(() => controller.scrollManager?.scrollRatioLastToFirst?.(), []);
   const selected = controller.canvasModel.value.rxCanvasModel.aspectRatioIndex.value;
   return (
