@@ -17,6 +17,7 @@ import { BottomSheetType } from '../bottom_sheet_type';
 import { BackgroundType } from '../models/background_type';
 import type { ContentSheetsController } from './content_sheets_controller';
 import { installContentSheetsCss } from './content_sheets_css';
+import { SheetBarButton, SheetBarDivider } from './sheet_bar';
 import { pickBackgroundPicture } from './pick_sheet_picture';
 import { SheetSlider } from './sheet_slider';
 
@@ -65,8 +66,8 @@ export function AddBackgroundSheet(deps: BackgroundSheetDeps) {
             alignItems: 'stretch',
           }}
         >
-          <BarButton label="Remove background" icon={MATERIAL_ICONS.close} onTap={() => controller.removeCanvasBackground()} />
-          <Divider />
+          <SheetBarButton label="Remove background" icon={MATERIAL_ICONS.close} onTap={() => controller.removeCanvasBackground()} />
+          <SheetBarDivider />
           <div role="tablist" aria-label="Background" style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
             {BACKROUND_MODES.map((m) => (
               <button
@@ -83,8 +84,8 @@ export function AddBackgroundSheet(deps: BackgroundSheetDeps) {
               </button>
             ))}
           </div>
-          <Divider />
-          <BarButton label="Done" icon={MATERIAL_ICONS.done} onTap={() => controller.changeBottomSheetMode(BottomSheetType.None)} />
+          <SheetBarDivider />
+          <SheetBarButton label="Done" icon={MATERIAL_ICONS.done} onTap={() => controller.changeBottomSheetMode(BottomSheetType.None)} />
         </div>
         <div
           style={{
@@ -103,17 +104,6 @@ export function AddBackgroundSheet(deps: BackgroundSheetDeps) {
   );
 }
 
-function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button type="button" class="vel-icon-button" aria-label={label} onClick={onTap} style={{ width: `${SizeUtil.getAxisX(40)}px`, padding: 0, flex: 'none' }}>
-      <SvgIcon svg={icon} width={SizeUtil.getAxisBoth(24)} color="#ffffff" />
-    </button>
-  );
-}
-
-function Divider() {
-  return <div style={{ width: '1px', margin: '4px 0', background: '#ffffff', flex: 'none' }} />;
-}
 
 function BackgroundWidgetSelector(deps: BackgroundSheetDeps & { type: BackgroundType }) {
   switch (deps.type) {

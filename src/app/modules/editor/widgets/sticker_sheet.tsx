@@ -15,6 +15,7 @@ import { WigAssetImageGrid } from '../../../widgets/wig_image_grid/wig_asset_ima
 import { BottomSheetType } from '../bottom_sheet_type';
 import type { ContentSheetsController } from './content_sheets_controller';
 import { installContentSheetsCss } from './content_sheets_css';
+import { SheetBarButton, SheetBarDivider } from './sheet_bar';
 
 export const DOWNLOADING_MESSAGE = 'Downloading, Please wait...';
 const DOWNLOADING_SNACKBAR_MS = 1500;
@@ -68,11 +69,11 @@ export function AddStickerSheet(deps: StickerSheetDeps) {
           justifyContent: 'space-evenly',
         }}
       >
-        <BarButton label="Add photo" icon={MATERIAL_ICONS.add_photo_alternate} onTap={() => void controller.importImageFromGallery()} />
-        <BarDivider />
+        <SheetBarButton label="Add photo" icon={MATERIAL_ICONS.add_photo_alternate} onTap={() => void controller.importImageFromGallery()} />
+        <SheetBarDivider />
         <StickerCategoryList {...deps} category={category} />
-        <BarDivider />
-        <BarButton label="Done" icon={MATERIAL_ICONS.done} onTap={() => controller.changeBottomSheetMode(BottomSheetType.None)} />
+        <SheetBarDivider />
+        <SheetBarButton label="Done" icon={MATERIAL_ICONS.done} onTap={() => controller.changeBottomSheetMode(BottomSheetType.None)} />
       </div>
       <div style={{ flex: '1 1 80%', minHeight: 0, position: 'relative' }}>
         <BottomSheetStorageSticker {...deps} category={category} />
@@ -81,17 +82,6 @@ export function AddStickerSheet(deps: StickerSheetDeps) {
   );
 }
 
-function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button type="button" class="vel-icon-button" aria-label={label} onClick={onTap} style={{ width: `${SizeUtil.getAxisX(40)}px`, padding: 0, flex: 'none' }}>
-      <SvgIcon svg={icon} width={SizeUtil.getAxisBoth(24)} color="#ffffff" />
-    </button>
-  );
-}
-
-function BarDivider() {
-  return <div style={{ width: '1px', margin: '4px 0', background: '#ffffff', flex: 'none' }} />;
-}
 
 export function StickerCategoryList({ controller, storage, readFile, category }: StickerSheetDeps & { category: number }) {
   const icons = storage.icons.items;
@@ -167,13 +157,15 @@ export function BottomSheetStorageSticker(deps: StickerSheetDeps & { category: n
     );
   }
   // Keyed by the category, so its automatic download runs once for each choice of it.
-  return <PreviewImages key={category} {...deps} pack={pack} />;
+  return <PreviewImages key={category} {...deps} pack={rx} />;
 }
 
-function PreviewImages({ category, storage, contentOrigin, pack, navigator = appNavigator }: StickerSheetDeps & { category: number; pack: StorageSticker }) {
+function PreviewImages({ category, storage, contentOrigin, pack: rx, navigator = appNavigator }: StickerSheetDeps & { category: number; pack: Rx<StorageSticker> }) {
   const index = category - 1;
+  // Read here, not handed down: the pack changes in place, so only its own observable tells.
+  const pack = rx.value;
   useEffect(() => {
-    if (pack.isDownloaded) return;
+    if (rx.peek().isDownloaded) return;
     navigator.showSnackbar({ message: DOWNLOADING_MESSAGE, durationMs: DOWNLOADING_SNACKBAR_MS });
     void storage.downloadEmoji(index, { retryFailed: true });
   }, []);
