@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CONTENT_CACHE, PAGE_CACHE } from './src/platform/sw/cache_names';
 
 // The CanvasKit wasm is about 7 MB; the precache limit is raised so the installed app starts offline.
 const PRECACHE_LIMIT = 12 * 1024 * 1024;
@@ -45,14 +46,45 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // The precache holds the build's hashed outputs (scripts, styles, the wasm, the UI fonts); the worker
+      // installs after the page has loaded them, so it reads them from the browser's cache. The page
+      // itself, the icons and the built-in content are kept as the page fetches them (see keep_fetched.ts),
+      // in the caches that the routes below serve from when offline.
+      includeManifestIcons: false,
       workbox: {
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,webp,jpg,json,zip,ttf,woff2}'],
-        globIgnores: ['cloud/**'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/cloud\//],
+        globPatterns: ['assets/*.{js,css,wasm,woff2,woff}'],
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+            handler: 'NetworkFirst',
+            options: { cacheName: PAGE_CACHE, networkTimeoutSeconds: 5 },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && !url.pathname.includes('/cloud/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: CONTENT_CACHE },
+          },
+        ],
       },
     }),
+    keepManifestOutOfPrecache(),
   ],
 });
+
+/** The web manifest is not a build output: it is kept as the page loads it, like the icons. */
+function keepManifestOutOfPrecache(): Plugin {
+  let pwa: { extendManifestEntries?: (fn: (entries: (string | { url: string })[]) => (string | { url: string })[]) => void } | undefined;
+  return {
+    name: 'velmora-manifest-out-of-precache',
+    configResolved(config) {
+      pwa = config.plugins.find((p) => p.name === 'vite-plugin-pwa')?.api;
+    },
+    generateBundle() {
+      pwa?.extendManifestEntries?.((entries) => entries.filter((e) => !(typeof e === 'string' ? e : e.url).endsWith('.webmanifest')));
+    },
+  };
+}

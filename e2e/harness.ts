@@ -2,11 +2,11 @@
 // system Chromium driven by playwright-core at the phone size the app is designed for.
 import { createServer, type Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { join, normalize, extname, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { before, after } from 'node:test';
+import { findChromium as findChromiumOnMachine, INSTALL_HINT } from '../scripts/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export type Fault =
@@ -35,10 +35,26 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain',
 };
 
+/** Vite's build outputs: "assets/index-B3x_k9Qa.js", "assets/canvaskit-Dq1w2e3r.wasm". */
+const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm|woff2|woff|ttf)$/;
+
+/** What a static host compresses; the cloud store's files go as they are, as an object store sends them. */
+const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt|wasm)$/;
+const gzipCache = new Map<string, { mtime: number; bytes: Buffer }>();
+function gzipped(file: string, mtime: number, body: Buffer): Buffer {
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtime === mtime) return hit.bytes;
+  const bytes = gzipSync(body, { level: 6 });
+  gzipCache.set(file, { mtime, bytes });
+  return bytes;
+}
+
 export interface TestServer {
   readonly url: string;
   /** Paths requested, in order (without the query). */
   readonly requests: string[];
+  /** Paths whose whole body was sent (200), in order; revalidations answered 304 are not transfers. */
+  readonly transfers: string[];
   /** Sets or clears a fault for every path that starts with the prefix. */
   setFault(prefix: string, fault: Fault | null): void;
   clearFaults(): void;
@@ -48,6 +64,7 @@ export interface TestServer {
 export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dist-e2e')): Promise<TestServer> {
   const faults = new Map<string, Fault>();
   const requests: string[] = [];
+  const transfers: string[] = [];
   const root = resolve(dir);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -97,8 +114,25 @@ export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dis
       setTimeout(() => res.socket?.destroy(), 20);
       return;
     }
-    res.writeHead(200, { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' });
-    res.end(body);
+    // As a static host would: build outputs named by their hash are kept for good, the rest is revalidated.
+    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const cacheControl = HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { etag, 'cache-control': cacheControl }).end();
+      return;
+    }
+    transfers.push(path);
+    const gzip = COMPRESSED.test(file) && !path.startsWith('/cloud/') && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const sent = gzip ? gzipped(file, info.mtimeMs, body) : body;
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': String(sent.length),
+      'cache-control': cacheControl,
+      etag,
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(sent);
   }
 
   const server: Server = createServer((req, res) => {
@@ -111,6 +145,7 @@ export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dis
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    transfers,
     setFault: (prefix, fault) => (fault ? faults.set(prefix, fault) : faults.delete(prefix)),
     clearFaults: () => faults.clear(),
     close: () =>
@@ -122,34 +157,40 @@ export async function startServer(dir = process.env.VEL_E2E_DIST ?? resolve('dis
 }
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  const found = findChromiumOnMachine();
+  if (!found) throw new Error(INSTALL_HINT);
+  return found;
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu-sandbox',
+  '--use-gl=angle',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
+}
+
+/**
+ * A phone-sized browser with a profile on disk, as a user's browser has: its HTTP cache keeps large
+ * files (the wasm), where the in-memory cache of a fresh context would not.
+ */
+export async function launchPhoneProfile(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu-sandbox',
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_ARGS,
+    viewport: { width: 411, height: 823 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
   });
 }
 

@@ -36,16 +36,25 @@ test('after one visit the app starts and reaches its wasm with the server gone',
   });
   assert.equal(scope, server.url + '/');
 
-  const precached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      if (!name.includes('precache')) continue;
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
+  // The worker precaches the build's outputs; the page and its files are kept as the first visit loaded them.
+  const kept = async () =>
+    page.evaluate(async () => {
+      const urls: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        urls[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+      }
+      return urls;
+    });
+  let stored = await kept();
+  for (let i = 0; i < 50 && !stored['velmora-pages']?.includes('/'); i++) {
+    await page.waitForTimeout(100);
+    stored = await kept();
+  }
+  const precached = Object.entries(stored).filter(([name]) => name.includes('precache')).flatMap(([, urls]) => urls);
   const wasmFiles = builtWasmFiles();
-  for (const path of ['/index.html', ...wasmFiles]) assert.ok(precached.includes(path), `${path} is precached (${precached.length} entries)`);
+  for (const path of wasmFiles) assert.ok(precached.includes(path), `${path} is precached (${precached.length} entries)`);
+  assert.ok(stored['velmora-pages']?.includes('/'), `the page is kept (${JSON.stringify(stored['velmora-pages'])})`);
+  assert.ok(stored['velmora-content']?.includes('/assets/images/resources/landing.webp'), 'the landing picture is kept');
 
   server.setFault('/', { kind: 'offline' });
   const served: Response[] = [];
@@ -80,9 +89,11 @@ test('after one visit the app starts and reaches its wasm with the server gone',
     assert.deepEqual(head, WASM_MAGIC, `${path} is a wasm module`);
   }
 
-  // Whatever did reach the server while it was cut got no answer; the app must not have needed it.
+  // Whatever did reach the server while it was cut got no answer; the app must not have needed it. The
+  // page itself is asked of the network first (so an online start always gets the newest) and then
+  // came from the kept copy, as asserted above.
   const reachedServer = server.requests.slice(requestsBefore).filter((p) => p !== '/sw.js');
-  assert.ok(reachedServer.every((p) => !p.endsWith('.wasm') && !p.endsWith('.js') && p !== '/' && p !== '/index.html'), `asked the server for ${reachedServer.join(', ')}`);
+  assert.ok(reachedServer.every((p) => !p.endsWith('.wasm') && !p.endsWith('.js')), `asked the server for ${reachedServer.join(', ')}`);
   assert.deepEqual(errors, []);
   server.clearFaults();
   await context.close();

@@ -3,9 +3,16 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from '../scripts/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-e2e');
+
+const chromium = ensureChromium();
+if ('error' in chromium) {
+  console.error(chromium.error);
+  process.exit(1);
+}
 mkdirSync(join(root, 'test-results'), { recursive: true });
 
 const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -29,6 +36,6 @@ const r = spawnSync(
     '--test-reporter=tap', '--test-reporter-destination=test-results/e2e.tap',
     ...files,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, VEL_E2E_DIST: outDir } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, VEL_E2E_DIST: outDir, CHROMIUM_PATH: chromium.path } },
 );
 process.exit(r.status ?? 1);

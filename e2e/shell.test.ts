@@ -54,7 +54,10 @@ test('the splash shows for 1.5 s, then the landing screen alone, with its titles
   await context.close();
 });
 
-test('"Photos" and "Output" open the picker in their mode, and back returns to the landing screen', async () => {
+test('"Photos" and "Output" open the picker in their mode, and back returns to the landing screen', async (t) => {
+  // The output browser's interstitial would cover the back button; its cadence is tested with the picker.
+  e2e.server.setFault('/cloud/vel_assets/ads/interstitial_', { kind: 'status', status: 404 });
+  t.after(() => e2e.server.setFault('/cloud/vel_assets/ads/interstitial_', null));
   const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   await openLanding(page);

@@ -4,12 +4,21 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, 'test-results');
 mkdirSync(results, { recursive: true });
 let passed = 0;
 let failed = 0;
+
+// The browser first: without one the run would end minutes later in a wall of end-to-end failures.
+const chromium = ensureChromium();
+if ('error' in chromium) {
+  console.error(chromium.error);
+  process.exit(1);
+}
+process.env.CHROMIUM_PATH = chromium.path;
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`);

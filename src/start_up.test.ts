@@ -87,16 +87,40 @@ describe('main', () => {
   const storeError = new KeyValueStoreError('This browser does not let the app keep its settings.');
   const folderError = new DocumentsFolderError('The app cannot open its storage in this browser.');
 
-  it.each([
-    ['the key-value store', { openStore: () => { throw storeError; } }, storeError.message],
-    ['the documents folder', { openDocuments: () => Promise.reject(folderError) }, folderError.message],
-  ])('shows an error screen when %s cannot open, and runs no app', async (_name, overrides, message) => {
-    const d = deps(overrides as Partial<StartUpDeps>);
+  it('shows an error screen when the key-value store cannot open, and runs no app', async () => {
+    const d = deps({ openStore: () => { throw storeError; } });
     const hooks = { runApp: vi.fn(), showStartUpError: vi.fn() };
     await main(d, hooks);
-    expect(hooks.showStartUpError).toHaveBeenCalledWith(message);
+    expect(hooks.showStartUpError).toHaveBeenCalledWith(storeError.message);
     expect(hooks.runApp).not.toHaveBeenCalled();
     expect(d.calls).not.toContain('portrait');
+  });
+
+  it('runs the app when the documents folder cannot open; it is opened once, by what needs it, and fails only that', async () => {
+    const opens: string[] = [];
+    const seen: unknown[] = [];
+    class NeedsFolder {
+      constructor(private readonly documents: () => Promise<unknown>) {}
+      async onInit() {
+        seen.push(await this.documents().catch((e) => e));
+      }
+    }
+    class AlsoNeedsFolder extends NeedsFolder {}
+    const d = deps({
+      openDocuments: () => {
+        opens.push('open');
+        return Promise.reject(folderError);
+      },
+      makeAssets: (documents) => new NeedsFolder(documents),
+      makeStorage: (documents) => new AlsoNeedsFolder(documents),
+    });
+    const hooks = { runApp: vi.fn(), showStartUpError: vi.fn() };
+    await main(d, hooks);
+    expect(hooks.showStartUpError).not.toHaveBeenCalled();
+    expect(hooks.runApp).toHaveBeenCalledTimes(1);
+    expect(d.registry.isRegistered(AppPrefService)).toBe(true);
+    await vi.waitFor(() => expect(seen).toEqual([folderError, folderError]));
+    expect(opens).toEqual(['open']);
   });
 
   it('runs the app after the portrait request, even a refused one, with every service started', async () => {

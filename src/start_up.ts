@@ -1,6 +1,6 @@
-// Start-up: prepare the backend and the stores, register the long-lived services, lock portrait,
-// then run the root app. A store that cannot open ends in an error screen, never a blank page;
-// the backend and the orientation lock are never fatal.
+// Start-up: prepare the backend and the key-value store, register the long-lived services, lock
+// portrait, then run the root app. A key-value store that cannot open ends in an error screen, never
+// a blank page; the backend, the orientation lock and the documents folder are never fatal.
 import { debugPrint } from './platform/debug';
 import type { AdsSdk } from './platform/ads/ads_sdk';
 import type { Analytics } from './platform/backend/analytics';
@@ -25,11 +25,14 @@ export interface StartUpDeps {
   readonly isAndroid: boolean;
   /** @throws KeyValueStoreError (its message is shown to the user) */
   openStore(): KeyValueStore | Promise<KeyValueStore>;
-  /** @throws DocumentsFolderError (its message is shown to the user) */
+  /** Called on first use only, by whatever needs the folder. @throws DocumentsFolderError */
   openDocuments(): Promise<DocumentsFolder>;
-  /** The built-in catalogue and the downloadable content store, given the opened documents folder. */
-  makeAssets(documents: DocumentsFolder): object;
-  makeStorage(documents: DocumentsFolder): object;
+  /**
+   * The built-in catalogue and the downloadable content store, given how to open the documents
+   * folder: one shared opening, whose failure fails only what needs the folder, for this run.
+   */
+  makeAssets(documents: () => Promise<DocumentsFolder>): object;
+  makeStorage(documents: () => Promise<DocumentsFolder>): object;
   readonly adsSdk: AdsSdk;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
@@ -40,12 +43,13 @@ export interface StartUpDeps {
 
 export interface StartUpContext {
   readonly store: KeyValueStore;
-  readonly documents: DocumentsFolder;
+  /** Opens the documents folder on the first call; later calls share that outcome. */
+  readonly documents: () => Promise<DocumentsFolder>;
   /** The asynchronous registrations; each settles once its service has run `onInit`. */
   readonly pending: readonly Promise<unknown>[];
 }
 
-/** The store could not open: the screen shows `message`. */
+/** The key-value store could not open: the screen shows `message`. */
 export class StartUpError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -70,13 +74,15 @@ export async function initServices(deps: StartUpDeps): Promise<StartUpContext> {
   await notFatal('backend initialisation', () => deps.backend.initialize());
   if (deps.isAndroid) await notFatal('app attestation', () => deps.backend.activateAppAttestation());
   let store: KeyValueStore;
-  let documents: DocumentsFolder;
   try {
     store = await deps.openStore();
-    documents = await deps.openDocuments();
   } catch (e) {
     throw new StartUpError(userMessage(e), { cause: e });
   }
+  // Where IndexedDB is blocked (some private modes) the app still starts: only the unpacked fonts'
+  // copies and the downloads need the folder, and they fail alone.
+  let opened: Promise<DocumentsFolder> | null = null;
+  const documents = () => (opened ??= deps.openDocuments());
   const r = deps.registry;
   const pending: Promise<unknown>[] = [];
   const later = (p: Promise<unknown>) => {
@@ -98,7 +104,7 @@ export interface MainHooks {
   showStartUpError(message: string): void;
 }
 
-/** The entry: services, portrait, then the root app; or the error screen when a store cannot open. */
+/** The entry: services, portrait, then the root app; or the error screen when the key-value store cannot open. */
 export async function main(deps: StartUpDeps, hooks: MainHooks): Promise<void> {
   let context: StartUpContext;
   try {

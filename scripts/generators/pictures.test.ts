@@ -197,7 +197,7 @@ describe('cloud files', () => {
     expect(readFileSync(join(CLOUD, 'vel_assets/ping.txt'), 'utf8').trim().length).toBeGreaterThan(0);
   });
 
-  it('house ads: the app reads every entry, and each names a PNG at twice its slot size', () => {
+  it('house ads: the app reads every entry, and each names a WebP at twice its slot size', () => {
     const raw = JSON.parse(readFileSync(join(CLOUD, 'vel_assets/ads/house_ads.json'), 'utf8'));
     const catalog = parseHouseAdCatalog(raw);
     expect(catalog.dropped).toEqual([]);
@@ -207,7 +207,7 @@ describe('cloud files', () => {
       for (const ad of raw[kind] as { image: string; link: string; width: number; height: number }[]) {
         expect(ad.link).toMatch(/^https:\/\/velmora\.example\//);
         const file = join(CLOUD, ad.image);
-        expect(isPng(readFileSync(file)), ad.image).toBe(true);
+        expect(readFileSync(file).subarray(8, 12).toString('latin1'), ad.image).toBe('WEBP');
         const img = decode(file);
         expect([img.width(), img.height()]).toEqual([ad.width * 2, ad.height * 2]);
         if (kind === 'interstitials') expect(img.height()).toBeGreaterThan(img.width());

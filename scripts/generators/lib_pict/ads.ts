@@ -18,14 +18,14 @@ export const AD_LINK_BASE = 'https://velmora.example/features/';
 
 /** Banners at twice the logical slot sizes the screens ask for (400 × 50, 400 × 100, 400 × 250). */
 export const BANNERS: readonly HouseAd[] = [
-  { file: 'banner_1.png', link: `${AD_LINK_BASE}curved-text`, width: 800, height: 100, headline: 'Try curved text!', subline: 'Bend any line along an arc', colors: ['#3a0ca3', '#7209b7'] },
-  { file: 'banner_2.png', link: `${AD_LINK_BASE}stickers`, width: 800, height: 200, headline: 'Stickers for every mood', subline: 'New packs to download, free', colors: ['#0b7a75', '#18c371'] },
-  { file: 'banner_3.png', link: `${AD_LINK_BASE}styled-text`, width: 800, height: 500, headline: 'Styled text in one tap', subline: 'Glow, shadow, gradient and texture', colors: ['#c2185b', '#ff7700'] },
+  { file: 'banner_1.webp', link: `${AD_LINK_BASE}curved-text`, width: 800, height: 100, headline: 'Try curved text!', subline: 'Bend any line along an arc', colors: ['#3a0ca3', '#7209b7'] },
+  { file: 'banner_2.webp', link: `${AD_LINK_BASE}stickers`, width: 800, height: 200, headline: 'Stickers for every mood', subline: 'New packs to download, free', colors: ['#0b7a75', '#18c371'] },
+  { file: 'banner_3.webp', link: `${AD_LINK_BASE}styled-text`, width: 800, height: 500, headline: 'Styled text in one tap', subline: 'Glow, shadow, gradient and texture', colors: ['#c2185b', '#ff7700'] },
 ];
 
 export const INTERSTITIALS: readonly HouseAd[] = [
-  { file: 'interstitial_1.png', link: `${AD_LINK_BASE}curved-text`, width: 720, height: 1280, headline: 'Make your photos talk', subline: 'Curved, glowing, styled text', colors: ['#001a41', '#3a0ca3'] },
-  { file: 'interstitial_2.png', link: `${AD_LINK_BASE}canvas-ratios`, width: 720, height: 1280, headline: 'A canvas for every post', subline: 'Square, story, cover, A4 and more', colors: ['#0b2a4a', '#0b7a75'] },
+  { file: 'interstitial_1.webp', link: `${AD_LINK_BASE}curved-text`, width: 720, height: 1280, headline: 'Make your photos talk', subline: 'Curved, glowing, styled text', colors: ['#001a41', '#3a0ca3'] },
+  { file: 'interstitial_2.webp', link: `${AD_LINK_BASE}canvas-ratios`, width: 720, height: 1280, headline: 'A canvas for every post', subline: 'Square, story, cover, A4 and more', colors: ['#0b2a4a', '#0b7a75'] },
 ];
 
 function text(k: Kit, c: Canvas, s: string, size: number, x: number, y: number, color: string, bold = true): void {

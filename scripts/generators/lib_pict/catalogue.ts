@@ -61,10 +61,10 @@ export function buildJobs(): PictureJob[] {
     jobs.push({ out: `public/icons/${name}`, width: size, height: size, format: 'png', quality: 100, paint: appIcon });
   }
   for (const ad of BANNERS) {
-    jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'png', quality: 100, paint: bannerPainter(ad) });
+    jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'webp', quality: 85, paint: bannerPainter(ad) });
   }
   INTERSTITIALS.forEach((ad, i) => {
-    jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'png', quality: 100, paint: interstitialPainter(ad, i) });
+    jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'webp', quality: 85, paint: interstitialPainter(ad, i) });
   });
   return jobs;
 }

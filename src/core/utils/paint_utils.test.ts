@@ -104,6 +104,17 @@ describe('PaintUtils decoding', () => {
     expect(() => PaintUtils.decode(ck, png, { refusePixels: 39_999 })).toThrow(/too large \(400 × 100\)/);
   });
 
+  it('fits a long side limit, also for a picture well inside the pixel budget', async () => {
+    const ck = await canvasKitForTests();
+    const png = solidPng(ck, 400, 100, (c) => c.clear(ck.RED));
+    const fitted = PaintUtils.decode(ck, png, { maxSide: 100 });
+    expect([fitted.width(), fitted.height()]).toEqual([100, 25]);
+    fitted.delete();
+    const kept = PaintUtils.decode(ck, png, { maxSide: 400 });
+    expect([kept.width(), kept.height()]).toEqual([400, 100]);
+    kept.delete();
+  });
+
   it.each<['nearest' | 'linear', boolean]>([
     ['nearest', true],
     ['linear', false],

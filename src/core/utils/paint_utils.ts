@@ -18,6 +18,8 @@ export interface DecodeLimits {
   maxPixels?: number;
   /** Pictures whose header declares more pixels are refused before decoding. */
   refusePixels?: number;
+  /** Pictures with a longer side are scaled down to it after decoding. */
+  maxSide?: number;
 }
 
 /** 4096 × 4096: the export's largest side, and what a phone's graphics memory takes comfortably. */
@@ -78,16 +80,16 @@ export class PaintUtils {
     }
     const image = ck.MakeImageFromEncoded(bytes);
     if (!image) throw new ImageDecodeError(`The ${header.format.toUpperCase()} picture could not be decoded`);
-    if (image.width() * image.height() <= maxPixels) return image;
+    const k = Math.min(1, Math.sqrt(maxPixels / (image.width() * image.height())), (limits.maxSide ?? Infinity) / Math.max(image.width(), image.height()));
+    if (k >= 1) return image;
     try {
-      return PaintUtils.downscale(ck, image, maxPixels);
+      return PaintUtils.downscale(ck, image, k);
     } finally {
       image.delete();
     }
   }
 
-  private static downscale(ck: CanvasKit, image: Image, maxPixels: number): Image {
-    const k = Math.sqrt(maxPixels / (image.width() * image.height()));
+  private static downscale(ck: CanvasKit, image: Image, k: number): Image {
     const w = Math.max(1, Math.floor(image.width() * k));
     const h = Math.max(1, Math.floor(image.height() * k));
     const surface = PaintUtils.resample(ck, image, w, h, 'linear');

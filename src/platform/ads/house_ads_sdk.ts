@@ -19,6 +19,10 @@ import { adsForSlot, parseHouseAdCatalog, sniffImageType, type HouseAd, type Hou
 import { InterstitialAdHandle } from './interstitial_ad_handle';
 import { showInterstitialOverlay } from './interstitial_overlay';
 
+/** Bounds well above the real house ads: a catalogue of a few entries, pictures of a few hundred kilobytes. */
+const AD_CATALOGUE_MAX_BYTES = 256 * 1024;
+const AD_IMAGE_MAX_BYTES = 4 * 1024 * 1024;
+
 export interface HouseAdsSdkOptions {
   readonly cloud: CloudFileStore;
   readonly internet: InternetCheck;
@@ -98,7 +102,7 @@ export class HouseAdsSdk implements AdsSdk {
     // A banner slot gets the creatives drawn for its shape, taking turns among them.
     const ads = slot ? adsForSlot(all, slot) : all;
     const ad: HouseAd = ads[this.turns[kind]++ % ads.length];
-    const bytes = await this.options.cloud.get(ad.image, { timeoutMs: this.timeoutMs });
+    const bytes = await this.options.cloud.get(ad.image, { timeoutMs: this.timeoutMs, maxBytes: AD_IMAGE_MAX_BYTES });
     const type = sniffImageType(bytes);
     if (type === null) throw new AdError('invalid-content', `House ad picture ${ad.image} is not an image`);
     const imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
@@ -107,7 +111,7 @@ export class HouseAdsSdk implements AdsSdk {
 
   private loadCatalog(): Promise<HouseAdCatalog> {
     this.catalog ??= (async () => {
-      const bytes = await this.options.cloud.get(this.options.catalogPath, { timeoutMs: this.timeoutMs });
+      const bytes = await this.options.cloud.get(this.options.catalogPath, { timeoutMs: this.timeoutMs, maxBytes: AD_CATALOGUE_MAX_BYTES });
       let json: unknown;
       try {
         json = JSON.parse(new TextDecoder().decode(bytes));

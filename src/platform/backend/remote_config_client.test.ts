@@ -51,6 +51,8 @@ describe('RemoteConfigClient', () => {
     ['a body that is not JSON', () => new Response('<html>'), /not valid JSON/],
     ['a JSON array', () => json([1, 2]), /not a JSON object/],
     ['JSON null', () => json(null), /not a JSON object/],
+    // Valid JSON, but far past any real set of values: refused before it is parsed or kept.
+    ['a body past the size bound', () => new Response(JSON.stringify({ vel_min_rating_for_store: 1, pad: 'x'.repeat(100_000) })), /65536 bytes/],
   ])('keeps the defaults and fails clearly when %s', async (_label, answer, message) => {
     const c = await client(server(answer).fetch);
     const error = await c.fetchAndActivate().catch((e) => e);

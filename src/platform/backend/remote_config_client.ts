@@ -1,4 +1,5 @@
 import { debugPrint } from '../debug';
+import { readBoundedBody } from '../net/bounded_body';
 import type { FetchLike } from '../net/http_cloud_file_store';
 import type { KeyValueStore } from '../storage/key_value_store';
 import {
@@ -24,6 +25,8 @@ export interface RemoteConfigClientOptions {
 const TAG = 'RemoteConfigClient';
 const VALUES_KEY = 'remote_config_values';
 const FETCH_TIME_KEY = 'remote_config_fetch_time';
+/** The values are a few flags and numbers; anything near this is not ours, and it is kept in the key-value store. */
+export const REMOTE_VALUES_MAX_BYTES = 64 * 1024;
 
 /**
  * Remote configuration from a JSON document. The values and the time of the last successful
@@ -112,7 +115,7 @@ export class RemoteConfigClient implements RemoteConfig {
       const url = page ? new URL(this.options.url, page).href : this.options.url;
       const response = await this.fetchImpl(url, { signal: controller.signal, cache: 'no-cache' });
       if (!response.ok) throw new RemoteConfigFetchError(`Remote config fetch failed: HTTP ${response.status}`);
-      const text = await response.text();
+      const text = new TextDecoder().decode(await readBoundedBody(response, REMOTE_VALUES_MAX_BYTES, controller.signal));
       let json: unknown;
       try {
         json = JSON.parse(text);

@@ -7,6 +7,11 @@ const TAG = 'CanvasKitLoader';
 interface LoaderState {
   promise?: Promise<CanvasKit>;
   instance?: CanvasKit;
+  /** The wasm is fetched only once this settles (the app lets its first screen paint first). */
+  gate?: Promise<unknown>;
+  /** Resolves once the wasm has been asked for. */
+  requested?: Promise<void>;
+  markRequested?: () => void;
 }
 
 // Kept on globalThis so that test files sharing a worker (each with its own module registry) load
@@ -23,14 +28,43 @@ export function isNodeRuntime(): boolean {
   return typeof p?.versions?.node === 'string';
 }
 
+/** Holds the wasm download until `gate` settles; a load asked for earlier waits for it. */
+export function setCanvasKitLoadGate(gate: Promise<unknown>): void {
+  state().gate = gate;
+}
+
+/** Resolves as soon as the wasm download has started, so other downloads can queue behind it. */
+export function whenWasmRequested(): Promise<void> {
+  const s = state();
+  s.requested ??= new Promise<void>((resolve) => (s.markRequested = resolve));
+  return s.requested;
+}
+
+type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => object;
+
 async function initialise(): Promise<CanvasKit> {
+  const s = state();
+  await s.gate?.catch(() => {});
   let ck: CanvasKit;
   if (isNodeRuntime()) {
     // Under Node the loader finds canvaskit.wasm beside its own script in node_modules.
     ck = await CanvasKitInit();
   } else {
     const { wasmUrl } = await import('./asset_urls');
-    ck = await CanvasKitInit({ locateFile: () => wasmUrl });
+    // The download is started here, so the moment it goes out is known; CanvasKit instantiates from it.
+    const download = fetch(wasmUrl, { credentials: 'same-origin' });
+    whenWasmRequested();
+    s.markRequested?.();
+    let failInstantiate!: (e: unknown) => void;
+    const failed = new Promise<never>((_, reject) => (failInstantiate = reject));
+    const instantiateWasm: InstantiateWasm = (imports, done) => {
+      WebAssembly.instantiateStreaming(download, imports)
+        // A host that sends the wasm with another type: read it whole instead.
+        .catch(async () => WebAssembly.instantiate(await (await fetch(wasmUrl, { credentials: 'same-origin' })).arrayBuffer(), imports))
+        .then((r) => done(r.instance, r.module), failInstantiate);
+      return {};
+    };
+    ck = await Promise.race([CanvasKitInit({ locateFile: () => wasmUrl, instantiateWasm } as Parameters<typeof CanvasKitInit>[0]), failed]);
   }
   instrumentCanvasKit(ck);
   return ck;

@@ -52,6 +52,18 @@ export class BodyLengthError extends CloudFileError {
   }
 }
 
+/** The file is longer than the caller accepts for its kind; nothing past the bound was kept. */
+export class BodyTooLargeError extends CloudFileError {
+  constructor(
+    path: string,
+    readonly limit: number,
+    readonly declared: number | null,
+  ) {
+    super(path, `Download of ${path} refused: ${declared !== null ? `${declared} bytes` : 'longer than that'}, at most ${limit} accepted`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 /** No answer at all: offline, refused, blocked. */
 export class NetworkError extends CloudFileError {
   constructor(path: string, cause: unknown) {

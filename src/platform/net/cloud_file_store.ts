@@ -4,12 +4,16 @@ import { CloudPathError } from './cloud_file_error';
 export interface CloudGetOptions {
   /** Time allowed for the whole download, headers and body (default: the store's). */
   readonly timeoutMs?: number;
+  /** Most bytes the file may have; a longer one fails with `BodyTooLargeError` (default 64 MB). */
+  readonly maxBytes?: number;
 }
+
+export const DEFAULT_MAX_DOWNLOAD_BYTES = 64 * 1024 * 1024;
 
 /**
  * Read-only access to the content store. Paths are relative to its base: "vel_assets/x.zip" and
  * "/vel_assets/x.zip" name the same file. Failures are `CloudFileError`s: `HttpError`,
- * `TimeoutError`, `BodyLengthError`, `NetworkError`, `CloudPathError`.
+ * `TimeoutError`, `BodyLengthError`, `BodyTooLargeError`, `NetworkError`, `CloudPathError`.
  */
 export interface CloudFileStore {
   /** The whole file; resolves only once every byte has arrived. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryDocumentsFolder } from '../storage/memory_documents_folder';
 import {
   BodyLengthError,
+  BodyTooLargeError,
   CloudPathError,
   HttpError,
   NetworkError,
@@ -28,6 +29,18 @@ const hangingFetch: FetchLike = (_url, init) =>
     init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
   });
 
+/** A body that never ends, in chunks of `size` bytes; `sent()` says how many bytes it has produced. */
+function endless(size = 64 * 1024) {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(c) {
+      sent += size;
+      c.enqueue(new Uint8Array(size));
+    },
+  });
+  return { body, sent: () => sent };
+}
+
 function storeWith(fetch: FetchLike) {
   return new HttpCloudFileStore({ baseUrl: BASE, fetch });
 }
@@ -53,6 +66,28 @@ describe('HttpCloudFileStore', () => {
     });
     expect(await store.get('/vel_assets/emoji/icons/icons.zip')).toEqual(new Uint8Array([60, 104, 62]));
     expect(urls).toEqual([BASE + 'vel_assets/emoji/icons/icons.zip']);
+  });
+
+  describe('size bound', () => {
+    const LIMIT = 256 * 1024;
+    it.each([
+      { name: 'a Content-Length past the bound is refused before the body is read', length: String(LIMIT + 1), declared: LIMIT + 1, maxSent: 64 * 1024 * 2 },
+      { name: 'a body without a length is cut off at the bound', length: null, declared: null, maxSent: LIMIT + 64 * 1024 * 2 },
+      { name: 'a body longer than its Content-Length claims is cut off at the bound', length: '100', declared: null, maxSent: LIMIT + 64 * 1024 * 2 },
+    ])('$name', async ({ length, declared, maxSent }) => {
+      const source = endless();
+      const store = storeWith(async () => new Response(source.body, { headers: length ? { 'content-length': length } : {} }));
+      const error = await store.get('vel_assets/jsons/emoji.json', { maxBytes: LIMIT }).catch((e) => e);
+      expect(error).toBeInstanceOf(BodyTooLargeError);
+      expect([error.limit, error.declared, error.path]).toEqual([LIMIT, declared, 'vel_assets/jsons/emoji.json']);
+      expect(source.sent()).toBeLessThanOrEqual(maxSent);
+    });
+
+    it('accepts a body of exactly the bound', async () => {
+      const store = storeWith(async () => new Response(stream([new Uint8Array(1000), new Uint8Array(24)])));
+      expect((await store.get('x.zip', { maxBytes: 1024 })).length).toBe(1024);
+      await expect(storeWith(async () => new Response(new Uint8Array(1025))).get('x.zip', { maxBytes: 1024 })).rejects.toBeInstanceOf(BodyTooLargeError);
+    });
   });
 
   it.each([404, 500, 403])('fails with the status for HTTP %i', async (status) => {

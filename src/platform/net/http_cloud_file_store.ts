@@ -1,6 +1,7 @@
-import { concatBytes } from '../concat_bytes';
 import type { DocumentsFolder } from '../storage/documents_folder';
-import { BodyLengthError, CloudPathError, HttpError, NetworkError, TimeoutError } from './cloud_file_error';
+import { BodyLimitError, declaredLength, readBoundedBody } from './bounded_body';
+import { BodyLengthError, BodyTooLargeError, CloudPathError, HttpError, NetworkError, TimeoutError } from './cloud_file_error';
+import { DEFAULT_MAX_DOWNLOAD_BYTES } from './cloud_file_store';
 import { cloudPathSegments, downloadToFolder, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -49,7 +50,9 @@ export class HttpCloudFileStore implements CloudFileStore {
         response.body?.cancel().catch(() => {});
         throw new HttpError(path, response.status);
       }
-      const bytes = await readBody(response, controller.signal).catch((e) => {
+      const maxBytes = options.maxBytes ?? DEFAULT_MAX_DOWNLOAD_BYTES;
+      const bytes = await readBoundedBody(response, maxBytes, controller.signal).catch((e) => {
+        if (e instanceof BodyLimitError) throw new BodyTooLargeError(path, maxBytes, e.declared);
         if (controller.signal.aborted) throw new TimeoutError(path, timeoutMs);
         throw new NetworkError(path, e);
       });
@@ -83,32 +86,4 @@ function resolveBase(baseUrl: string): string {
   url.search = '';
   url.hash = '';
   return url.href.endsWith('/') ? url.href : url.href + '/';
-}
-
-async function readBody(response: Response, signal: AbortSignal): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  // A stalled body must end with the time-out too, not only a stalled request.
-  const onAbort = () => void reader.cancel().catch(() => {});
-  signal.addEventListener('abort', onAbort, { once: true });
-  const chunks: Uint8Array[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done || signal.aborted) break;
-      chunks.push(value);
-    }
-  } finally {
-    signal.removeEventListener('abort', onAbort);
-  }
-  return concatBytes(chunks);
-}
-
-function declaredLength(response: Response): number | null {
-  // With a content coding the header counts the encoded bytes, not the ones we receive.
-  const encoding = response.headers.get('content-encoding');
-  if (encoding && encoding.toLowerCase() !== 'identity') return null;
-  const header = response.headers.get('content-length');
-  if (header === null || !/^\d+$/.test(header.trim())) return null;
-  return Number(header.trim());
 }

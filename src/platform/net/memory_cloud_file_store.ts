@@ -1,6 +1,6 @@
 import type { DocumentsFolder } from '../storage/documents_folder';
-import { CloudFileError, HttpError, TimeoutError } from './cloud_file_error';
-import { cloudPathSegments, downloadToFolder, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
+import { BodyTooLargeError, CloudFileError, HttpError, TimeoutError } from './cloud_file_error';
+import { cloudPathSegments, DEFAULT_MAX_DOWNLOAD_BYTES, downloadToFolder, type CloudFileStore, type CloudGetOptions } from './cloud_file_store';
 
 interface Served {
   data?: Uint8Array;
@@ -44,6 +44,8 @@ export class MemoryCloudFileStore implements CloudFileStore {
     if (delay > 0) await sleep(delay);
     if (!served) throw new HttpError(path, 404);
     if (served.error) throw served.error;
+    const limit = options.maxBytes ?? DEFAULT_MAX_DOWNLOAD_BYTES;
+    if (served.data!.length > limit) throw new BodyTooLargeError(path, limit, served.data!.length);
     return served.data!.slice();
   }
 

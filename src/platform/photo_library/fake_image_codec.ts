@@ -1,6 +1,6 @@
 // A codec for tests: it "decodes" by reading the header, and "encodes" a header-only picture of the
 // right format and size, which readImageHeader reads back. Enough to check sizes and flows.
-import type { DecodedImage, EncodeMime, ImageCodec } from './image_codec';
+import type { DecodedImage, EncodeMime, ImageCodec, PixelSize } from './image_codec';
 import { readImageHeader } from './image_header';
 
 export interface FakeEncodeCall {
@@ -11,19 +11,21 @@ export interface FakeEncodeCall {
 }
 
 export class FakeImageCodec implements ImageCodec {
-  readonly decodes: { width: number; height: number; target?: { width: number; height: number } }[] = [];
+  readonly decodes: { width: number; height: number; target?: PixelSize; source?: PixelSize }[] = [];
   readonly encodes: FakeEncodeCall[] = [];
   /** Pictures larger than this fail to decode, as a browser out of memory would. */
   failAbovePixels = Infinity;
+  /** As a codec that decodes some types at a reduced size says; unset, the picker's default holds. */
+  maxSourcePixels?: (mime: string) => number;
 
-  async decode(blob: Blob, size?: { width: number; height: number }): Promise<DecodedImage> {
+  async decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage> {
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const header = readImageHeader(bytes);
     if (!header) throw new Error('fake codec: not a picture');
     const width = size?.width ?? header.displayWidth;
     const height = size?.height ?? header.displayHeight;
     if (width * height > this.failAbovePixels) throw new Error('fake codec: out of memory');
-    this.decodes.push({ width: header.displayWidth, height: header.displayHeight, target: size });
+    this.decodes.push({ width: header.displayWidth, height: header.displayHeight, target: size, ...(source && { source }) });
     let closed = false;
     return {
       width,

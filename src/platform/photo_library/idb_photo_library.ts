@@ -9,10 +9,14 @@ import {
   checkRange,
   defaultPersistentStorage,
   makeThumbnail,
+  makeThumbnails,
+  nameTaken,
   newAssetId,
   PersistOnce,
+  presetRequests,
   thumbnailRequest,
   type PersistentStorage,
+  type ThumbnailPreset,
 } from './library_support';
 import {
   albumIdFor,
@@ -28,7 +32,7 @@ import {
 import { WebImageCodec } from './web_image_codec';
 
 const TAG = 'IdbPhotoLibrary';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 
 interface AssetRecord extends PhotoAsset {
   /** Breaks ties between pictures saved in the same millisecond: later is newer. */
@@ -43,7 +47,11 @@ interface ThumbRecord {
 }
 
 interface LibrarySchema extends DBSchema {
-  assets: { key: string; value: AssetRecord; indexes: { album_order: [string, number, number]; order: [number, number] } };
+  assets: {
+    key: string;
+    value: AssetRecord;
+    indexes: { album_order: [string, number, number]; order: [number, number]; album_name: [string, string] };
+  };
   files: { key: string; value: ArrayBuffer };
   thumbs: { key: string; value: ThumbRecord; indexes: { asset: string } };
   albums: { key: string; value: { id: string; name: string } };
@@ -55,12 +63,15 @@ export interface IdbPhotoLibraryOptions {
   readonly codec?: ImageCodec;
   readonly storage?: PersistentStorage;
   readonly now?: () => number;
+  /** Thumbnails made and stored with every saved picture. */
+  readonly thumbnails?: readonly ThumbnailPreset[];
 }
 
 export class IdbPhotoLibrary implements PhotoLibrary {
   private readonly dbName: string;
   private readonly codec: ImageCodec;
   private readonly now: () => number;
+  private readonly presets: readonly ThumbnailPreset[];
   private readonly persist: PersistOnce;
   private readonly listeners = new ChangeListeners();
   private readonly pendingThumbs = new Map<string, Promise<Blob | null>>();
@@ -70,6 +81,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     this.dbName = options.dbName ?? 'velmora-photos';
     this.codec = options.codec ?? new WebImageCodec();
     this.now = options.now ?? Date.now;
+    this.presets = options.thumbnails ?? [];
     this.persist = new PersistOnce(options.storage ?? defaultPersistentStorage(), TAG);
   }
 
@@ -109,6 +121,17 @@ export class IdbPhotoLibrary implements PhotoLibrary {
   async getAsset(assetId: string): Promise<PhotoAsset | null> {
     const record = await (await this.open()).get('assets', assetId);
     return record ? toAsset(record) : null;
+  }
+
+  async findAsset(album: string, name: string): Promise<PhotoAsset | null> {
+    const db = await this.open();
+    const keys = await db.getAllKeysFromIndex('assets', 'album_name', [albumIdFor(album), name]);
+    let newest: AssetRecord | undefined;
+    for (const key of keys) {
+      const r = await db.get('assets', key);
+      if (r && (!newest || r.createdAt > newest.createdAt || (r.createdAt === newest.createdAt && r.seq > newest.seq))) newest = r;
+    }
+    return newest ? toAsset(newest) : null;
   }
 
   getThumbnail(assetId: string, size: number, options?: ThumbnailOptions): Promise<Blob | null> {
@@ -155,14 +178,9 @@ export class IdbPhotoLibrary implements PhotoLibrary {
 
   async save(bytes: Uint8Array, options: SaveOptions): Promise<string> {
     const picture = checkPicture(bytes, options);
-    const db = await this.open();
     const id = newAssetId();
     const albumId = albumIdFor(picture.album);
-    const tx = db.transaction(['assets', 'files', 'albums', 'meta'], 'readwrite');
-    const seq = ((await tx.objectStore('meta').get('seq')) ?? 0) + 1;
-    await tx.objectStore('meta').put(seq, 'seq');
-    if (!(await tx.objectStore('albums').get(albumId))) await tx.objectStore('albums').put({ id: albumId, name: picture.album });
-    await tx.objectStore('assets').add({
+    const asset: PhotoAsset = {
       id,
       albumId,
       name: picture.name,
@@ -171,9 +189,29 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       height: picture.height,
       mime: picture.mime,
       byteSize: bytes.length,
-      seq,
-    });
+    };
+    // Made before the transaction opens: an IndexedDB transaction does not outlive other awaits.
+    const thumbs = await Promise.all(
+      (await makeThumbnails(this.codec, asset, bytes, presetRequests(id, this.presets), TAG)).map(async (t) => ({
+        key: t.key,
+        assetId: id,
+        mime: t.blob.type,
+        bytes: await t.blob.arrayBuffer(),
+      })),
+    );
+    const db = await this.open();
+    const tx = db.transaction(['assets', 'files', 'albums', 'meta', 'thumbs'], 'readwrite');
+    if (options.uniqueName && (await tx.objectStore('assets').index('album_name').getKey([albumId, picture.name])) !== undefined) {
+      tx.done.catch(() => {});
+      tx.abort();
+      throw nameTaken(picture.album, picture.name);
+    }
+    const seq = ((await tx.objectStore('meta').get('seq')) ?? 0) + 1;
+    await tx.objectStore('meta').put(seq, 'seq');
+    if (!(await tx.objectStore('albums').get(albumId))) await tx.objectStore('albums').put({ id: albumId, name: picture.album });
+    await tx.objectStore('assets').add({ ...asset, seq });
     await tx.objectStore('files').add(bytes.slice().buffer, id);
+    for (const t of thumbs) await tx.objectStore('thumbs').put(t);
     await tx.done;
     this.emit({ kind: 'saved', ids: [id], albumId });
     void this.persist.request();
@@ -219,14 +257,17 @@ export class IdbPhotoLibrary implements PhotoLibrary {
   private open(): Promise<IDBPDatabase<LibrarySchema>> {
     if (!this.db) {
       const opening = openDB<LibrarySchema>(this.dbName, DB_VERSION, {
-        upgrade(db) {
-          const assets = db.createObjectStore('assets', { keyPath: 'id' });
-          assets.createIndex('album_order', ['albumId', 'createdAt', 'seq']);
-          assets.createIndex('order', ['createdAt', 'seq']);
-          db.createObjectStore('files');
-          db.createObjectStore('thumbs', { keyPath: 'key' }).createIndex('asset', 'assetId');
-          db.createObjectStore('albums', { keyPath: 'id' });
-          db.createObjectStore('meta');
+        upgrade(db, oldVersion, _newVersion, tx) {
+          if (oldVersion < 1) {
+            const assets = db.createObjectStore('assets', { keyPath: 'id' });
+            assets.createIndex('album_order', ['albumId', 'createdAt', 'seq']);
+            assets.createIndex('order', ['createdAt', 'seq']);
+            db.createObjectStore('files');
+            db.createObjectStore('thumbs', { keyPath: 'key' }).createIndex('asset', 'assetId');
+            db.createObjectStore('albums', { keyPath: 'id' });
+            db.createObjectStore('meta');
+          }
+          if (oldVersion < 2) tx.objectStore('assets').createIndex('album_name', ['albumId', 'name']);
         },
         // Another tab wants a newer version: let it, and open again on the next call.
         blocking: () => void this.close(),

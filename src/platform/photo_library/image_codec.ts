@@ -13,10 +13,21 @@ export interface DecodedImage {
   close(): void;
 }
 
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ImageCodec {
   /**
    * Decodes a picture with its EXIF orientation honoured, scaled to `size` (an upright size) when
-   * given. Rejects when the bytes are not a picture this codec can decode.
+   * given. `source` is the picture's own upright size, from its header, which lets a codec decode
+   * straight at a reduced size. Rejects when the bytes are not a picture this codec can decode.
    */
-  decode(blob: Blob, size?: { width: number; height: number }): Promise<DecodedImage>;
+  decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage>;
+  /**
+   * The largest source, in pixels, this codec decodes of the type `mime` within one pick's memory
+   * (default `MAX_FULL_DECODE_PIXELS`: a codec that holds the whole picture while it scales it).
+   */
+  maxSourcePixels?(mime: string): number;
 }

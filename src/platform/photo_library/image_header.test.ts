@@ -36,6 +36,25 @@ function jpeg(width: number, height: number, orientation?: number, order: 'II' |
   return bytes([0xff, 0xd8], ...segments, [0xff, 0xda, 0, 2, 0xff, 0xd9]);
 }
 
+const le32 = (v: number) => [v & 255, (v >>> 8) & 255, (v >>> 16) & 255, (v >>> 24) & 255];
+
+function bmp(width: number, height: number, info = 40): Uint8Array {
+  if (info === 12) return bytes('BM', le32(0), le32(0), le32(26), le32(12), le16(width), le16(height), le16(1), le16(24));
+  return bytes('BM', le32(0), le32(0), le32(54), le32(info), le32(width), le32(height), le16(1), le16(24), new Array(24).fill(0));
+}
+
+function box(type: string, ...content: (number[] | Uint8Array | string)[]): Uint8Array {
+  const body = bytes(...content);
+  return bytes(be32(body.length + 8), type, body);
+}
+
+/** An AVIF's first boxes: its brand, then item properties with the sizes given and an optional turn. */
+function avif(sizes: [number, number][], rotation?: number, brand = 'avif'): Uint8Array {
+  const props = sizes.map(([w, h]) => box('ispe', be32(0), be32(w), be32(h)));
+  if (rotation !== undefined) props.push(box('irot', [rotation]));
+  return bytes(box('ftyp', brand, be32(0), 'mif1', 'miaf'), box('meta', be32(0), box('hdlr', be32(0), be32(0), 'pict'), box('iprp', box('ipco', ...props))));
+}
+
 describe('readImageHeader', () => {
   it.each([
     { label: 'PNG', data: png(640, 480), want: { format: 'png', mime: 'image/png', width: 640, height: 480, orientation: 1 } },
@@ -45,6 +64,13 @@ describe('readImageHeader', () => {
     { label: 'WebP lossy', data: bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 ', [0, 0, 0, 0], [0, 0, 0], [0x9d, 0x01, 0x2a], le16(800), le16(600)), want: { format: 'webp', width: 800, height: 600 } },
     { label: 'WebP lossless', data: bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8L', [0, 0, 0, 0], [0x2f], [(99 & 0xff), ((99 >> 8) & 0x3f) | ((49 & 0x03) << 6), (49 >> 2) & 0xff, (49 >> 10) & 0x0f]), want: { format: 'webp', width: 100, height: 50 } },
     { label: 'WebP extended', data: bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', [10, 0, 0, 0], [0, 0, 0, 0], [0x1f, 0x0f, 0], [0x37, 0x04, 0]), want: { format: 'webp', width: 3872, height: 1080 } },
+    { label: 'BMP', data: bmp(1920, 1080), want: { format: 'bmp', mime: 'image/bmp', width: 1920, height: 1080 } },
+    { label: 'BMP stored top-down', data: bmp(640, -480), want: { format: 'bmp', width: 640, height: 480 } },
+    { label: 'BMP with the old core header', data: bmp(300, 200, 12), want: { format: 'bmp', width: 300, height: 200 } },
+    { label: 'AVIF', data: avif([[4032, 3024]]), want: { format: 'avif', mime: 'image/avif', width: 4032, height: 3024, displayWidth: 4032 } },
+    { label: 'AVIF with a smaller alpha plane first, sized by its largest', data: avif([[64, 48], [8000, 6000]]), want: { width: 8000, height: 6000 } },
+    { label: 'AVIF turned a quarter', data: avif([[4000, 3000]], 1), want: { width: 4000, height: 3000, displayWidth: 3000, displayHeight: 4000 } },
+    { label: 'AVIF sequence brand', data: avif([[100, 50]], undefined, 'avis'), want: { format: 'avif', width: 100 } },
     { label: 'the stub PNG of the fake codec', data: stubImageBytes('image/png', 33, 44), want: { format: 'png', width: 33, height: 44 } },
     { label: 'the stub JPEG of the fake codec', data: stubImageBytes('image/jpeg', 55, 66), want: { format: 'jpeg', width: 55, height: 66 } },
   ])('reads $label', ({ data, want }) => {
@@ -74,6 +100,7 @@ describe('readImageHeader', () => {
     { label: 'random bytes', data: bytes('hello, this is not a picture') },
     { label: 'an empty file', data: new Uint8Array(0) },
     { label: 'a PDF', data: bytes('%PDF-1.7\n') },
+    { label: 'a HEIC photo', data: box('ftyp', 'heic', be32(0), 'mif1', 'heic') },
   ])('answers null for $label', ({ data }) => {
     expect(readImageHeader(data)).toBeNull();
     expect(sniffImageFormat(data)).toBeNull();
@@ -85,6 +112,10 @@ describe('readImageHeader', () => {
     { label: 'JPEG cut before the frame header', data: jpeg(640, 480, 6).subarray(0, 30), fault: 'truncated' },
     { label: 'JPEG cut inside the frame header', data: (() => { const j = jpeg(640, 480); return j.subarray(0, j.length - 12); })(), fault: 'truncated' },
     { label: 'GIF cut in its size', data: bytes('GIF89a', [1]), fault: 'truncated' },
+    { label: 'BMP cut in its size', data: bmp(640, 480).subarray(0, 20), fault: 'truncated' },
+    { label: 'BMP with an unknown info header', data: bmp(640, 480, 20), fault: 'corrupt' },
+    { label: 'AVIF cut before its properties', data: avif([[640, 480]]).subarray(0, 40), fault: 'truncated' },
+    { label: 'AVIF without a size', data: avif([]), fault: 'corrupt' },
     { label: 'PNG with another first chunk', data: bytes(png(1, 1).subarray(0, 12), 'tEXt', be32(1), be32(1)), fault: 'corrupt' },
     { label: 'PNG of width 0', data: png(0, 10), fault: 'corrupt' },
     { label: 'JPEG scan before any frame header', data: bytes([0xff, 0xd8, 0xff, 0xda, 0, 2]), fault: 'corrupt' },

@@ -1,7 +1,9 @@
 // Reads a picture's size and EXIF orientation from its first bytes, so that a file can be refused
 // or planned for before anything is decoded. Pure: no DOM, works the same in Node and the browser.
+// Every format the browser decodes for a photo is read here; a file of any other kind is not opened,
+// since its size would only be learnt by decoding it whole.
 
-export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp';
+export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif';
 
 export interface ImageHeader {
   readonly format: ImageFormat;
@@ -33,6 +35,8 @@ const MIME: Record<ImageFormat, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  bmp: 'image/bmp',
+  avif: 'image/avif',
 };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -43,13 +47,15 @@ export function sniffImageFormat(bytes: Uint8Array): ImageFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') return 'gif';
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return 'webp';
+  if (ascii(bytes, 0, 2) === 'BM') return 'bmp';
+  if (ascii(bytes, 4, 4) === 'ftyp' && isAvifBrand(bytes)) return 'avif';
   return null;
 }
 
 /**
- * The header of a PNG, JPEG, GIF or WebP picture; null when the bytes are of another kind (the
- * browser may still be able to decode them). Throws ImageHeaderError when the bytes start like one
- * of these formats but end early or are malformed.
+ * The header of a PNG, JPEG, GIF, WebP, BMP or AVIF picture; null when the bytes are of another
+ * kind. Throws ImageHeaderError when the bytes start like one of these formats but end early or are
+ * malformed.
  */
 export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
   const format = sniffImageFormat(bytes);
@@ -63,6 +69,10 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
       return make(format, u16le(bytes, 6), u16le(bytes, 8), 1);
     case 'webp':
       return make(format, ...readWebp(bytes), 1);
+    case 'bmp':
+      return make(format, ...readBmp(bytes), 1);
+    case 'avif':
+      return readAvif(bytes);
     default:
       return null;
   }
@@ -160,6 +170,97 @@ function readWebp(b: Uint8Array): [number, number] {
     return [1 + (b[24] | (b[25] << 8) | (b[26] << 16)), 1 + (b[27] | (b[28] << 8) | (b[29] << 16))];
   }
   throw new ImageHeaderError('corrupt', `WebP chunk ${JSON.stringify(chunk)}`);
+}
+
+function readBmp(b: Uint8Array): [number, number] {
+  need(b, 18);
+  const dib = u32le(b, 14);
+  if (dib === 12) {
+    need(b, 22);
+    return [u16le(b, 18), u16le(b, 20)];
+  }
+  if (dib < 40) throw new ImageHeaderError('corrupt', `BMP info header of ${dib} bytes`);
+  need(b, 26);
+  // A negative height marks rows stored top-down; the size is the same.
+  const width = u32le(b, 18) | 0;
+  const height = u32le(b, 22) | 0;
+  if (width <= 0) throw new ImageHeaderError('corrupt', 'BMP width');
+  return [width, Math.abs(height)];
+}
+
+const AVIF_BRANDS = new Set(['avif', 'avis']);
+
+function isAvifBrand(b: Uint8Array): boolean {
+  const size = u32be(b, 0);
+  if (size < 16 || b.length < 12) return false;
+  if (AVIF_BRANDS.has(ascii(b, 8, 4))) return true;
+  for (let at = 16; at + 4 <= Math.min(size, b.length); at += 4) if (AVIF_BRANDS.has(ascii(b, at, 4))) return true;
+  return false;
+}
+
+/**
+ * The size from the item properties ("meta" > "iprp" > "ipco" > "ispe"): the largest one given,
+ * since an alpha plane or a thumbnail carries its own; a quarter turn ("irot") swaps the shown sides.
+ */
+function readAvif(b: Uint8Array): ImageHeader {
+  const meta = findBox(b, 0, b.length, 'meta');
+  if (!meta) throw new ImageHeaderError('truncated', 'AVIF without its item properties');
+  const iprp = findBox(b, meta.start + 4, meta.end, 'iprp');
+  const ipco = iprp && findBox(b, iprp.start, iprp.end, 'ipco');
+  if (!ipco) throw new ImageHeaderError('truncated', 'AVIF without its item properties');
+  let width = 0;
+  let height = 0;
+  let quarterTurn = false;
+  for (let at = ipco.start; at + 8 <= ipco.end; ) {
+    const box = boxAt(b, at, ipco.end);
+    if (!box) break;
+    if (box.type === 'ispe' && box.start + 12 <= box.end) {
+      const w = u32be(b, box.start + 4);
+      const h = u32be(b, box.start + 8);
+      if (w * h > width * height) [width, height] = [w, h];
+    } else if (box.type === 'irot' && box.start < box.end) {
+      quarterTurn = (b[box.start] & 1) === 1;
+    }
+    at = box.end;
+  }
+  if (width === 0) throw new ImageHeaderError('corrupt', 'AVIF gives no size');
+  const header = make('avif', width, height, 1);
+  return quarterTurn ? { ...header, displayWidth: height, displayHeight: width } : header;
+}
+
+interface Box {
+  readonly type: string;
+  /** Where the box's content starts and where the box ends. */
+  readonly start: number;
+  readonly end: number;
+}
+
+function boxAt(b: Uint8Array, at: number, limit: number): Box | null {
+  if (at + 8 > limit) return null;
+  let size = u32be(b, at);
+  let start = at + 8;
+  if (size === 1) {
+    if (at + 16 > limit) return null;
+    // Sizes past 4 GB are not a phone picture's header; only the low word can be meaningful.
+    if (u32be(b, at + 8) !== 0) throw new ImageHeaderError('corrupt', 'AVIF box too large');
+    size = u32be(b, at + 12);
+    start = at + 16;
+  } else if (size === 0) {
+    size = limit - at;
+  }
+  if (size < start - at) throw new ImageHeaderError('corrupt', 'AVIF box size');
+  return { type: ascii(b, at + 4, 4), start, end: Math.min(at + size, limit) };
+}
+
+function findBox(b: Uint8Array, from: number, limit: number, type: string): Box | null {
+  for (let at = from; at + 8 <= limit; ) {
+    const box = boxAt(b, at, limit);
+    if (!box) return null;
+    if (box.type === type) return box;
+    if (box.end <= at) return null;
+    at = box.end;
+  }
+  return null;
 }
 
 function need(b: Uint8Array, length: number): void {

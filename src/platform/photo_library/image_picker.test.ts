@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeImageCodec, stubImageBytes } from './fake_image_codec';
 import { FakeImagePicker } from './fake_image_picker';
 import { importPictures } from './gallery_import';
-import type { DecodedImage, ImageCodec } from './image_codec';
 import { readImageHeader } from './image_header';
 import { ImageOpenError, MAX_PICKED_FILE_BYTES, prepareImage, type ImagePickOptions } from './image_picker';
 import { MemoryPhotoLibrary } from './memory_photo_library';
@@ -86,19 +85,14 @@ describe('prepareImage', () => {
     expect(picked).toMatchObject({ mime: 'image/png', name: 'anim.png', width: 40, height: 30 });
   });
 
-  it('sizes a picture whose header it cannot read from the decoded picture, decoding again when too big', async () => {
-    const decodes: ({ width: number; height: number } | undefined)[] = [];
-    const heicLike: ImageCodec = {
-      decode: async (_blob, size) => {
-        decodes.push(size);
-        return decoded(size?.width ?? 9000, size?.height ?? 6000);
-      },
-    };
-    const picked = await prepareImage(file(Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]), 'p.heic', 'image/heic'), {}, heicLike);
-    expect(decodes).toEqual([undefined, { width: picked.width, height: picked.height }]);
-    expect(picked).toMatchObject({ mime: 'image/png', name: 'p.png' });
+  it('decodes a source past the full-decode budget when the codec can decode it reduced, telling it the source size', async () => {
+    const codec = new FakeImageCodec();
+    codec.maxSourcePixels = (mime) => (mime === 'image/jpeg' ? 250_000_000 : 50_000_000);
+    const picked = await prepareImage(file(stubImageBytes('image/jpeg', 16320, 12240), '200mp.jpg'), {}, codec);
     expect(picked.width * picked.height).toBeLessThanOrEqual(MAX_DECODED_PIXELS);
-    expect(picked.width / picked.height).toBeCloseTo(1.5, 3);
+    expect(codec.decodes).toEqual([{ width: 16320, height: 12240, target: { width: picked.width, height: picked.height }, source: { width: 16320, height: 12240 } }]);
+    const png = await prepareImage(file(stubImageBytes('image/png', 16320, 12240), '200mp.png'), {}, codec).catch((e) => e);
+    expect(png).toMatchObject({ fault: 'tooLarge' });
   });
 
   it.each([
@@ -106,6 +100,11 @@ describe('prepareImage', () => {
     { label: 'a truncated PNG', blob: file(stubImageBytes('image/png', 10, 10).slice(0, 14), 'cut.png'), fault: 'notImage' },
     { label: 'a header claiming 70000 × 70000', blob: file(stubImageBytes('image/png', 70000, 70000), 'bomb.png'), fault: 'tooLarge' },
     { label: 'a header claiming 0 × 10', blob: file(stubImageBytes('image/jpeg', 0, 10), 'zero.jpg'), fault: 'notImage' },
+    // Past what a decoder holding the whole picture may take, though below the absurd sizes.
+    { label: 'a 64 MP PNG', blob: file(stubImageBytes('image/png', 8000, 8000), 'big.png'), fault: 'tooLarge' },
+    { label: 'a 20000 × 20000 BMP', blob: file(bmpHeader(20000, 20000), 'big.bmp'), fault: 'tooLarge' },
+    { label: 'a format whose size is not read first (HEIC)', blob: file(Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]), 'p.heic', 'image/heic'), fault: 'notImage' },
+    { label: 'a text file', blob: file(new TextEncoder().encode('just some words, no picture'), 'notes.txt', 'text/plain'), fault: 'notImage' },
     { label: 'a file above the byte limit', blob: { size: MAX_PICKED_FILE_BYTES + 1, arrayBuffer: () => Promise.reject(new Error('never read')) } as unknown as Blob, fault: 'tooLarge' },
     { label: 'a file that is gone', blob: { size: 10, name: 'gone.jpg', arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')) } as unknown as Blob, fault: 'unreadable' },
   ])('refuses $label before decoding it', async ({ blob, fault }) => {
@@ -116,21 +115,12 @@ describe('prepareImage', () => {
     expect(codec.decodes).toEqual([]);
   });
 
-  it.each([
-    { label: 'a text file', blob: file(new TextEncoder().encode('just some words, no picture'), 'notes.txt', 'text/plain'), failAbove: Infinity },
-    { label: 'a PNG the decoder cannot take', blob: file(stubImageBytes('image/png', 50, 50), 'x.png'), failAbove: 100 },
-  ])('says it cannot open $label when the decoder gives up', async ({ blob, failAbove }) => {
+  it('says it cannot open a PNG the decoder gives up on', async () => {
     const codec = new FakeImageCodec();
-    codec.failAbovePixels = failAbove;
-    const error = await prepareImage(blob, {}, codec).catch((e) => e);
+    codec.failAbovePixels = 100;
+    const error = await prepareImage(file(stubImageBytes('image/png', 50, 50), 'x.png'), {}, codec).catch((e) => e);
     expect(error).toBeInstanceOf(ImageOpenError);
     expect(error.message).toBe('This file is not a picture we can open.');
-  });
-
-  it('refuses a picture whose decoded size is absurd', async () => {
-    const huge: ImageCodec = { decode: async () => decoded(60000, 60000) };
-    const error = await prepareImage(file(Uint8Array.from([1, 2, 3, 4]), 'x.avif'), {}, huge).catch((e) => e);
-    expect(error).toMatchObject({ fault: 'tooLarge', message: 'This picture is too large to open.' });
   });
 
   it.each([-1, 101, NaN])('refuses the quality %s', async (quality) => {
@@ -170,11 +160,13 @@ describe('importPictures', () => {
   });
 });
 
-function decoded(width: number, height: number): DecodedImage {
-  return {
-    width,
-    height,
-    encode: async (mime) => new Blob([stubImageBytes(mime, width, height)], { type: mime }),
-    close: () => {},
-  };
+/** The first bytes of a BMP of the given size: enough for the header reader. */
+function bmpHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(54);
+  const v = new DataView(b.buffer);
+  b.set([0x42, 0x4d]);
+  v.setUint32(14, 40, true);
+  v.setInt32(18, width, true);
+  v.setInt32(22, height, true);
+  return b;
 }

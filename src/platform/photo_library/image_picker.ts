@@ -1,9 +1,10 @@
 // The system image picker's contract, and the one road every picked or dropped file takes into the
-// app: read, check the header, fit the pixel budget, decode upright and re-encode when needed.
+// app: read, check the header, refuse what would not fit in memory, fit the pixel budget, decode
+// upright (at the reduced size where the codec can) and re-encode when needed.
 import { debugPrint } from '../debug';
-import type { EncodeMime, ImageCodec } from './image_codec';
+import type { EncodeMime, ImageCodec, PixelSize } from './image_codec';
 import { ImageHeaderError, readImageHeader, type ImageHeader } from './image_header';
-import { fitImageSize, isAbsurdSize, MAX_DECODED_PIXELS } from './pixel_budget';
+import { fitImageSize, isAbsurdSize, MAX_DECODED_PIXELS, MAX_FULL_DECODE_PIXELS } from './pixel_budget';
 
 const TAG = 'ImagePicker';
 
@@ -72,37 +73,30 @@ export async function prepareImage(file: Blob, options: ImagePickOptions, codec:
   } catch (e) {
     throw fail('notImage', name, e instanceof ImageHeaderError ? `${e.fault}: ${e.message}` : e);
   }
-  if (header && isAbsurdSize(header.width, header.height)) {
+  // Its size would only be learnt by decoding it whole, which is what must not happen blindly.
+  if (!header) throw fail('notImage', name, 'not a format whose size can be read before decoding');
+  if (isAbsurdSize(header.width, header.height)) {
     throw fail('tooLarge', name, `header claims ${header.width} × ${header.height}`);
   }
-  const limits = { maxWidth: options.maxWidth, maxHeight: options.maxHeight, maxPixels: MAX_DECODED_PIXELS };
-  const source = new Blob([bytes], { type: header?.mime ?? file.type });
-
-  let planned = header ? fitImageSize(header.displayWidth, header.displayHeight, limits) : null;
-  let image = await decode(codec, source, planned?.scaled ? planned : undefined, name);
-  if (!planned) {
-    // A format whose header we do not read: the decoded size is the first we learn of it.
-    if (isAbsurdSize(image.width, image.height)) {
-      image.close();
-      throw fail('tooLarge', name, `decoded ${image.width} × ${image.height}`);
-    }
-    planned = fitImageSize(image.width, image.height, limits);
-    if (planned.scaled) {
-      image.close();
-      image = await decode(codec, source, planned, name);
-    }
+  const budget = codec.maxSourcePixels?.(header.mime) ?? MAX_FULL_DECODE_PIXELS;
+  if (header.width * header.height > budget) {
+    throw fail('tooLarge', name, `${header.width} × ${header.height} is past the ${budget} pixels this browser can decode at once`);
   }
+  const limits = { maxWidth: options.maxWidth, maxHeight: options.maxHeight, maxPixels: MAX_DECODED_PIXELS };
+  const source = new Blob([bytes], { type: header.mime });
+  const upright = { width: header.displayWidth, height: header.displayHeight };
+  const planned = fitImageSize(upright.width, upright.height, limits);
+  const image = await decode(codec, source, planned.scaled ? planned : undefined, upright, name);
   try {
     const reencode =
       planned.scaled ||
-      !header ||
       header.orientation !== 1 ||
       !PASS_THROUGH.has(header.mime) ||
       // The decoder turned the picture in a way the header did not say: keep bytes and size in step.
       image.width !== header.displayWidth ||
       image.height !== header.displayHeight;
-    if (!reencode) return { bytes, width: image.width, height: image.height, mime: header!.mime, name };
-    const mime: EncodeMime = header?.mime === 'image/jpeg' ? 'image/jpeg' : 'image/png';
+    if (!reencode) return { bytes, width: image.width, height: image.height, mime: header.mime, name };
+    const mime: EncodeMime = header.mime === 'image/jpeg' ? 'image/jpeg' : 'image/png';
     const out = await image.encode(mime, mime === 'image/jpeg' ? (quality ?? DEFAULT_JPEG_QUALITY) / 100 : undefined);
     return {
       bytes: new Uint8Array(await out.arrayBuffer()),
@@ -116,9 +110,9 @@ export async function prepareImage(file: Blob, options: ImagePickOptions, codec:
   }
 }
 
-async function decode(codec: ImageCodec, blob: Blob, size: { width: number; height: number } | undefined, name: string) {
+async function decode(codec: ImageCodec, blob: Blob, size: PixelSize | undefined, source: PixelSize, name: string) {
   try {
-    return await codec.decode(blob, size && { width: size.width, height: size.height });
+    return await codec.decode(blob, size && { width: size.width, height: size.height }, source);
   } catch (e) {
     throw fail('notImage', name, e);
   }

@@ -3,7 +3,7 @@
 export * from './photo_library';
 export { IdbPhotoLibrary, type IdbPhotoLibraryOptions } from './idb_photo_library';
 export { MemoryPhotoLibrary, type MemoryPhotoLibraryOptions } from './memory_photo_library';
-export { PhotoLibraryError, type PersistentStorage } from './library_support';
+export { PhotoLibraryError, type PhotoLibraryFault, type PersistentStorage, type ThumbnailPreset } from './library_support';
 
 export type { DecodedImage, EncodeMime, ImageCodec } from './image_codec';
 export { WebImageCodec } from './web_image_codec';
@@ -22,7 +22,11 @@ export {
 } from './image_picker';
 export { WebImagePicker } from './web_image_picker';
 export { FakeImagePicker } from './fake_image_picker';
-export { importPictures, type ImportResult } from './gallery_import';
+export { importPicture, importPictures, importFailureMessage, type ImportOptions, type ImportResult } from './gallery_import';
+export { PlatformException, type MethodChannel } from './method_channel';
+export { FakeMethodChannel, type MethodHandler } from './fake_method_channel';
+export { FileExistsError, type NativeFiles } from './native_files';
+export { MemoryNativeFiles } from './memory_native_files';
 
 export type { Permissions, PermissionStatus } from './permissions';
 export { WebPermissions } from './web_permissions';

@@ -6,11 +6,21 @@ import { readImageHeader } from './image_header';
 import type { LibraryChange, PhotoAsset, SaveOptions, ThumbnailOptions } from './photo_library';
 import { isAbsurdSize, thumbnailSize } from './pixel_budget';
 
+/** Why a library call failed: a picture refused before storing, or a name already in its album. */
+export type PhotoLibraryFault = 'invalid' | 'nameTaken';
+
 export class PhotoLibraryError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly fault: PhotoLibraryFault = 'invalid',
+  ) {
     super(message);
     this.name = 'PhotoLibraryError';
   }
+}
+
+export function nameTaken(album: string, name: string): PhotoLibraryError {
+  return new PhotoLibraryError(`the album ${JSON.stringify(album)} already holds ${JSON.stringify(name)}`, 'nameTaken');
 }
 
 export interface CheckedPicture {
@@ -67,18 +77,53 @@ export async function makeThumbnail(
   request: ThumbnailRequest,
   tag: string,
 ): Promise<Blob | null> {
-  const planned = thumbnailSize(asset.width, asset.height, size);
-  try {
-    const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined);
+  const [thumb] = await makeThumbnails(codec, asset, bytes, [{ size, request }], tag);
+  return thumb?.blob ?? null;
+}
+
+/** A thumbnail the library makes whenever a picture is saved, so that grids never decode the picture. */
+export interface ThumbnailPreset extends ThumbnailOptions {
+  readonly size: number;
+}
+
+export interface MadeThumbnail {
+  readonly key: string;
+  readonly blob: Blob;
+}
+
+/**
+ * Makes several thumbnails of one picture, decoding it once per distinct size. Those that cannot be
+ * made are left out (with a debug line): a picture without thumbnails is still a picture.
+ */
+export async function makeThumbnails(
+  codec: ImageCodec,
+  asset: PhotoAsset,
+  bytes: Uint8Array,
+  wanted: readonly { size: number; request: ThumbnailRequest }[],
+  tag: string,
+): Promise<MadeThumbnail[]> {
+  const out: MadeThumbnail[] = [];
+  for (const size of new Set(wanted.map((w) => w.size))) {
+    const planned = thumbnailSize(asset.width, asset.height, size);
     try {
-      return await image.encode(request.mime, request.quality / 100);
-    } finally {
-      image.close();
+      const source = { width: asset.width, height: asset.height };
+      const image = await codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: asset.mime }), planned.scaled ? planned : undefined, source);
+      try {
+        for (const { request } of wanted.filter((w) => w.size === size)) {
+          out.push({ key: request.key, blob: await image.encode(request.mime, request.quality / 100) });
+        }
+      } finally {
+        image.close();
+      }
+    } catch (e) {
+      debugPrint(tag, `thumbnail of ${asset.id} failed:`, e);
     }
-  } catch (e) {
-    debugPrint(tag, `thumbnail of ${asset.id} failed:`, e);
-    return null;
   }
+  return out;
+}
+
+export function presetRequests(assetId: string, presets: readonly ThumbnailPreset[]): { size: number; request: ThumbnailRequest }[] {
+  return presets.map((p) => ({ size: p.size, request: thumbnailRequest(assetId, p.size, p) }));
 }
 
 export function newAssetId(): string {

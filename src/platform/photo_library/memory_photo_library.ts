@@ -7,10 +7,14 @@ import {
   checkPicture,
   checkRange,
   makeThumbnail,
+  makeThumbnails,
+  nameTaken,
   newAssetId,
   PersistOnce,
+  presetRequests,
   thumbnailRequest,
   type PersistentStorage,
+  type ThumbnailPreset,
 } from './library_support';
 import {
   albumIdFor,
@@ -36,6 +40,10 @@ export interface MemoryPhotoLibraryOptions {
   readonly codec?: ImageCodec;
   readonly storage?: PersistentStorage;
   readonly now?: () => number;
+  /** Thumbnails made and kept with every saved picture. */
+  readonly thumbnails?: readonly ThumbnailPreset[];
+  /** Set to make every save fail as a full quota would. */
+  readonly saveError?: () => Error | null;
 }
 
 export class MemoryPhotoLibrary implements PhotoLibrary {
@@ -44,6 +52,8 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   private readonly thumbs = new Map<string, Blob>();
   private readonly codec: ImageCodec;
   private readonly now: () => number;
+  private readonly presets: readonly ThumbnailPreset[];
+  private readonly saveError: () => Error | null;
   private readonly persist: PersistOnce;
   private readonly listeners = new ChangeListeners();
   private readonly pendingThumbs = new Map<string, Promise<Blob | null>>();
@@ -52,6 +62,8 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   constructor(options: MemoryPhotoLibraryOptions = {}) {
     this.codec = options.codec ?? new FakeImageCodec();
     this.now = options.now ?? Date.now;
+    this.presets = options.thumbnails ?? [];
+    this.saveError = options.saveError ?? (() => null);
     this.persist = new PersistOnce(options.storage, TAG);
   }
 
@@ -75,6 +87,16 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   async getAsset(assetId: string): Promise<PhotoAsset | null> {
     return this.entries.get(assetId)?.asset ?? null;
+  }
+
+  async findAsset(album: string, name: string): Promise<PhotoAsset | null> {
+    const albumId = albumIdFor(album);
+    let newest: Entry | undefined;
+    for (const e of this.entries.values()) {
+      if (e.asset.albumId !== albumId || e.asset.name !== name) continue;
+      if (!newest || e.asset.createdAt > newest.asset.createdAt || (e.asset.createdAt === newest.asset.createdAt && e.seq > newest.seq)) newest = e;
+    }
+    return newest?.asset ?? null;
   }
 
   async getThumbnail(assetId: string, size: number, options?: ThumbnailOptions): Promise<Blob | null> {
@@ -103,7 +125,6 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     const picture = checkPicture(bytes, options);
     const id = newAssetId();
     const albumId = albumIdFor(picture.album);
-    if (!this.albumNames.has(albumId)) this.albumNames.set(albumId, picture.album);
     const asset: PhotoAsset = {
       id,
       albumId,
@@ -114,7 +135,15 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
       mime: picture.mime,
       byteSize: bytes.length,
     };
+    const thumbs = await makeThumbnails(this.codec, asset, bytes, presetRequests(id, this.presets), TAG);
+    const failure = this.saveError();
+    if (failure) throw failure;
+    if (options.uniqueName && [...this.entries.values()].some((e) => e.asset.albumId === albumId && e.asset.name === picture.name)) {
+      throw nameTaken(picture.album, picture.name);
+    }
+    if (!this.albumNames.has(albumId)) this.albumNames.set(albumId, picture.album);
     this.entries.set(id, { asset, seq: ++this.seq, bytes: bytes.slice() });
+    for (const t of thumbs) this.thumbs.set(t.key, t.blob);
     this.listeners.emit({ kind: 'saved', ids: [id], albumId }, TAG);
     void this.persist.request();
     return id;

@@ -1,7 +1,7 @@
 // Access to the picture library. Phones ask for it at run time; the web needs none, since a pick in
 // the file dialog is the user's consent, so the web answers granted and the fake drives the flows.
 
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
+export type PermissionStatus = 'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied';
 
 export interface Permissions {
   /** The current status, without asking the user. */

@@ -12,7 +12,8 @@ import {
   type LibraryChange,
   type PhotoLibrary,
 } from './photo_library';
-import type { PersistentStorage } from './library_support';
+import { PhotoLibraryError, type PersistentStorage, type ThumbnailPreset } from './library_support';
+import { openDB } from 'idb';
 
 interface Setup {
   library: PhotoLibrary & { whenPersistRequested(): Promise<void> };
@@ -36,18 +37,20 @@ function fakeStorage(persisted = false): PersistentStorage & { calls: number } {
   return s;
 }
 
-const kinds: [string, (codec: FakeImageCodec, storage: PersistentStorage, now: () => number) => Setup['library']][] = [
-  ['IndexedDB', (codec, storage, now) => new IdbPhotoLibrary({ dbName: `photos-test-${++dbCount}`, codec, storage, now })],
-  ['memory', (codec, storage, now) => new MemoryPhotoLibrary({ codec, storage, now })],
+type MakeLibrary = (codec: FakeImageCodec, storage: PersistentStorage, now: () => number, thumbnails?: ThumbnailPreset[]) => Setup['library'];
+
+const kinds: [string, MakeLibrary][] = [
+  ['IndexedDB', (codec, storage, now, thumbnails) => new IdbPhotoLibrary({ dbName: `photos-test-${++dbCount}`, codec, storage, now, thumbnails })],
+  ['memory', (codec, storage, now, thumbnails) => new MemoryPhotoLibrary({ codec, storage, now, thumbnails })],
 ];
 
 const png = (w: number, h: number) => stubImageBytes('image/png', w, h);
 
 describe.each(kinds)('%s photo library', (_kind, make) => {
-  function setup(storage = fakeStorage()): Setup {
+  function setup(storage = fakeStorage(), thumbnails?: ThumbnailPreset[]): Setup {
     const codec = new FakeImageCodec();
     let time = 1_700_000_000_000;
-    return { library: make(codec, storage, () => time), codec, storage, tick: (ms = 1000) => void (time += ms) };
+    return { library: make(codec, storage, () => time, thumbnails), codec, storage, tick: (ms = 1000) => void (time += ms) };
   }
 
   async function saveOutputs(s: Setup, n: number): Promise<string[]> {
@@ -195,6 +198,40 @@ describe.each(kinds)('%s photo library', (_kind, make) => {
     ]);
   });
 
+  it('makes the preset thumbnails when a picture is saved, so a grid never decodes the picture', async () => {
+    const s = setup(fakeStorage(), [
+      { size: 128, mime: 'image/jpeg', quality: 50 },
+      { size: 128, mime: 'image/jpeg', quality: 85 },
+    ]);
+    const id = await s.library.save(stubImageBytes('image/jpeg', 4000, 3000), { album: GALLERY_ALBUM_NAME, name: 'p.jpg', mime: 'image/jpeg' });
+    expect(s.codec.decodes).toEqual([{ width: 4000, height: 3000, target: { width: 171, height: 128, scaled: true } }]);
+    expect(s.codec.encodes.map((e) => e.quality)).toEqual([0.5, 0.85]);
+    const tile = await s.library.getThumbnail(id, 128, { quality: 50 });
+    const row = await s.library.getThumbnail(id, 128, { quality: 85 });
+    expect(s.codec.decodes).toHaveLength(1);
+    expect([tile?.type, row?.type]).toEqual(['image/jpeg', 'image/jpeg']);
+    // A picture whose thumbnails cannot be made is still stored.
+    s.codec.failAbovePixels = 0;
+    const plain = await s.library.save(png(300, 300), { album: GALLERY_ALBUM_NAME, name: 'q.png', mime: 'image/png' });
+    expect(await s.library.getAsset(plain)).toMatchObject({ width: 300 });
+    // Deleting the picture takes its stored thumbnails too.
+    await s.library.deleteByIds([id]);
+    s.codec.failAbovePixels = Infinity;
+    expect(await s.library.getThumbnail(id, 128, { quality: 50 })).toBeNull();
+  });
+
+  it('refuses a second picture of the same name in an album when the name must be unique', async () => {
+    const s = setup();
+    const first = await s.library.save(png(10, 10), { album: OUTPUT_ALBUM_NAME, name: 'image_2024117.png', mime: 'image/png', uniqueName: true });
+    const again = s.library.save(png(20, 20), { album: OUTPUT_ALBUM_NAME, name: 'image_2024117.png', mime: 'image/png', uniqueName: true });
+    await expect(again).rejects.toSatisfy((e) => e instanceof PhotoLibraryError && e.fault === 'nameTaken');
+    // The first one is whole, and the same name is free in another album.
+    expect(await s.library.getAssets(albumIdFor(OUTPUT_ALBUM_NAME), 0, 10)).toMatchObject([{ id: first, width: 10 }]);
+    await s.library.save(png(20, 20), { album: GALLERY_ALBUM_NAME, name: 'image_2024117.png', mime: 'image/png', uniqueName: true });
+    expect(await s.library.findAsset(OUTPUT_ALBUM_NAME, 'image_2024117.png')).toMatchObject({ id: first });
+    expect(await s.library.findAsset(OUTPUT_ALBUM_NAME, 'image_1.png')).toBeNull();
+  });
+
   it('answers null for a thumbnail that cannot be made', async () => {
     const s = setup();
     const id = await s.library.save(png(3000, 3000), { album: OUTPUT_ALBUM_NAME, name: 'p.png', mime: 'image/png' });
@@ -258,5 +295,27 @@ describe('IdbPhotoLibrary', () => {
     const second = new IdbPhotoLibrary({ dbName, codec: new FakeImageCodec(), storage: fakeStorage() });
     expect(await second.getAsset(id)).toMatchObject({ name: 'keep.png', width: 7, height: 9 });
     expect((await second.listAlbums()).map((a) => a.name)).toEqual(['Recent', 'Velmora']);
+  });
+
+  it('opens a database of the first version and finds its pictures by name', async () => {
+    const dbName = `photos-test-v1-${++dbCount}`;
+    const old = await openDB(dbName, 1, {
+      upgrade(db) {
+        const assets = db.createObjectStore('assets', { keyPath: 'id' });
+        assets.createIndex('album_order', ['albumId', 'createdAt', 'seq']);
+        assets.createIndex('order', ['createdAt', 'seq']);
+        db.createObjectStore('files');
+        db.createObjectStore('thumbs', { keyPath: 'key' }).createIndex('asset', 'assetId');
+        db.createObjectStore('albums', { keyPath: 'id' });
+        db.createObjectStore('meta');
+      },
+    });
+    const albumId = albumIdFor(OUTPUT_ALBUM_NAME);
+    await old.put('albums', { id: albumId, name: OUTPUT_ALBUM_NAME });
+    await old.put('assets', { id: 'a1', albumId, name: 'old.png', createdAt: 5, width: 3, height: 4, mime: 'image/png', byteSize: 33, seq: 1 });
+    old.close();
+    const library = new IdbPhotoLibrary({ dbName, codec: new FakeImageCodec(), storage: fakeStorage() });
+    expect(await library.findAsset(OUTPUT_ALBUM_NAME, 'old.png')).toMatchObject({ id: 'a1', width: 3 });
+    await expect(library.save(png(1, 1), { album: OUTPUT_ALBUM_NAME, name: 'old.png', mime: 'image/png', uniqueName: true })).rejects.toThrow(/already holds/);
   });
 });

@@ -38,6 +38,11 @@ export interface SaveOptions {
   /** Upright size when the caller knows it; read from the header otherwise. */
   readonly width?: number;
   readonly height?: number;
+  /**
+   * Refuse the save (PhotoLibraryError 'nameTaken') when the album already holds a picture of this
+   * name, so that a name can stand for one picture.
+   */
+  readonly uniqueName?: boolean;
 }
 
 export interface ThumbnailOptions {
@@ -56,6 +61,8 @@ export interface PhotoLibrary {
   /** Pictures of an album at positions [start, end), newest first; fewer when the album is shorter. */
   getAssets(albumId: string, start: number, end: number): Promise<PhotoAsset[]>;
   getAsset(assetId: string): Promise<PhotoAsset | null>;
+  /** The newest picture of that name in the album (by album name), or null. */
+  findAsset(album: string, name: string): Promise<PhotoAsset | null>;
   /**
    * A small picture whose shorter side is `size` (never larger than the picture), kept for later
    * requests; null when the asset is gone or cannot be decoded.
@@ -63,7 +70,10 @@ export interface PhotoLibrary {
   getThumbnail(assetId: string, size: number, options?: ThumbnailOptions): Promise<Blob | null>;
   /** The full picture as a file with its name and type; null when the asset is gone. */
   getFile(assetId: string): Promise<File | null>;
-  /** Stores a picture and resolves with its new id once the write has completed. */
+  /**
+   * Stores a picture, with the thumbnails the library makes at every save, and resolves with its new
+   * id once the write has completed; any failure of the write (a full quota included) rejects.
+   */
   save(bytes: Uint8Array, options: SaveOptions): Promise<string>;
   /** Deletes the pictures and resolves with the ids that existed and are now gone. */
   deleteByIds(ids: readonly string[]): Promise<string[]>;

@@ -8,6 +8,12 @@ export const MAX_DECODED_PIXELS = 24_000_000;
 export const MAX_SOURCE_SIDE = 50_000;
 /** Largest area a header may claim before the file is refused rather than scaled. */
 export const MAX_SOURCE_PIXELS = 250_000_000;
+/**
+ * Largest source a decoder that cannot decode at a reduced size may take: it holds the whole picture
+ * (4 bytes a pixel) next to the scaled copy, and one pick must stay within about 400 MB. Every
+ * 50 MP camera fits.
+ */
+export const MAX_FULL_DECODE_PIXELS = 50_000_000;
 
 export interface SizeLimits {
   readonly maxWidth?: number;

@@ -1,20 +1,36 @@
 // The browser's decoders: createImageBitmap with the EXIF orientation applied, and a canvas to
 // encode. Works in windows and workers; falls back to a DOM canvas where OffscreenCanvas is missing.
-import type { DecodedImage, EncodeMime, ImageCodec } from './image_codec';
+// Memory is what limits a phone tab here: a JPEG is decoded straight at a reduced size where the
+// browser can (ImageDecoder picks the JPEG's own 1/8 steps), and the encoder takes the decoded
+// bitmap over instead of drawing a copy of it.
+import type { DecodedImage, EncodeMime, ImageCodec, PixelSize } from './image_codec';
+import { MAX_FULL_DECODE_PIXELS, MAX_SOURCE_PIXELS } from './pixel_budget';
 
 export class WebImageCodec implements ImageCodec {
-  async decode(blob: Blob, size?: { width: number; height: number }): Promise<DecodedImage> {
-    let bitmap = await decodeBitmap(blob, size);
+  async decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage> {
+    let bitmap = await decodeBitmap(blob, size, source);
     if (size && bitmap.width === size.height && bitmap.height === size.width && size.width !== size.height) {
       // An engine that resizes before rotating hands back the sides swapped: ask again the other way.
       bitmap.close();
-      bitmap = await decodeBitmap(blob, { width: size.height, height: size.width });
+      bitmap = await decodeBitmap(blob, { width: size.height, height: size.width }, source);
     }
     return new BitmapImage(bitmap);
   }
+
+  maxSourcePixels(mime: string): number {
+    return mime === 'image/jpeg' && canDecodeReduced() ? MAX_SOURCE_PIXELS : MAX_FULL_DECODE_PIXELS;
+  }
 }
 
-async function decodeBitmap(blob: Blob, size?: { width: number; height: number }): Promise<ImageBitmap> {
+function canDecodeReduced(): boolean {
+  return typeof ImageDecoder !== 'undefined';
+}
+
+async function decodeBitmap(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<ImageBitmap> {
+  if (size && source && blob.type === 'image/jpeg' && canDecodeReduced()) {
+    const reduced = await decodeJpegReduced(blob, size, source).catch(() => null);
+    if (reduced) return reduced;
+  }
   const options: ImageBitmapOptions = { imageOrientation: 'from-image' };
   if (size) {
     options.resizeWidth = size.width;
@@ -31,6 +47,34 @@ async function decodeBitmap(blob: Blob, size?: { width: number; height: number }
   }
 }
 
+/**
+ * Decodes at the smallest of the JPEG's k/8 steps that still covers `size`, then scales that down:
+ * a 200 MP photo costs a few dozen megabytes instead of 800. The decoder picks the largest step
+ * whose area fits the area asked for, so the area of step k is what is asked.
+ */
+async function decodeJpegReduced(blob: Blob, size: PixelSize, source: PixelSize): Promise<ImageBitmap | null> {
+  const scale = Math.max(size.width / source.width, size.height / source.height);
+  const k = Math.ceil(scale * 8);
+  if (k >= 8) return null;
+  const decoder = new ImageDecoder({
+    data: blob.stream(),
+    type: 'image/jpeg',
+    desiredWidth: Math.ceil((source.width * k) / 8),
+    desiredHeight: Math.ceil((source.height * k) / 8),
+  });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      // The frame carries the EXIF turn, which createImageBitmap applies.
+      return await createImageBitmap(image, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
 class BitmapImage implements DecodedImage {
   private bitmap: ImageBitmap | null;
   readonly width: number;
@@ -42,11 +86,18 @@ class BitmapImage implements DecodedImage {
     this.height = bitmap.height;
   }
 
+  /** Encodes once: the bitmap is handed to the encoder, so a 24 MP picture is not held twice. */
   async encode(mime: EncodeMime, quality?: number): Promise<Blob> {
     const bitmap = this.bitmap;
     if (!bitmap) throw new Error('picture already closed');
     if (typeof OffscreenCanvas !== 'undefined') {
       const canvas = new OffscreenCanvas(this.width, this.height);
+      const renderer = canvas.getContext('bitmaprenderer');
+      if (renderer) {
+        this.bitmap = null;
+        renderer.transferFromImageBitmap(bitmap);
+        return canvas.convertToBlob({ type: mime, quality });
+      }
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2D canvas for encoding');
       ctx.drawImage(bitmap, 0, 0);

@@ -1,7 +1,8 @@
 import type { PermissionStatus, Permissions } from './permissions';
 
 export class WebPermissions implements Permissions {
-  constructor(private readonly doc: Document = document) {}
+  // No document (a worker, Node) means no foreground to come back to.
+  constructor(private readonly doc: Document | undefined = globalThis.document) {}
 
   async check(): Promise<PermissionStatus> {
     return 'granted';
@@ -17,6 +18,7 @@ export class WebPermissions implements Permissions {
 
   onResume(listener: () => void): () => void {
     const doc = this.doc;
+    if (!doc) return () => {};
     const onVisibility = () => {
       if (doc.visibilityState === 'visible') listener();
     };

@@ -2,6 +2,7 @@
 // version waits until the app agrees to switch (`onNeedRefresh`), so no edit in progress is lost.
 import { registerSW } from 'virtual:pwa-register';
 import { debugPrint } from '../debug';
+import { keepFetchedContent } from './keep_fetched';
 
 const TAG = 'ServiceWorker';
 
@@ -29,6 +30,12 @@ export function registerServiceWorker(hooks: ServiceWorkerHooks = {}): (() => Pr
       hooks.onOfflineReady?.();
     },
     onRegisterError: (e: unknown) => debugPrint(TAG, 'registration failed:', e),
+  });
+  // Once the worker controls the page it keeps what the page loads from then on; before that, the page does.
+  const keep = () => void keepFetchedContent().catch((e: unknown) => debugPrint(TAG, 'nothing kept:', e));
+  void navigator.serviceWorker.ready.then(() => {
+    if (navigator.serviceWorker.controller) keep();
+    else navigator.serviceWorker.addEventListener('controllerchange', keep, { once: true });
   });
   return () => update(true);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeZip } from './make_zip';
+import { makeZip, makeZipBomb } from './make_zip';
 import { safeUnzip } from './safe_unzip';
-import { ZipFormatError, ZipLimitError, ZipUnsafeEntryError } from './zip_error';
+import { describeZipError, rebuildZipError, ZipFormatError, ZipLimitError, ZipUnsafeEntryError } from './zip_error';
 
 const text = (d: Uint8Array) => new TextDecoder().decode(d);
 
@@ -63,6 +63,10 @@ describe('safeUnzip', () => {
     ['C:/x.png', /drive/],
     ['c:x.png', /drive/],
     ['x\0.png', /NUL/],
+    ['.', /folder itself/],
+    ['./', /folder itself/],
+    ['sub/.', /folder itself/],
+    ['./sub/./', /folder itself/],
   ];
 
   it.each(unsafe)('rejects the whole archive for the unsafe name %j', (name, reason) => {
@@ -87,7 +91,7 @@ describe('safeUnzip', () => {
     expect(result.skipped[0].reason).toMatch(reason);
   });
 
-  it.each(['a..b.png', '...', 'deep/er/x.png', 'ünï/çødé.png'])('accepts the plain name %j', (name) => {
+  it.each(['a..b.png', '...', 'deep/er/x.png', 'ünï/çødé.png', './a.png', '.hidden'])('accepts the plain name %j', (name) => {
     expect(safeUnzip(makeZip([{ name, data: 'x' }])).files.map((e) => e.name)).toEqual([name]);
   });
 
@@ -107,6 +111,15 @@ describe('safeUnzip', () => {
     it('refuses an entry that inflates past the size its header declares', () => {
       const zip = patchDeclaredSize(makeZip([{ name: 'bomb', data: zeros }]), 0, 100);
       expect(() => safeUnzip(zip)).toThrow(ZipLimitError);
+    });
+
+    it('stops a lying deflate stream at once: 3 MB that expand to 500 MB, declaring 100 bytes', () => {
+      const bomb = makeZipBomb(500_000_000, 100);
+      expect(bomb.length).toBeLessThan(4_000_000);
+      const t0 = performance.now();
+      expect(() => safeUnzip(bomb)).toThrow(ZipLimitError);
+      // Inflating it all takes seconds; stopping at the declared size takes milliseconds.
+      expect(performance.now() - t0).toBeLessThan(500);
     });
 
     it('refuses more entries than allowed', () => {
@@ -142,5 +155,15 @@ describe('safeUnzip', () => {
       const stored = makeZip([{ name: 's', data: 'stored bytes', store: true }]);
       expect(() => safeUnzip(patchDeclaredSize(stored, 0, 3))).toThrow(ZipFormatError);
     });
+  });
+
+  it.each([
+    new ZipFormatError('Corrupt ZIP archive: "a" is short'),
+    new ZipLimitError('"a" inflates past its declared size'),
+    new ZipUnsafeEntryError('../a', 'parent folder segment'),
+  ])('an error from the unpacking worker keeps its class and fields: $name', (error) => {
+    const back = rebuildZipError(structuredClone(describeZipError(error)));
+    expect(back).toBeInstanceOf(error.constructor);
+    expect({ ...back, message: back.message }).toEqual({ ...error, message: error.message });
   });
 });

@@ -1,7 +1,8 @@
 // Reads ZIP archives that come from outside (downloads, the fonts bundle) without trusting them:
 // entries keep the central directory's order, names that could leave the target folder are refused
-// or skipped, and sizes are bounded before anything is inflated.
-import { inflateSync } from 'fflate';
+// or skipped, sizes are bounded before anything is inflated, and each entry is inflated as a stream
+// that stops the moment it passes its declared size.
+import { Inflate } from 'fflate';
 import { ZipFormatError, ZipLimitError, ZipUnsafeEntryError } from './zip_error';
 
 /** One entry in archive order. Directories carry empty data. */
@@ -50,6 +51,11 @@ const FLAG_ENCRYPTED = 0x0001;
 const FLAG_UTF8 = 0x0800;
 const METHOD_STORED = 0;
 const METHOD_DEFLATE = 8;
+/**
+ * Compressed bytes fed to the inflater at a time. Deflate expands at most about 1032 to 1, so an
+ * entry that lies about its size is caught within a few megabytes of output, however big the bomb.
+ */
+const INFLATE_STEP = 4096;
 
 /**
  * Why a name must not be unpacked, or null when it is a plain relative path.
@@ -62,7 +68,10 @@ export function unsafeZipNameReason(name: string): string | null {
   if (name.startsWith('/')) return 'absolute path';
   if (/^[A-Za-z]:/.test(name)) return 'drive letter';
   const body = name.endsWith('/') ? name.slice(0, -1) : name;
-  if (body.split('/').includes('..')) return 'parent folder segment';
+  const segments = body.split('/');
+  if (segments.includes('..')) return 'parent folder segment';
+  // "." or "a/." lands on a folder's own path: a file there hides the folder and everything in it.
+  if (segments[segments.length - 1] === '.') return 'names a folder itself';
   return null;
 }
 
@@ -212,25 +221,7 @@ function readEntryData(bytes: Uint8Array, view: DataView, record: CentralRecord,
     }
     data = raw.slice();
   } else if (record.method === METHOD_DEFLATE) {
-    // One spare byte shows an entry that inflates past its declared size without letting it grow.
-    const out = new Uint8Array(record.size + 1);
-    try {
-      data = inflateSync(raw, { out });
-    } catch (e) {
-      throw new ZipFormatError(
-        `Corrupt ZIP archive: ${JSON.stringify(record.name)} does not inflate (${(e as Error).message})`,
-      );
-    }
-    if (data.length > record.size) {
-      throw new ZipLimitError(
-        `${JSON.stringify(record.name)} inflates past its declared size; it may be a ZIP bomb`,
-      );
-    }
-    if (data.length !== record.size) {
-      throw new ZipFormatError(`Corrupt ZIP archive: ${JSON.stringify(record.name)} is short`);
-    }
-    // A tight copy: callers hand `data.buffer` to storage and to the canvas.
-    data = out.slice(0, record.size);
+    data = inflateEntry(raw, record);
   } else {
     throw new ZipFormatError(
       `Entry ${JSON.stringify(record.name)} uses compression method ${record.method}, which is not supported`,
@@ -240,6 +231,36 @@ function readEntryData(bytes: Uint8Array, view: DataView, record: CentralRecord,
     throw new ZipFormatError(`Corrupt ZIP archive: checksum mismatch in ${JSON.stringify(record.name)}`);
   }
   return data;
+}
+
+/** Inflates into a buffer of the declared size, stopping as soon as the stream would pass it. */
+function inflateEntry(raw: Uint8Array, record: CentralRecord): Uint8Array {
+  const quoted = JSON.stringify(record.name);
+  // A tight buffer: callers hand `data.buffer` to storage and to the canvas.
+  const out = new Uint8Array(record.size);
+  let written = 0;
+  let overrun = false;
+  const inflater = new Inflate((chunk) => {
+    if (written + chunk.length > out.length) {
+      overrun = true;
+      throw new ZipLimitError(`${quoted} inflates past its declared size; it may be a ZIP bomb`);
+    }
+    out.set(chunk, written);
+    written += chunk.length;
+  });
+  try {
+    let at = 0;
+    do {
+      const end = Math.min(raw.length, at + INFLATE_STEP);
+      inflater.push(raw.subarray(at, end), end === raw.length);
+      at = end;
+    } while (at < raw.length);
+  } catch (e) {
+    if (overrun) throw e;
+    throw new ZipFormatError(`Corrupt ZIP archive: ${quoted} does not inflate (${(e as Error).message})`);
+  }
+  if (written !== out.length) throw new ZipFormatError(`Corrupt ZIP archive: ${quoted} is short`);
+  return out;
 }
 
 function decodeName(raw: Uint8Array, flags: number): string {

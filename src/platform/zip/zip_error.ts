@@ -32,3 +32,31 @@ export class ZipLimitError extends ZipError {
     this.name = 'ZipLimitError';
   }
 }
+
+/** A ZIP error as plain data, to cross from a worker. */
+export interface ZipErrorData {
+  readonly name: string;
+  readonly message: string;
+  readonly entryName?: string;
+  readonly reason?: string;
+}
+
+export function describeZipError(error: unknown): ZipErrorData {
+  if (error instanceof ZipUnsafeEntryError) return { name: error.name, message: error.message, entryName: error.entryName, reason: error.reason };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** The error `describeZipError` described, of its own class again. */
+export function rebuildZipError(data: ZipErrorData): Error {
+  switch (data.name) {
+    case 'ZipUnsafeEntryError':
+      return new ZipUnsafeEntryError(data.entryName ?? '', data.reason ?? '');
+    case 'ZipFormatError':
+      return new ZipFormatError(data.message);
+    case 'ZipLimitError':
+      return new ZipLimitError(data.message);
+    default:
+      return new ZipFormatError(`The archive could not be unpacked: ${data.message}`);
+  }
+}

@@ -13,3 +13,7 @@ export enum BackgroundImageCategory {
 export const BACKGROUND_IMAGE_CATEGORIES: readonly BackgroundImageCategory[] = Object.values(BackgroundImageCategory);
 
 export const BACKGROUND_ASSET_FOLDER = 'assets/images/background/';
+
+export function backgroundImageCategoryToString(c: BackgroundImageCategory): string {
+  return `BackgroundImageCategory.${c}`;
+}

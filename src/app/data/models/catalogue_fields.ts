@@ -12,6 +12,31 @@ export class CatalogueEntryError extends TypeError {
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * Longest text field and longest list a catalogue entry may hold. Real ones are names, colours and
+ * paths of a few dozen characters; the stored catalogue is rewritten whole on every update.
+ */
+export const MAX_FIELD_LENGTH = 1024;
+export const MAX_LIST_LENGTH = 1000;
+
+/** The array under `key`, no longer than `MAX_LIST_LENGTH`, or null when absent. */
+export function readList(map: JsonMap, key: string): unknown[] | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw new CatalogueEntryError(key, `expected an array, got ${describe(v)}`);
+  if (v.length > MAX_LIST_LENGTH) throw new CatalogueEntryError(key, `${v.length} items; at most ${MAX_LIST_LENGTH} are allowed`);
+  return v;
+}
+
+/** `value` when it is a string no longer than `MAX_FIELD_LENGTH`. */
+export function checkedString(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new CatalogueEntryError(key, `expected a string, got ${describe(value)}`);
+  if (value.length > MAX_FIELD_LENGTH) {
+    throw new CatalogueEntryError(key, `${value.length} characters; at most ${MAX_FIELD_LENGTH} are allowed`);
+  }
+  return value;
+}
+
 export function asMap(value: unknown, key: string): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new CatalogueEntryError(key, `expected an object, got ${describe(value)}`);
@@ -36,8 +61,7 @@ export function readReal(map: JsonMap, key: string): number | null {
 export function readString(map: JsonMap, key: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new CatalogueEntryError(key, `expected a string, got ${describe(v)}`);
-  return v;
+  return checkedString(v, key);
 }
 
 export function readBool(map: JsonMap, key: string): boolean | null {

@@ -1,4 +1,4 @@
-import { asMap, CatalogueEntryError, type JsonMap, readBool, readInt, readString } from './catalogue_fields';
+import { asMap, CatalogueEntryError, checkedString, type JsonMap, readBool, readInt, readList, readString } from './catalogue_fields';
 
 /** One downloadable sticker pack, as read from and written back to "emoji.json". */
 export class StorageSticker {
@@ -94,11 +94,5 @@ function readPkgName(map: JsonMap): number | null {
 }
 
 function readStringList(map: JsonMap, key: string): string[] | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new CatalogueEntryError(key, 'expected an array of strings');
-  return v.map((item, i) => {
-    if (typeof item !== 'string') throw new CatalogueEntryError(`${key}[${i}]`, 'expected a string');
-    return item;
-  });
+  return readList(map, key)?.map((item, i) => checkedString(item, `${key}[${i}]`)) ?? null;
 }

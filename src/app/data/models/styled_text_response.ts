@@ -1,4 +1,4 @@
-import { asMap, CatalogueEntryError, type JsonMap, readBool, readInt, readReal, readRelativePath, readString } from './catalogue_fields';
+import { asMap, CatalogueEntryError, type JsonMap, readBool, readInt, readList, readReal, readRelativePath, readString } from './catalogue_fields';
 import { PatternList } from './pattern_list';
 
 /** One entry of the styled-text catalogue, as read from and written back to "styled_text.json". */
@@ -95,8 +95,5 @@ export class StyledTextResponse {
 }
 
 function readPatternList(map: JsonMap): PatternList[] | null {
-  const v = map['pattern_list'];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new CatalogueEntryError('pattern_list', 'expected an array');
-  return v.map((item) => PatternList.fromMap(item));
+  return readList(map, 'pattern_list')?.map((item) => PatternList.fromMap(item)) ?? null;
 }

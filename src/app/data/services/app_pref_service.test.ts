@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorageKeyValueStore } from '../../../platform/storage/local_storage_key_value_store';
 import { MemoryStorage } from '../../../platform/storage/memory_key_value_store';
-import { KeyValueTypeError } from '../../../platform/storage/key_value_store';
 import { AppPrefService } from './app_pref_service';
 
 function fresh(storage = new MemoryStorage()) {
@@ -54,12 +53,32 @@ describe('AppPrefService', () => {
     expect([again.isShowAppRating, again.getOutputCount, again.getSaveCount]).toEqual([false, 2, 1]);
   });
 
-  it('passes store errors to the caller: a wrong type, a refused write', async () => {
-    const { storage, store, prefs } = fresh();
-    store.setString('saveCounts', 'many');
-    await expect(prefs.increseSaveCount()).rejects.toBeInstanceOf(KeyValueTypeError);
+  it.each([
+    ['a word', '"many"'],
+    ['a fraction', '1.5'],
+    ['a boolean', 'true'],
+    ['not JSON', 'abc{'],
+    ['an object', '{"n":3}'],
+    ['past a safe integer', '1e400'],
+  ])('a counter holding %s reads as absent and the next increment starts it at 1', async (_name, raw) => {
+    for (const [key, inc, read] of [
+      ['outputCount', 'increseOutputCount', 'getOutputCount'],
+      ['saveCounts', 'increseSaveCount', 'getSaveCount'],
+    ] as const) {
+      const { storage, prefs } = fresh();
+      storage.setItem(`velmora:${key}`, raw);
+      expect(prefs[read]).toBeNull();
+      await prefs[inc]();
+      await prefs[inc]();
+      expect(prefs[read]).toBe(2);
+    }
+  });
+
+  it('passes a refused write to the caller', async () => {
+    const { storage, prefs } = fresh();
     storage.failWrites = true;
     await expect(prefs.increseOutputCount()).rejects.toThrow(/could not save/);
+    await expect(prefs.increseSaveCount()).rejects.toThrow(/could not save/);
     await expect(prefs.setIsShowRating()).rejects.toThrow(/could not save/);
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../../platform/storage/key_value_store';
+import { type KeyValueStore, KeyValueTypeError } from '../../../platform/storage/key_value_store';
 
 const SHOW_APP_RATING = 'showAppRating';
 const OUTPUT_COUNT = 'outputCount';
@@ -8,7 +8,9 @@ const COUNTER_MAX = 1000;
 
 /**
  * The three small values remembered between runs: whether a rating prompt may still be shown, and
- * the output and save counters. Every read goes to the store; store errors reach the caller.
+ * the output and save counters. Every read goes to the store; a refused write reaches the caller.
+ * A counter holding something other than a whole number (an old build's, another script's) reads as
+ * never written, so the next increment starts it again instead of failing every time.
  */
 export class AppPrefService {
   constructor(private readonly store: KeyValueStore) {}
@@ -23,7 +25,7 @@ export class AppPrefService {
   }
 
   get getOutputCount(): number | null {
-    return this.store.getInt(OUTPUT_COUNT);
+    return this.readCounter(OUTPUT_COUNT);
   }
 
   // The misspelt names are the ones the photo library screens call.
@@ -32,7 +34,7 @@ export class AppPrefService {
   }
 
   get getSaveCount(): number | null {
-    return this.store.getInt(SAVE_COUNTS);
+    return this.readCounter(SAVE_COUNTS);
   }
 
   async increseSaveCount(): Promise<void> {
@@ -41,8 +43,16 @@ export class AppPrefService {
 
   // Read and write happen in one synchronous step, so increments started back to back never lose one.
   private increase(key: string): void {
-    if (this.store.getInt(key) === null) this.store.setInt(key, 0);
-    const v = this.store.getInt(key)!;
+    const v = this.readCounter(key) ?? 0;
     this.store.setInt(key, v <= COUNTER_MAX ? v + 1 : 1);
+  }
+
+  private readCounter(key: string): number | null {
+    try {
+      return this.store.getInt(key);
+    } catch (e) {
+      if (e instanceof KeyValueTypeError) return null;
+      throw e;
+    }
   }
 }

@@ -6,6 +6,7 @@ import { encodePng, makeRasterSurface, readSurfacePixels } from '../../../platfo
 import { readTestFont } from '../../../platform/canvaskit/test_fonts';
 import { TextLayout } from '../../../platform/canvaskit/text_layout';
 import { setDebugSink } from '../../../platform/debug';
+import { DocumentsFolderError } from '../../../platform/storage/documents_folder';
 import { MemoryDocumentsFolder } from '../../../platform/storage/memory_documents_folder';
 import { makeZip, type MakeZipEntry } from '../../../platform/zip/make_zip';
 import { BACKGROUND_IMAGE_CATEGORIES } from '../models/background_image_category';
@@ -63,6 +64,20 @@ interface Fixture {
 
 const caveat = () => readTestFont('caveatWoff2');
 const roboto = () => readTestFont('robotoWoff2');
+
+/** Caveat and Roboto, one file each. */
+function twoFamilies(): Fixture {
+  return {
+    zip: [
+      { name: 'Caveat-Regular.ttf', data: caveat() },
+      { name: 'Roboto-Regular.ttf', data: roboto() },
+    ],
+    fontsInfo: [
+      { family: 'Caveat', font_variants: [{ name: 'Caveat-Regular', type: 0 }] },
+      { family: 'Roboto', font_variants: [{ name: 'Roboto-Regular', type: 0 }] },
+    ],
+  };
+}
 
 function fixtureFiles(f: Fixture): Record<string, Uint8Array | string> {
   const files: Record<string, Uint8Array | string> = {
@@ -244,16 +259,7 @@ describe('AssetsService fonts', () => {
       }
     }
     const documents = new CountingFolder();
-    const fixture: Fixture = {
-      zip: [
-        { name: 'Caveat-Regular.ttf', data: caveat() },
-        { name: 'Roboto-Regular.ttf', data: roboto() },
-      ],
-      fontsInfo: [
-        { family: 'Caveat', font_variants: [{ name: 'Caveat-Regular', type: 0 }] },
-        { family: 'Roboto', font_variants: [{ name: 'Roboto-Regular', type: 0 }] },
-      ],
-    };
+    const fixture = twoFamilies();
     const files = ['/documents/fonts-assets/Caveat-Regular.ttf', '/documents/fonts-assets/Roboto-Regular.ttf'];
     for (const run of ['first', 'second']) {
       documents.reads.length = 0;
@@ -262,6 +268,25 @@ describe('AssetsService fonts', () => {
       expect(service.fontFamilies.peek(), run).toEqual(['Caveat', 'Roboto']);
       expect(documents.reads.filter((p) => p.endsWith('.ttf')).sort(), run).toEqual(files);
     }
+  });
+
+  it.each([
+    [
+      'a full disk',
+      () => Object.assign(new MemoryDocumentsFolder(), { failWrites: new DOMException('The quota has been exceeded.', 'QuotaExceededError') }),
+    ],
+    ['a documents folder that cannot open', () => () => Promise.reject(new DocumentsFolderError('The app cannot open its storage'))],
+  ] as const)('with %s every family registers from the bundled bytes, and the failure is reported once', async (_name, documents) => {
+    const fonts = freshFonts();
+    const { service, report, unhandled } = await startService(
+      twoFamilies(),
+      { fonts, documents: documents() },
+    );
+    expect(report).toEqual({});
+    expect(unhandled).toEqual([]);
+    expect(service.fontFamilies.peek()).toEqual(['Caveat', 'Roboto']);
+    expect([fonts.hasFamily('Caveat'), fonts.hasFamily('Roboto')]).toEqual([true, true]);
+    expect(lines.filter((l) => l.includes('fonts registered from memory'))).toHaveLength(1);
   });
 
   it('skips an unreadable font file with a debug line; a family left with no readable file is not listed', async () => {

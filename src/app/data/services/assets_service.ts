@@ -7,9 +7,9 @@ import { debugPrint } from '../../../platform/debug';
 import { Controller } from '../../../platform/state/controller';
 import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
-import { type DocumentsFolder } from '../../../platform/storage/documents_folder';
+import { DOCUMENTS_ROOT, type DocumentsFolder, resolveDocumentPath } from '../../../platform/storage/documents_folder';
 import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
-import { safeUnzip } from '../../../platform/zip/safe_unzip';
+import { unzipOffThread } from '../../../platform/zip/unzip_off_thread';
 import { AppImageAsset, type AssetThumbnail, ERROR_THUMBNAIL, THUMBNAIL_PIXELS } from '../models/app_image_asset';
 import { AssetFonts } from '../models/asset_fonts';
 import { BACKGROUND_ASSET_FOLDER, BACKGROUND_IMAGE_CATEGORIES } from '../models/background_image_category';
@@ -40,8 +40,11 @@ type Eventually<T> = T | Promise<T>;
 export interface AssetsServiceOptions {
   /** Reads the app's own files (default: fetched from the app's origin, or read from "public" in Node). */
   readonly loadAsset?: AssetLoader;
-  /** Where the fonts are unpacked (default: the IndexedDB documents folder). */
-  readonly documents?: Eventually<DocumentsFolder>;
+  /**
+   * Where the fonts are unpacked, or how to open it on first use (default: the IndexedDB documents
+   * folder). The fonts are registered from the bundled bytes when it cannot open or refuses writes.
+   */
+  readonly documents?: Eventually<DocumentsFolder> | (() => Promise<DocumentsFolder>);
   /** Where the fonts are registered (default: the app-wide provider, once CanvasKit has loaded). */
   readonly fonts?: Eventually<FontProvider>;
   /** Decodes the preset textures (default: the app's CanvasKit). */
@@ -150,7 +153,8 @@ export class AssetsService extends Controller {
   }
 
   private documents(): Promise<DocumentsFolder> {
-    this.documentsFolder ??= Promise.resolve(this.options.documents ?? IdbDocumentsFolder.open());
+    const docs = this.options.documents;
+    this.documentsFolder ??= typeof docs === 'function' ? docs() : Promise.resolve(docs ?? IdbDocumentsFolder.open());
     return this.documentsFolder;
   }
 
@@ -165,26 +169,35 @@ export class AssetsService extends Controller {
   // ---- fonts
 
   private async initFonts(): Promise<void> {
-    const docs = await this.documents();
-    const archive = safeUnzip(await this.loadAsset(FONTS_ZIP), { onUnsafe: 'skip' });
+    const archive = await unzipOffThread(await this.loadAsset(FONTS_ZIP), { onUnsafe: 'skip' });
     debugPrint(TAG, 'fileArchive started');
     for (const skipped of archive.skipped) {
       debugPrint(TAG, `skipped font archive entry ${JSON.stringify(skipped.name)}: ${skipped.reason}`);
     }
-    // The bytes of each font file as checked or written here, so the families below need not read them again.
+    // The fonts register from these bytes whether or not the folder takes a copy: a full disk or a
+    // blocked folder costs only the copy, never the fonts.
     const unpacked = new Map<string, Uint8Array>();
+    let docs: DocumentsFolder | null = null;
+    try {
+      docs = await this.documents();
+    } catch (e) {
+      debugPrint(TAG, 'documents folder unavailable; fonts registered from memory: ', e);
+    }
     for (const entry of archive.files) {
-      const target = docs.resolve(`${docs.root}/${FONTS_FOLDER}/${entry.name}`);
-      // A file of the wrong length was cut off by an interrupted first run: write it again.
-      const stored = await docs.read(target);
-      if (stored !== null && stored.length === entry.data.length) {
-        unpacked.set(target, stored);
-        continue;
-      }
-      if (stored !== null) debugPrint(TAG, `font file ${target} holds ${stored.length} bytes, not ${entry.data.length}: writing it again`);
-      debugPrint(TAG, 'font name ' + target);
-      await docs.write(target, entry.data);
+      const target = resolveDocumentPath(`${DOCUMENTS_ROOT}/${FONTS_FOLDER}/${entry.name}`);
       unpacked.set(target, entry.data);
+      if (docs === null) continue;
+      try {
+        // A file of the wrong length was cut off by an interrupted first run: write it again.
+        const stored = await docs.read(target);
+        if (stored !== null && stored.length === entry.data.length) continue;
+        if (stored !== null) debugPrint(TAG, `font file ${target} holds ${stored.length} bytes, not ${entry.data.length}: writing it again`);
+        debugPrint(TAG, 'font name ' + target);
+        await docs.write(target, entry.data);
+      } catch (e) {
+        debugPrint(TAG, 'font files not written to the documents folder; fonts registered from memory: ', e);
+        docs = null; // reported once; the rest stay in memory too
+      }
     }
 
     const records = AssetFonts.listFromJson(await loadAssetText(this.loadAsset, FONTS_INFO));
@@ -201,15 +214,15 @@ export class AssetsService extends Controller {
 
   private async loadFamily(
     record: AssetFonts,
-    docs: DocumentsFolder,
+    docs: DocumentsFolder | null,
     fonts: FontProvider,
     unpacked: ReadonlyMap<string, Uint8Array>,
   ): Promise<void> {
     // Every file is read before any is registered, so a family with a missing file registers nothing.
     const files: { path: string; bytes: Uint8Array }[] = [];
     for (const variant of record.fontVariants) {
-      const path = docs.resolve(`${docs.root}/${FONTS_FOLDER}/${variant.name}.ttf`);
-      const bytes = unpacked.get(path) ?? (await docs.read(path));
+      const path = resolveDocumentPath(`${DOCUMENTS_ROOT}/${FONTS_FOLDER}/${variant.name}.ttf`);
+      const bytes = unpacked.get(path) ?? (docs ? await docs.read(path) : null);
       if (bytes === null) throw new Error(`font file ${path} of "${record.family}" is missing`);
       files.push({ path, bytes });
     }

@@ -12,7 +12,7 @@ import { safeUnzip } from '../../../platform/zip/safe_unzip';
 import { StorageSticker } from '../models/storage_sticker';
 import { StyledTextResponse } from '../models/styled_text_response';
 import { LocalLocks } from './storage_catalogue_writer';
-import { StorageServices, type StorageServicesDeps } from './storage_services';
+import { ARCHIVE_MAX_BYTES, CATALOGUE_MAX_BYTES, StorageServices, type StorageServicesDeps } from './storage_services';
 import { diskAssets, headerDecoder, PUBLIC_DIR, RecordingFonts, RecordingSnackbars } from './testing/storage_test_deps';
 
 // As in a fresh page: CanvasKit is there only once something has awaited its loading.
@@ -198,7 +198,22 @@ const MALICIOUS: [string, () => Uint8Array][] = [
   ['a NUL in a name', () => makeZip([{ name: 'a.webp\0../x', data: PNG }])],
   ['too many entries', () => makeZip(Array.from({ length: 1001 }, (_, i) => ({ name: `${i}.webp`, data: 'x' })))],
   ['a zip bomb', zipBomb],
+  ['an entry named "."', () => makeZip([{ name: '1.webp', data: PNG }, { name: '.', data: PNG }])],
+  ['a download past the archive bound', () => makeZip([{ name: '1.webp', data: PNG }, { name: 'pad.bin', data: noise(ARCHIVE_MAX_BYTES), store: true }])],
 ];
+
+/** Bytes that do not compress. */
+function noise(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = 2463534242;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
 
 const FOLDERS_ONLY = () => makeZip([{ name: 'a/' }, { name: 'a/b/' }]);
 
@@ -275,6 +290,9 @@ describe('StorageServices under injected faults', () => {
     ['an HTML page', { kind: 'body', body: '<html>oops</html>', type: 'text/html' }],
     ['a pkgName that is a path', { kind: 'body', body: JSON.stringify([{ pkgName: '../../x' }]) }],
     ['string items', { kind: 'body', body: JSON.stringify([JSON.stringify({ pkgName: 1 })]) }],
+    ['a body past the catalogue bound', { kind: 'body', body: `[${' '.repeat(CATALOGUE_MAX_BYTES)}]` }],
+    ['a field of 2000 characters', { kind: 'body', body: JSON.stringify([{ ...cloudCatalogue[0], bgColor: 'x'.repeat(2000) }]) }],
+    ['a list of 1001 preview addresses', { kind: 'body', body: JSON.stringify([{ ...cloudCatalogue[0], stickersUrl: Array(1001).fill('a') }]) }],
   ];
 
   it.each(BAD_CLOUD_CATALOGUES)('a cloud catalogue with %s is never stored, and the next start asks again', async (_, fault) => {
@@ -287,6 +305,32 @@ describe('StorageServices under injected faults', () => {
     const again = await start(rig(r.docs));
     expect(requested('emoji.json')).toHaveLength(2);
     expect(again.store.stickerModels.peek()).toHaveLength(PACKS.length);
+  });
+
+  it('a pack or design numbered twice keeps its first entry and drops the repeat, which never hangs as downloading', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const repeatPack = { ...cloudCatalogue[0], gridSpan: 9 };
+    server.setFault('/cloud/vel_assets/jsons/emoji.json', { kind: 'body', body: JSON.stringify([...cloudCatalogue, repeatPack]) });
+    const assets = diskAssets();
+    const loadAsset = async (path: string) => {
+      const text = await assets(path);
+      return path.endsWith('styled_text.json') ? JSON.stringify([...seed, { ...seed[0], min_line: 7 }]) : text;
+    };
+    const r = await start(rig(undefined, { loadAsset }));
+    setDebugSink(() => {});
+    const packs = r.store.stickerModels.peek().map((x) => x.peek());
+    expect(packs.map((p) => p.pkgName)).toEqual(PACKS);
+    expect(packs[0].gridSpan).not.toBe(repeatPack.gridSpan);
+    expect(packs.every((p) => p.isDownloaded && !p.isDownloading)).toBe(true);
+    const designs = r.store.styledTexts.peek().map((x) => x.peek());
+    expect(designs.map((d) => d.modelId)).toEqual(DESIGNS);
+    expect(designs.every((d) => d.isDownloaded && !d.isDownloading)).toBe(true);
+    expect((await storedPacks(r.docs)).map((p) => p.pkgName)).toEqual(PACKS);
+    expect(lines.filter((l) => l.includes('twice')).sort()).toEqual([
+      `StorageDataService:  catalogue lists model_id ${DESIGNS[0]} twice; the repeat is dropped`,
+      `StorageDataService:  catalogue lists pkgName ${PACKS[0]} twice; the repeat is dropped`,
+    ]);
   });
 
   it('ignores what a cloud catalogue claims about this device and preview addresses on other hosts', async () => {

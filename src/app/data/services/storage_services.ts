@@ -15,7 +15,8 @@ import { RxList } from '../../../platform/state/rx_list';
 import { DOCUMENTS_ROOT, type DocumentsFolder } from '../../../platform/storage/documents_folder';
 import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
 import type { LockManagerLike } from '../../../platform/storage/path_write_queue';
-import { safeUnzip, type UnzipResult } from '../../../platform/zip/safe_unzip';
+import type { UnzipResult } from '../../../platform/zip/safe_unzip';
+import { unzipOffThread } from '../../../platform/zip/unzip_off_thread';
 import { ZipFormatError } from '../../../platform/zip/zip_error';
 import { CatalogueEntryError } from '../models/catalogue_fields';
 import { ImageParams } from '../models/image_params';
@@ -51,6 +52,10 @@ export const JOB_TIMEOUT_MS = 120_000;
 
 /** Bounds on what one downloaded archive may unpack to: packs and designs are small pictures and fonts. */
 export const ARCHIVE_LIMITS = { maxEntries: 1_000, maxTotalBytes: 64 * 1024 * 1024 } as const;
+/** Most bytes a downloaded archive may have: real ones are well under 1 MB. */
+export const ARCHIVE_MAX_BYTES = 16 * 1024 * 1024;
+/** Most bytes the cloud pack catalogue may have: the real one is a few kilobytes. */
+export const CATALOGUE_MAX_BYTES = 1024 * 1024;
 
 /** After a pack's download fails, calls that do not insist wait this long before trying it again (doubling). */
 const RETRY_COOL_DOWN_MS = 30_000;
@@ -302,8 +307,8 @@ export class StorageServices extends Controller {
     let entries: StorageSticker[];
     if (text === null) {
       debugPrint(TAG, ' file is on remote ');
-      const bytes = await this.cloud.get(EMOJI_CATALOGUE_CLOUD, { timeoutMs: this.jobTimeoutMs });
-      entries = StorageSticker.listFromJson(new TextDecoder().decode(bytes), true);
+      const bytes = await this.cloud.get(EMOJI_CATALOGUE_CLOUD, { timeoutMs: this.jobTimeoutMs, maxBytes: CATALOGUE_MAX_BYTES });
+      entries = keepFirstOfEach(StorageSticker.listFromJson(new TextDecoder().decode(bytes), true), (e) => e.pkgName, 'pkgName');
       // The cloud cannot say what is on this device, nor point the sheet at files or other hosts.
       for (const e of entries) {
         e.isDownloaded = false;
@@ -321,7 +326,10 @@ export class StorageServices extends Controller {
         await docs.delete(file);
         return;
       }
-      if (await this.checkDownloadedPacks(docs, entries)) void this.updateStickerFile();
+      const unique = keepFirstOfEach(entries, (e) => e.pkgName, 'pkgName');
+      const repeats = unique.length !== entries.length;
+      entries = unique;
+      if ((await this.checkDownloadedPacks(docs, entries)) || repeats) void this.updateStickerFile();
     }
     this.stickerModels.assignAll(entries.map((e) => new Rx(e)));
     debugPrint(TAG, ' json ', entries.map((e) => e.toMap()));
@@ -336,7 +344,7 @@ export class StorageServices extends Controller {
     const fetched = bytes === null;
     if (bytes === null) {
       try {
-        bytes = await this.cloud.get(ICONS_ARCHIVE_CLOUD, { timeoutMs: this.jobTimeoutMs });
+        bytes = await this.cloud.get(ICONS_ARCHIVE_CLOUD, { timeoutMs: this.jobTimeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
       } catch (e) {
         debugPrint(TAG, ' downloadStickerIcons catch ', e);
         debugPrint(TAG, ' downloadStickerIcons StackTrace ', (e as Error).stack ?? '', '}');
@@ -345,7 +353,7 @@ export class StorageServices extends Controller {
     }
     let zip: UnzipResult;
     try {
-      zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+      zip = await unzipOffThread(bytes, ARCHIVE_LIMITS);
     } catch (e) {
       debugPrint(TAG, ' downloadStickerIcons decode catch ', e);
       debugPrint(TAG, ' downloadStickerIcons decode StackTrace ', (e as Error).stack ?? '', '}');
@@ -442,8 +450,8 @@ export class StorageServices extends Controller {
     const cloudPath = packCloudPath(pkgName);
     debugPrint(TAG, ' getStickerUrls path ', cloudPath);
     debugPrint(TAG, ' download PAATH ', cloudPath);
-    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs });
-    const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
+    const zip = await unzipOffThread(bytes, ARCHIVE_LIMITS);
     if (zip.files.length === 0) throw new ZipFormatError('The pack archive holds no stickers');
     checkTime(ctl);
     await docs.write(docs.root + cloudPath, bytes);
@@ -488,7 +496,11 @@ export class StorageServices extends Controller {
       const data: unknown = JSON.parse(await this.loadAsset(STYLED_TEXT_ASSET));
       if (!Array.isArray(data)) throw new CatalogueEntryError('catalogue', 'expected an array');
       try {
-        const entries = data.map((item) => checkedDesign(StyledTextResponse.fromJsonItem(item)));
+        const entries = keepFirstOfEach(
+          data.map((item) => checkedDesign(StyledTextResponse.fromJsonItem(item))),
+          (e) => e.modelId,
+          'model_id',
+        );
         this.styledTexts.assignAll(entries.map((e) => new Rx(e)));
         void this.updateStyledTextFile();
       } catch (e) {
@@ -504,7 +516,7 @@ export class StorageServices extends Controller {
     try {
       const base = styledTextBasePath(docs.root);
       let changed = false;
-      const entries = data.map((item) => {
+      const all = data.map((item) => {
         const entry = checkedDesign(StyledTextResponse.fromJsonItem(item));
         debugPrint(TAG, ' getStyledTextJSON isDownloaded ', entry.isDownloaded);
         if (entry.isDownloaded && entry.basePath !== base) {
@@ -514,8 +526,9 @@ export class StorageServices extends Controller {
         }
         return entry;
       });
+      const entries = keepFirstOfEach(all, (e) => e.modelId, 'model_id');
       this.styledTexts.assignAll(entries.map((e) => new Rx(e)));
-      if (changed) void this.updateStyledTextFile();
+      if (changed || entries.length !== all.length) void this.updateStyledTextFile();
     } catch (e) {
       debugPrint(TAG, ' getStyledTextJSON exception ', e);
       debugPrint(TAG, ' getStyledTextJSON Stacktrace ', (e as Error).stack ?? '');
@@ -587,8 +600,8 @@ export class StorageServices extends Controller {
     const cloudPath = designCloudPath(modelId);
     debugPrint(TAG, ' getStyledTextZipUrl path ', cloudPath);
     debugPrint(TAG, ' getStyledTextZipUrl PAATH ', cloudPath);
-    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs });
-    const zip = safeUnzip(bytes, ARCHIVE_LIMITS);
+    const bytes = await this.cloud.get(cloudPath, { timeoutMs: ctl.timeoutMs, maxBytes: ARCHIVE_MAX_BYTES });
+    const zip = await unzipOffThread(bytes, ARCHIVE_LIMITS);
     const base = styledTextBasePath(docs.root);
     if (entry) {
       const inArchive = new Set(zip.files.map((f) => docs.resolve(`${base}${modelId}/${f.name}`)));
@@ -854,6 +867,24 @@ export class StorageServices extends Controller {
     }
     if (changed) list.refresh();
   }
+}
+
+/**
+ * Entries after the first with the same number are dropped: every lookup finds the first, so a repeat
+ * would stay "downloading" for ever.
+ */
+function keepFirstOfEach<T>(entries: T[], id: (e: T) => number | null, field: string): T[] {
+  const seen = new Set<number>();
+  return entries.filter((e) => {
+    const n = id(e);
+    if (n === null) return true;
+    if (!seen.has(n)) {
+      seen.add(n);
+      return true;
+    }
+    debugPrint(TAG, ` catalogue lists ${field} ${n} twice; the repeat is dropped`);
+    return false;
+  });
 }
 
 function packKey(pkgName: number): string {

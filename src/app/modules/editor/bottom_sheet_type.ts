@@ -9,3 +9,7 @@ export enum BottomSheetType {
   EditSticker = 'EditSticker',
   Filters = 'Filters',
 }
+
+export function bottomSheetTypeToString(m: BottomSheetType): string {
+  return `BottomSheetType.${m}`;
+}

@@ -4,3 +4,7 @@ export enum StyledTextEditModes {
   Color = 'Color',
   Opacity = 'Opacity',
 }
+
+export function styledTextEditModesToString(m: StyledTextEditModes): string {
+  return `StyledTextEditModes.${m}`;
+}

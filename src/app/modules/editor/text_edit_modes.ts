@@ -9,3 +9,7 @@ export enum TextEditModes {
   Perspective = 'Perspective',
   Curve = 'Curve',
 }
+
+export function textEditModesToString(m: TextEditModes): string {
+  return `TextEditModes.${m}`;
+}

@@ -34,7 +34,7 @@ describe('HomePage', () => {
     expect(screen.getByText('Templeate List will be there')).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Add' })));
     expect(screen.queryByText('Templeate List will be there')).toBeNull();
-    expect(screen.getByText('Photos mode')).toBeTruthy();
+    expect(document.querySelector('.vel-logos')?.getAttribute('data-mode')).toBe('Photos');
     const pressed = screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
     expect(pressed).toEqual(['Pictures']);
   });

@@ -18,6 +18,8 @@ export class LandingController extends Controller {
   readonly bannerAd = new Rx<BannerAd | null>(null);
   /** Settles when the banner request has been answered (tests wait for it). */
   bannerRequest: Promise<void> = Promise.resolve();
+  /** Whether the banner request has been answered, with a banner or without. */
+  readonly bannerAnswered = new Rx<boolean>(false);
 
   constructor(
     readonly repository: LandingRepository,
@@ -34,7 +36,9 @@ export class LandingController extends Controller {
         this.bannerAd.value = await this.repository.getBannerAds(size);
       },
       () => debugPrint(TAG, 'ads not initialised; no banner'),
-    );
+    ).finally(() => {
+      this.bannerAnswered.value = true;
+    });
     void this.checkAppUpdateForAndroid();
     super.onReady();
   }

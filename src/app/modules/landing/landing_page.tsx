@@ -1,7 +1,8 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { appNavigator } from '../../../platform/navigation/navigator';
 import { textCss } from '../../../core/theme/app_theme';
 import { SizeUtil } from '../../../core/utils/size_util';
+import { firstScreenGate } from '../../../core/utils/first_screen_gate';
 import { MATERIAL_ICONS } from '../../widgets/icons/material_icons';
 import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_banner_ads';
 import { PhotosMode } from '../logos/photos_mode';
@@ -17,12 +18,32 @@ export const PHOTOS_TILE_COLOR = 0xffbc5353;
 export const OUTPUT_TILE_COLOR = 0xffbd5800;
 export const TITLE_FAMILY = "'Bungasai', 'Roboto', system-ui, sans-serif";
 
+/** The start-up downloads wait this long at most for the landing's picture and banner. */
+const LONGEST_LANDING_WAIT_MS = 4000;
+
+/**
+ * Once the landing's picture and banner are on screen (or have failed, or there is no banner), the
+ * start-up downloads may go.
+ */
+function useOpenGateWhenShown(pictureDone: boolean, bannerDone: boolean): void {
+  useEffect(() => {
+    const timer = setTimeout(() => firstScreenGate.open(), LONGEST_LANDING_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!pictureDone || !bannerDone || firstScreenGate.isOpened) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => firstScreenGate.open()));
+  }, [pictureDone, bannerDone]);
+}
+
 /** The app's home: the brand over a full-screen picture, two buttons, and a banner at the foot. */
 export function LandingPage({ controller }: { controller: LandingController }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const banner = controller.bannerAd.value;
   const bannerState = useBannerState(banner);
   const hasBanner = banner !== null && isBannerShown(bannerState);
+  const [pictureDone, setPictureDone] = useState(false);
+  useOpenGateWhenShown(pictureDone, controller.bannerAnswered.value && (banner === null || bannerState !== 'loading'));
   const open = (mode: PhotosMode) => {
     controller.photosMode.value = mode;
     void appNavigator.push('/logos');
@@ -30,7 +51,18 @@ export function LandingPage({ controller }: { controller: LandingController }) {
   return (
     <div class="vel-page vel-landing">
       {!pictureFailed && (
-        <img class="vel-landing-picture" src={LANDING_PICTURE} alt="" decoding="async" onError={() => setPictureFailed(true)} />
+        <img
+          class="vel-landing-picture"
+          src={LANDING_PICTURE}
+          alt=""
+          decoding="async"
+          fetchpriority="high"
+          onLoad={() => setPictureDone(true)}
+          onError={() => {
+            setPictureDone(true);
+            setPictureFailed(true);
+          }}
+        />
       )}
       <div
         class="vel-landing-content"

@@ -1,0 +1,5 @@
+// Shared by the service worker's routes (vite.config.ts) and the page that fills them.
+/** The app's page, kept for starting offline. */
+export const PAGE_CACHE = 'velmora-pages';
+/** The app's own files that are not build outputs: icons, the manifest, built-in content. */
+export const CONTENT_CACHE = 'velmora-content';

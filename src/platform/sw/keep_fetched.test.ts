@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { fetchedContent } from './keep_fetched';
+
+describe('fetchedContent', () => {
+  it('keeps same-origin content once each, not build outputs, cloud downloads or other origins', () => {
+    const origin = 'https://app.example';
+    const names = [
+      'https://app.example/assets/images/resources/landing.webp',
+      'https://app.example/assets/images/resources/landing.webp',
+      'https://app.example/AssetManifest.json#x',
+      'https://app.example/icons/icon-192.png',
+      'https://app.example/assets/index-BHInclXC.js',
+      'https://app.example/assets/canvaskit-SCAxUyCS.wasm',
+      'https://app.example/cloud/vel_assets/emoji/1.zip',
+      'https://cdn.example/assets/images/x.webp',
+      'not a url',
+    ];
+    expect(fetchedContent(names.map((name) => ({ name })), origin)).toEqual([
+      'https://app.example/assets/images/resources/landing.webp',
+      'https://app.example/AssetManifest.json',
+      'https://app.example/icons/icon-192.png',
+    ]);
+  });
+});

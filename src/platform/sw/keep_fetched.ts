@@ -1,0 +1,42 @@
+// What the page fetched before its service worker was there (the first visit) is put into the caches
+// the worker serves from. The browser's own cache still holds it, so this costs no second download.
+import { debugPrint } from '../debug';
+import { CONTENT_CACHE, PAGE_CACHE } from './cache_names';
+
+const TAG = 'ServiceWorker';
+/** Build outputs named by their hash, which the worker precaches itself. */
+const BUILD_OUTPUT = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Same-origin files the page has loaded, without the build outputs and the cloud content. */
+export function fetchedContent(entries: readonly { name: string }[], origin: string): string[] {
+  const urls = new Set<string>();
+  for (const { name } of entries) {
+    let url: URL;
+    try {
+      url = new URL(name);
+    } catch {
+      continue;
+    }
+    if (url.origin !== origin || url.pathname.includes('/cloud/') || BUILD_OUTPUT.test(url.pathname)) continue;
+    url.hash = '';
+    urls.add(url.href);
+  }
+  return [...urls];
+}
+
+/** Keeps the page and the content it has loaded so far for starting offline. */
+export async function keepFetchedContent(): Promise<void> {
+  const page = location.href.split('#')[0];
+  const resources = fetchedContent(performance.getEntriesByType('resource'), location.origin);
+  const [pages, content] = await Promise.all([caches.open(PAGE_CACHE), caches.open(CONTENT_CACHE)]);
+  const keep = async (cache: Cache, url: string) => {
+    if (await cache.match(url)) return;
+    try {
+      await cache.add(url);
+    } catch (e) {
+      debugPrint(TAG, `could not keep ${url}:`, e);
+    }
+  };
+  await Promise.all([keep(pages, page), ...resources.map((url) => keep(content, url))]);
+  debugPrint(TAG, `kept the page and ${resources.length} files for offline starts`);
+}
