@@ -96,9 +96,9 @@ describe('AddStickerSheet', () => {
     expect(storage.downloads).toEqual([[1, { retryFailed: true }]]);
     expect(snackbars).toEqual([DOWNLOADING_MESSAGE]);
 
-    // The download runs, then fails: the pack list is refreshed each time.
+    // The download runs, then fails. The store announces the start through the list alone.
     const rx = storage.stickerModels.peek()[1];
-    rx.update((p) => (p.isDownloading = true));
+    rx.peek().isDownloading = true;
     storage.stickerModels.refresh();
     await flush();
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();

@@ -162,7 +162,9 @@ export function BottomSheetStorageSticker(deps: StickerSheetDeps & { category: n
 
 function PreviewImages({ category, storage, contentOrigin, pack: rx, navigator = appNavigator }: StickerSheetDeps & { category: number; pack: Rx<StorageSticker> }) {
   const index = category - 1;
-  // Read here, not handed down: the pack changes in place, so only its own observable tells.
+  // Read here, not handed down: the pack changes in place, and the store announces that through
+  // the pack's observable or through the list's.
+  storage.stickerModels.items;
   const pack = rx.value;
   useEffect(() => {
     if (rx.peek().isDownloaded) return;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../../platform/navigation/memory_history';
 import { Navigator } from '../../../../platform/navigation/navigator';
@@ -109,5 +109,17 @@ describe('AddStyledTextBottomSheet', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Styles' }));
     expect(screen.getByRole('tab', { name: 'Styles' }).getAttribute('aria-selected')).toBe('true');
     expect([11, 12, 13, 14].map(tint)).toEqual(['rgba(31, 31, 31, 1)', 'rgba(31, 31, 31, 1)', 'rgba(235, 39, 67, 1)', 'rgba(31, 31, 31, 1)']);
+  });
+
+  it('leaving the layer while the Color tab shows brings the design list back at the next build', () => {
+    const { controller } = setUp({ layerDesign: design(13), editing: true, mode: StyledTextEditModes.Color });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    // The menu's Styled text entry: no layer selected, the sheet no longer edits one.
+    act(() => {
+      controller.currentLayer = new StickerModel(0);
+      controller.isStyledTextEdit.value = false;
+    });
+    expect(controller.callsOf('changeStyledTextEditMode')).toEqual([[StyledTextEditModes.Styles]]);
+    expect(screen.getByRole('listbox', { name: 'Styled text designs' })).toBeTruthy();
   });
 });

@@ -51,12 +51,12 @@ export interface StyledTextSheetDeps {
 export function AddStyledTextBottomSheet(deps: StyledTextSheetDeps) {
   installContentSheetsCss();
   const { controller } = deps;
+  // At every build: without a styled-text layer to edit, the sheet shows the design list.
   useLayoutEffect(() => {
-    // A sheet opened to add a design starts on the design list.
     if (controller.getCurrentStickerModel().type !== StickerType.StyledText && controller.styledTextEditMode.peek() !== StyledTextEditModes.Styles) {
       controller.changeStyledTextEditMode(StyledTextEditModes.Styles);
     }
-  }, []);
+  });
   const editing = controller.isStyledTextEdit.value;
   const mode = controller.styledTextEditMode.value;
   return (
