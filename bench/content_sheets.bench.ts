@@ -2,6 +2,7 @@
 // thumbnails (against bare CanvasKit drawing the full photo 43 times at thumbnail size), and the
 // frame times of a 2-second drag of the background blur slider with the editor's painter (against
 // a bare draw that blurs a quarter-size copy of the photo).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,6 +28,77 @@ async function buildPage(outDir: string): Promise<void> {
     define: { __TEST_PROBE__: 'false' },
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(ROOT, 'bench/pages/content_sheets.html') } },
   });
+}
+
+/** The app's test build, for the same drag in the running editor. */
+function buildApp(outDir: string): boolean {
+  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VEL_TEST_PROBE: '1' },
+  });
+  return r.status === 0;
+}
+
+interface Paint {
+  at: number;
+  ms: number;
+}
+
+/**
+ * The blur slider dragged for 2 s in the editor itself, over a tall canvas: the time of each
+ * canvas paint and the gaps between painted frames, as the editor's probe records them.
+ */
+async function editorDrag(harness: typeof import('../e2e/harness'), browser: import('playwright-core').Browser): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'vel-app-bench-'));
+  const server = buildApp(out) ? await harness.startServer(out) : null;
+  if (!server) {
+    console.log('editor blur drag skipped (the app did not build)');
+    return;
+  }
+  try {
+    const { makePng } = await import('../e2e/picture_fixtures');
+    const context = await harness.newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: 'Photos' }).click({ timeout: 15000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import from gallery' }).click();
+    const photo = makePng(4032, 3024, (x, y) => [(x * 255) / 4032, (y * 255) / 3024, ((x ^ y) & 64) * 3]);
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+    const probe = () => page.evaluate(() => (window as unknown as { __velEditor?: { paints(): Paint[]; clearPaints(): void } }).__velEditor ?? null);
+    await page.waitForFunction(() => !!document.querySelector('.vel-canvas-box'), null, { timeout: 20000 });
+    if (!(await probe())) {
+      console.log('editor blur drag skipped (no editor probe in this build)');
+      return;
+    }
+    await page.locator('.vel-menu-item[data-type="Canvas"]').click();
+    await page.getByRole('option', { name: 'Tiktok' }).click();
+    await page.locator('.vel-menu-item[data-type="Background"]').click();
+    const slider = page.getByRole('slider', { name: 'Blur' });
+    await slider.waitFor();
+    await page.waitForTimeout(800);
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 4, y);
+    await page.mouse.down();
+    await page.evaluate(() => (window as unknown as { __velEditor: { clearPaints(): void } }).__velEditor.clearPaints());
+    const t0 = Date.now();
+    while (Date.now() - t0 < 2000) {
+      const f = ((Date.now() - t0) / 2000) * 2;
+      await page.mouse.move(box.x + 4 + (f <= 1 ? f : 2 - f) * (box.width - 8), y);
+      await page.waitForTimeout(8);
+    }
+    await page.mouse.up();
+    const paints = await page.evaluate(() => (window as unknown as { __velEditor: { paints(): Paint[] } }).__velEditor.paints());
+    const ms = paints.map((p) => p.ms);
+    const gaps = paints.slice(1).map((p, i) => p.at - paints[i].at);
+    report('editor blur drag: canvas paint time p95', percentile(ms, 95), `p50 ${percentile(ms, 50).toFixed(1)} ms, ${paints.length} paints in 2 s`);
+    report('editor blur drag: gap between painted frames p95', percentile(gaps, 95), `p50 ${percentile(gaps, 50).toFixed(1)} ms`);
+  } finally {
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -98,6 +170,8 @@ async function main(): Promise<void> {
     const p = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms, ${xs.length} frames`;
     report('blur drag, editor painter (full photo blurred): p95', percentile(painter, 95), p(painter));
     report('baseline: blur of a quarter-size copy: p95', percentile(small, 95), `${p(small)}; ratio ${(percentile(painter, 95) / percentile(small, 95)).toFixed(2)}`);
+    await context.close();
+    await editorDrag(harness, browser);
   } finally {
     await browser.close();
     await server.close();
