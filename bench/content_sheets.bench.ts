@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { countWebGlContexts, webGlContextCount } from '../e2e/webgl_contexts';
 import { median, report } from './stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -116,15 +117,7 @@ async function main(): Promise<void> {
   const browser = await harness.launchBrowser();
   try {
     const context = await harness.newPhoneContext(browser);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __glCount: number };
-      w.__glCount = 0;
-      const get = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        if (kind === 'webgl' || kind === 'webgl2' || kind === 'experimental-webgl') w.__glCount++;
-        return (get as (...a: unknown[]) => unknown).call(this, kind, ...rest);
-      } as typeof get;
-    });
+    await countWebGlContexts(context);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('page error:', String(e)));
     await page.goto(`${server.url}/content_sheets.html`);
@@ -141,7 +134,7 @@ async function main(): Promise<void> {
       sheet.push(await call<number>('filterSheet'));
       bare.push(await call<number>('bareFilterDraws'));
     }
-    const contexts = await call<number>('webglContexts');
+    const contexts = await webGlContextCount(page);
     report('filter sheet: all 43 thumbnails on screen (median)', median(sheet));
     report('baseline: 43 full-photo draws at thumbnail size', median(bare), `ratio ${(median(sheet) / median(bare)).toFixed(2)}`);
     console.log(`WebGL contexts made by the filter sheet: ${contexts}`);

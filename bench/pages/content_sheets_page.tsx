@@ -111,9 +111,6 @@ const api = {
     return performance.now() - t0;
   },
 
-  /** WebGL contexts the page has made so far. */
-  webglContexts: () => (window as unknown as { __glCount: number }).__glCount ?? 0,
-
   /**
    * Mounts the blur slider over a canvas painted by the editor's background painter, repainted on
    * the next frame after each change; `downscaled` blurs a quarter-size copy instead of the photo.
