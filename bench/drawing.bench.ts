@@ -1,46 +1,19 @@
-// The editor's repaint while a layer is dragged, against bare CanvasKit drawing the same paragraphs
-// without effects, and the export of a 4096 × 4096 picture to PNG with its time and peak memory.
-import type { CanvasKit, Paragraph } from 'canvaskit-wasm';
+// The editor's repaint while a layer is dragged (every layer drawn, and through the screen
+// renderer's caches), against bare CanvasKit drawing the same paragraphs without effects, and the export of a 4096 × 4096 picture to PNG with its time and peak memory.
+import type { CanvasKit } from 'canvaskit-wasm';
+import { bareParagraphs } from './browser/drawing_scenes';
 import { measure, report } from './stats';
 import { Offset } from '../src/core/utils/offset';
 import { Size } from '../src/core/utils/size';
 import { TextLayout } from '../src/platform/canvaskit/text_layout';
-import { getFontProvider } from '../src/platform/canvaskit/font_provider';
 import { liveObjectCount, makeRasterSurface } from '../src/platform/canvaskit';
 import { BgBlurModel } from '../src/app/data/models/bg_blur_model';
-import { type StickerModel } from '../src/app/data/models/sticker_model';
 import { CanvasExport } from '../src/app/modules/editor/painter/canvas_export';
 import { mixedScene, paintFrame, setUpDrawing } from '../src/app/modules/editor/painter/drawing_test_kit';
-import { TextLayerLayout } from '../src/app/modules/editor/painter/text_layer_layout';
+import { EditorFrameRenderer } from '../src/app/modules/editor/painter/editor_frame_renderer';
 
 const SIDE = 1080;
 const RUNS = 40;
-
-/** The fitted paragraphs of the layers, built once, as a renderer with no effects would keep them. */
-function bareParagraphs(ck: CanvasKit, layers: StickerModel[]): Array<{ p: Paragraph; x: number; y: number }> {
-  const fonts = getFontProvider();
-  return layers.map((l) => {
-    const fitted = TextLayerLayout.getTextPainter(l, l.layerText!)!;
-    const style = new ck.ParagraphStyle({
-      textAlign: ck.TextAlign.Center,
-      textStyle: {
-        color: ck.WHITE,
-        fontFamilies: fonts.fallbackFamilies(l.textStyling!.fontFamily),
-        fontSize: fitted.fontSize,
-        heightMultiplier: l.textStyling!.lineHeight,
-        halfLeading: true,
-        letterSpacing: l.textStyling!.letterSpacing,
-      },
-    });
-    const b = ck.ParagraphBuilder.MakeFromFontCollection(style, fonts.fontCollection());
-    b.addText(l.layerText!);
-    const p = b.build();
-    b.delete();
-    p.layout(fitted.width);
-    const c = l.rectBounds!.center;
-    return { p, x: c.x - fitted.width / 2, y: c.y - fitted.height / 2 };
-  });
-}
 
 /** The size of CanvasKit's wasm memory, which only grows: after a run it is the run's peak. */
 function wasmHeapBytes(ck: CanvasKit): number {
@@ -64,6 +37,16 @@ async function main(): Promise<void> {
       dragged.moveRectangle(new Offset(step++ % 2 ? 4 : -4, 2));
       paintFrame(surface, scene.model, scene.layers, size, dragged.id);
     }, RUNS, 5);
+
+    // The screen's renderer: the same drag through its caches, redrawing only what changed.
+    const renderer = new EditorFrameRenderer(ck);
+    renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, dragged.id);
+    renderer.beginGesture(dragged.id);
+    const cached = await measure(() => {
+      dragged.moveRectangle(new Offset(step++ % 2 ? 4 : -4, 2));
+      renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, dragged.id, 1, true);
+    }, RUNS, 5);
+    renderer.dispose();
 
     // The baseline: the same background colour and the same fitted paragraphs, plain, one of them moving.
     const bare = bareParagraphs(ck, scene.layers);
@@ -90,6 +73,7 @@ async function main(): Promise<void> {
     TextLayout.prototype.layout = original;
 
     report(`repaint ${SIDE}² 10 text layers, one dragged (${background})`, ours, `${layouts} layouts per frame`);
+    report(`  the same through EditorFrameRenderer (gesture caches)`, cached, `${(ours / cached).toFixed(1)}× faster, ${(cached / baseline).toFixed(2)}× bare`);
     report(`bare CanvasKit, same paragraphs, no effects`, baseline, `ratio ${(ours / baseline).toFixed(1)}×`);
     surface.delete();
     scene.dispose();

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useServerAndBrowser, launchPhoneProfile } from './harness';
+import type { BrowserContext } from 'playwright-core';
+import { useServerAndBrowser, launchPhoneProfile, type TestServer } from './harness';
 
 const e2e = useServerAndBrowser();
 /** The internet check asks the same small file every time; it is a probe, not content. */
@@ -15,6 +16,15 @@ test('a first visit transfers each file once, and the landing comes before the s
   const server = e2e.server;
   const profile = mkdtempSync(join(tmpdir(), 'vel-first-visit-'));
   const context = await launchPhoneProfile(profile);
+  try {
+    await firstVisit(context, server);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function firstVisit(context: BrowserContext, server: TestServer): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
   const start = server.transfers.length;
   await page.goto(server.url + '/');
@@ -32,18 +42,18 @@ test('a first visit transfers each file once, and the landing comes before the s
   const twice = [...counts].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
   assert.deepEqual(twice, [], `${transfers.length} transfers, of which sent more than once:\n${twice.join('\n')}`);
 
-  // The landing's picture is asked for first.
-  const order = (p: string) => transfers.findIndex((t) => t.includes(p));
-  const landing = order('images/resources/landing');
-  assert.ok(landing >= 0, 'the landing picture was fetched');
-  // Then the banner, then the wasm, and only then the content the services load at start.
-  const banner = transfers.findIndex((t) => /\/ads\/banner_/.test(t));
-  const wasm = transfers.findIndex((t) => t.endsWith('.wasm'));
-  assert.ok(banner > landing && wasm > banner, `landing ${landing}, banner ${banner}, wasm ${wasm}`);
+  // The order in which the page asked (a server sees requests over several connections, so the page's
+  // own start times tell): the landing's picture, then its banner, then the wasm, then the content.
+  const started = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  );
+  const at = (test: (path: string) => boolean) => Math.min(...started.filter((e) => test(e.path)).map((e) => e.at));
+  const landing = at((p) => p.includes('images/resources/landing'));
+  const banner = at((p) => /\/ads\/banner_/.test(p));
+  const wasm = at((p) => p.endsWith('.wasm'));
+  assert.ok(Number.isFinite(landing) && banner > landing && wasm > banner, `landing ${landing}, banner ${banner}, wasm ${wasm}`);
   for (const content of ['/assets/images/background/', '/assets/fonts/fonts-zip.zip', '/cloud/vel_assets/emoji/', '/cloud/vel_assets/styled_text/']) {
-    const first = transfers.findIndex((t) => t.startsWith(content));
-    assert.ok(first > wasm, `${content} (at ${first}) waits for the wasm request (at ${wasm})`);
+    const first = at((p) => p.startsWith(content));
+    assert.ok(Number.isFinite(first) && first > wasm, `${content} (at ${first} ms) waits for the wasm request (at ${wasm} ms)`);
   }
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-});
+}

@@ -113,7 +113,9 @@ test('Photos: stock pictures and the library; PNG and EXIF-turned JPEG imports s
     assert.equal(typeof state.dominantColor, 'number');
     // The editor sets its canvas to the picture's own ratio.
     await until(() => logos(page), (s) => Math.abs((s?.editorRatio ?? 0) - size.width / size.height) < 1e-9, `${file.name} canvas ratio`);
+    // Back from the editor asks before it leaves.
     await page.goBack();
+    await page.getByText('ok', { exact: true }).tap();
     await waitRoutes(page, ['/Landing', '/logos']);
     await until(() => page.locator('.vel-grid-tile[data-state="ready"]').count(), (n) => n === i + 1, 'tiles with thumbnails');
   }

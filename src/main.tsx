@@ -37,6 +37,7 @@ import { ErrorScreen } from './app/widgets/error_screen';
 import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { installEditorProbe } from './app/modules/editor/widgets/editor_probe';
 import { GalleryProvider } from './app/data/providers/gallery/gallery_provider';
 import { DevicePhotoLibrary, GRID_THUMBNAIL } from './app/data/providers/gallery/device_photo_library';
 import { prepareImage } from './platform/photo_library/image_picker';
@@ -65,6 +66,7 @@ setCanvasKitLoadGate(firstScreenGate.opened);
 // The first visit's files are kept for offline starts from this list (see keep_fetched.ts).
 performance.setResourceTimingBufferSize?.(2000);
 installTestProbe();
+installEditorProbe();
 if (__TEST_PROBE__) {
   void import('./platform/canvaskit/self_test').then(({ selfTest }) => {
     (window as unknown as { __velCanvasSelfTest: unknown }).__velCanvasSelfTest = (
@@ -204,7 +206,8 @@ const adsCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl });
 const contentCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl, fetch: firstScreenGate.deferFetch(undefined, afterWasmRequest) });
 // The wasm comes as soon as the landing has painted, at high priority, ahead of the content; the
 // start-up work that needs it waits until then, and so does the internet check of the downloads.
-const internetCheck = new WebInternetCheck({ url: settings.internetCheckUrl });
+// One check answers the several asked together at start (banner, ads, downloads).
+const internetCheck = new WebInternetCheck({ url: settings.internetCheckUrl, freshMs: 2000 });
 VerifyInternet.use(internetCheck);
 const contentInternet = { verify: () => afterWasmRequest.then(() => internetCheck.verify()) };
 const deferredAssets = fetchAssetLoader(undefined, firstScreenGate.deferFetch(undefined, afterWasmRequest));

@@ -41,6 +41,7 @@ export class AppPages {
         services.find(EditorController);
         return <EditorPage />;
       },
+      transition: 'none',
     },
     { name: '/template', binding: new TemplateBinding(), page: () => <TemplatePage /> },
     { name: '/logos', binding: new LogosBinding(), page: () => <LogosPage controller={services.find(LogosController)} /> },

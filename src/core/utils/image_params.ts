@@ -9,6 +9,8 @@ export class ImageParams<I extends DecodedImage = DecodedImage> {
   constructor(
     readonly decodedImage: I,
     readonly byteImage: Uint8Array,
+    /** The id under which a `NativeImageCache` owns the picture, when one does. */
+    readonly assetId?: string,
   ) {}
 
   /** Identity of both parts: the same bytes decoded twice give two different pictures. */

@@ -39,6 +39,10 @@ export class Rect {
     return new Offset(this.right, this.top);
   }
 
+  get bottomLeft(): Offset {
+    return new Offset(this.left, this.bottom);
+  }
+
   get bottomRight(): Offset {
     return new Offset(this.right, this.bottom);
   }

@@ -19,8 +19,10 @@ export class TextLayoutCache {
   private static _textBorderCache: LRUMap<number, CachedTextLayout> | null = null;
   private static _textCycleColorsCache: LRUMap<number, CachedTextLayout> | null = null;
   private static _textLightColorCache: LRUMap<number, CachedTextLayout> | null = null;
+  /** The vertical colour bands of a layer, all bands as one entry. */
+  private static _textBandsCache: LRUMap<number, CachedTextLayout> | null = null;
 
-  private static map(which: 'text' | 'border' | 'cycle' | 'light'): LRUMap<number, CachedTextLayout> {
+  private static map(which: 'text' | 'border' | 'cycle' | 'light' | 'bands'): LRUMap<number, CachedTextLayout> {
     const make = () => new LRUMap<number, CachedTextLayout>((layout) => layout.delete());
     switch (which) {
       case 'text':
@@ -31,6 +33,8 @@ export class TextLayoutCache {
         return (TextLayoutCache._textCycleColorsCache ??= make());
       case 'light':
         return (TextLayoutCache._textLightColorCache ??= make());
+      case 'bands':
+        return (TextLayoutCache._textBandsCache ??= make());
     }
   }
 
@@ -52,16 +56,30 @@ export class TextLayoutCache {
     return TextLayoutCache.performAndCache('cycle', id, painter, ' save to CycleColors ');
   }
 
+  /**
+   * The layout held for a layer in one of the four maps, without refreshing it; painters look
+   * first and hand it back through `getOrPerform…` when it still fits the layer's content.
+   */
+  static peek(which: 'text' | 'border' | 'cycle' | 'light' | 'bands', id: number): CachedTextLayout | undefined {
+    return TextLayoutCache.map(which).entries.get(id);
+  }
+
+  /** Keeps the laid-out colour bands of a layer (one entry holding every band), replacing older ones. */
+  static putBands(id: number, bands: CachedTextLayout): void {
+    TextLayoutCache.map('bands').put(id, bands);
+  }
+
   static clearAllTextCache(): void {
     TextLayoutCache.map('text').clearAll();
     TextLayoutCache.map('border').clearAll();
     TextLayoutCache.map('cycle').clearAll();
     TextLayoutCache.map('light').clearAll();
+    TextLayoutCache.map('bands').clearAll();
   }
 
   /** How many layouts are held; for tests and the leak check. */
   static get heldCount(): number {
-    return (['text', 'border', 'cycle', 'light'] as const).reduce((n, w) => n + TextLayoutCache.map(w).size, 0);
+    return (['text', 'border', 'cycle', 'light', 'bands'] as const).reduce((n, w) => n + TextLayoutCache.map(w).size, 0);
   }
 
   private static getOrPerform(

@@ -1,4 +1,8 @@
-import CanvasKitInit, { type CanvasKit } from 'canvaskit-wasm';
+import type { CanvasKit } from 'canvaskit-wasm';
+
+// The loader's glue script (120 kB) comes with the wasm, not in the page's first script.
+type CanvasKitInitFn = typeof import('canvaskit-wasm').default;
+const importCanvasKitInit = async (): Promise<CanvasKitInitFn> => (await import('canvaskit-wasm')).default;
 import { debugPrint } from '../debug';
 import { instrumentCanvasKit } from './disposal';
 
@@ -28,6 +32,11 @@ export function isNodeRuntime(): boolean {
   return typeof p?.versions?.node === 'string';
 }
 
+function countsLiveObjects(): boolean {
+  if (isNodeRuntime()) return true;
+  return typeof __TEST_PROBE__ !== 'undefined' && __TEST_PROBE__;
+}
+
 /** Holds the wasm download until `gate` settles; a load asked for earlier waits for it. */
 export function setCanvasKitLoadGate(gate: Promise<unknown>): void {
   state().gate = gate;
@@ -48,13 +57,14 @@ async function initialise(): Promise<CanvasKit> {
   let ck: CanvasKit;
   if (isNodeRuntime()) {
     // Under Node the loader finds canvaskit.wasm beside its own script in node_modules.
-    ck = await CanvasKitInit();
+    ck = await (await importCanvasKitInit())();
   } else {
     const { wasmUrl } = await import('./asset_urls');
     // The download is started here, so the moment it goes out is known; CanvasKit instantiates from it.
     const download = fetch(wasmUrl, { credentials: 'same-origin' });
     whenWasmRequested();
     s.markRequested?.();
+    const CanvasKitInit = await importCanvasKitInit();
     let failInstantiate!: (e: unknown) => void;
     const failed = new Promise<never>((_, reject) => (failInstantiate = reject));
     const instantiateWasm: InstantiateWasm = (imports, done) => {
@@ -64,9 +74,10 @@ async function initialise(): Promise<CanvasKit> {
         .then((r) => done(r.instance, r.module), failInstantiate);
       return {};
     };
-    ck = await Promise.race([CanvasKitInit({ locateFile: () => wasmUrl, instantiateWasm } as Parameters<typeof CanvasKitInit>[0]), failed]);
+    ck = await Promise.race([CanvasKitInit({ locateFile: () => wasmUrl, instantiateWasm } as Parameters<CanvasKitInitFn>[0]), failed]);
   }
-  instrumentCanvasKit(ck);
+  // The live-object count wraps every factory: tests and test builds only, not what users run.
+  if (countsLiveObjects()) instrumentCanvasKit(ck);
   return ck;
 }
 

@@ -15,6 +15,11 @@ export interface CanvasSurfaceOptions {
    * of the canvas element (see `onCanvasReplaced`).
    */
   restoreTimeoutMs?: number;
+  /**
+   * Keep the drawn pixels from one frame to the next (WebGL `preserveDrawingBuffer`), so a frame
+   * may redraw only what changed. Software surfaces always keep them.
+   */
+  preserveDrawingBuffer?: boolean;
   /** The surface is ready again after a loss or a fallback: the owner should repaint. */
   onRecovered?(backend: SurfaceBackend): void;
   /** The canvas element was replaced in the DOM by a fresh copy (software fallback after a loss). */
@@ -34,6 +39,7 @@ export class CanvasSurface {
   private readonly options: CanvasSurfaceOptions;
   private current: Surface | null = null;
   private grContext: GrDirectContext | null = null;
+  private glHandle = 0;
   private kind: SurfaceBackend = 'software';
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   private deleted = false;
@@ -53,6 +59,11 @@ export class CanvasSurface {
 
   get backend(): SurfaceBackend {
     return this.kind;
+  }
+
+  /** Whether the canvas still holds the previous frame's pixels when the next frame starts. */
+  get retainsPixels(): boolean {
+    return this.kind === 'software' || !!this.options.preserveDrawingBuffer;
   }
 
   get canvasElement(): HTMLCanvasElement {
@@ -94,21 +105,32 @@ export class CanvasSurface {
     }
   }
 
+  /** Frees the surface and gives the WebGL context back to the browser, which allows only a few at once. */
   delete(): void {
     if (this.deleted) return;
     this.deleted = true;
     this.clearRestoreTimer();
     this.unlisten();
+    const wasWebGL = this.kind === 'webgl';
     this.releaseSurface();
+    if (this.glHandle) this.ck.deleteContext(this.glHandle);
+    this.glHandle = 0;
+    if (wasWebGL) {
+      const gl = (this.el.getContext('webgl2') ?? this.el.getContext('webgl')) as WebGLRenderingContext | null;
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    }
   }
 
   private createWebGL(): boolean {
     const ck = this.ck;
-    const handle = ck.GetWebGLContext(this.el, { antialias: 1 });
+    // No multisampling: Skia antialiases its own edges, and a multisampled framebuffer costs
+    // several milliseconds a frame on phones for no visible gain.
+    const handle = ck.GetWebGLContext(this.el, { antialias: 0, preserveDrawingBuffer: this.options.preserveDrawingBuffer ? 1 : 0 });
     if (!handle || handle < 0) {
       debugPrint(TAG, 'WebGL unavailable, drawing in software');
       return false;
     }
+    this.glHandle = handle;
     const gr = ck.MakeWebGLContext(handle);
     const surface = gr ? ck.MakeOnScreenGLSurface(gr, this.el.width, this.el.height, ck.ColorSpace.SRGB) : null;
     if (!gr || !surface) {

@@ -36,7 +36,8 @@ export {
   mapPoint44,
   type Matrix44,
 } from './matrix44';
-export { makeRasterSurface, encodePng, readSurfacePixels } from './raster_surface';
+export { makeRasterSurface, encodePng, encodePngFast, hasBrowserPngEncoder, readSurfacePixels } from './raster_surface';
+export { ExportSurface } from './export_surface';
 export { CanvasSurface, makeCanvasSurface, type CanvasSurfaceOptions, type SurfaceBackend } from './canvas_surface';
 export { track, keep, safeDelete, withDisposables, liveObjectCount, DisposableBag, type Deletable } from './disposal';
 export { selfTest, type SelfTestOptions, type SelfTestResult } from './self_test';

@@ -53,6 +53,28 @@ export function encodePng(source: Surface | Image, ck: CanvasKit = getCanvasKit(
   }
 }
 
+/** Whether the browser's own PNG encoder (`OffscreenCanvas.convertToBlob`) is at hand. */
+export function hasBrowserPngEncoder(): boolean {
+  return typeof OffscreenCanvas === 'function' && typeof ImageData === 'function' && typeof OffscreenCanvas.prototype.convertToBlob === 'function';
+}
+
+/**
+ * PNG bytes of a raster surface's pixels, encoded by the browser where it can (several times
+ * faster than CanvasKit's encoder in wasm, and off the wasm heap), by CanvasKit elsewhere.
+ */
+export async function encodePngFast(surface: Surface, ck: CanvasKit = getCanvasKit()): Promise<Uint8Array> {
+  if (!hasBrowserPngEncoder()) return encodePng(surface, ck);
+  const width = surface.width();
+  const height = surface.height();
+  const px = readSurfacePixels(surface, 0, 0, width, height, ck);
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return encodePng(surface, ck);
+  ctx.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer, px.byteOffset, px.byteLength), width, height), 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 /**
  * Unpremultiplied RGBA bytes of a rectangle of a surface (the whole surface by default), row by
  * row: pixel (x, y) of the rectangle starts at ((y * width) + x) * 4.

@@ -32,6 +32,29 @@ describe('WebInternetCheck', () => {
     expect(asked[0][1]?.method).toBe('HEAD');
   });
 
+  it('shares one request among checks asked together, and reuses an online answer while fresh', async () => {
+    let asked = 0;
+    let online = true;
+    const fetch: FetchLike = async () => {
+      asked++;
+      if (!online) throw new TypeError('fetch failed');
+      return new Response(null);
+    };
+    let now = 1000;
+    const check = new WebInternetCheck({ url: URL_, fetch, freshMs: 2000, now: () => now });
+    expect(await Promise.all([check.verify(), check.verify(), check.verify()])).toEqual([true, true, true]);
+    expect(asked).toBe(1);
+    now += 1999;
+    expect(await check.verify()).toBe(true);
+    expect(asked).toBe(1);
+    now += 1;
+    online = false;
+    // Stale: asked again; an offline answer is never reused, so the next check asks once more.
+    expect(await check.verify()).toBe(false);
+    expect(await check.verify()).toBe(false);
+    expect(asked).toBe(3);
+  });
+
   it('gives false once the time-out passes', async () => {
     const hanging: FetchLike = (_u, init) =>
       new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));

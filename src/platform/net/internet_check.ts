@@ -13,6 +13,12 @@ export interface WebInternetCheckOptions {
   readonly fetch?: FetchLike;
   /** Default: `navigator.onLine`, true where there is no navigator. */
   readonly isOnline?: () => boolean;
+  /**
+   * How long an "online" answer is given again without a new request (default 0: every check asks).
+   * Checks made while one is on its way share its answer either way.
+   */
+  readonly freshMs?: number;
+  readonly now?: () => number;
 }
 
 const TAG = 'VerifyInternet';
@@ -25,6 +31,8 @@ export class WebInternetCheck implements InternetCheck {
   private readonly timeoutMs: number;
   private readonly fetchImpl: FetchLike;
   private readonly isOnline: () => boolean;
+  private pending: Promise<boolean> | null = null;
+  private onlineAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly options: WebInternetCheckOptions) {
     this.timeoutMs = options.timeoutMs ?? 5_000;
@@ -34,7 +42,18 @@ export class WebInternetCheck implements InternetCheck {
       (() => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false);
   }
 
-  async verify(): Promise<boolean> {
+  verify(): Promise<boolean> {
+    const now = this.options.now ?? Date.now;
+    if (this.options.freshMs && now() - this.onlineAt < this.options.freshMs && this.isOnline()) return Promise.resolve(true);
+    this.pending ??= this.ask().then((online) => {
+      this.pending = null;
+      if (online) this.onlineAt = now();
+      return online;
+    });
+    return this.pending;
+  }
+
+  private async ask(): Promise<boolean> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {

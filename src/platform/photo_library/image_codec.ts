@@ -21,8 +21,8 @@ export interface PixelSize {
 export interface ImageCodec {
   /**
    * Decodes a picture with its EXIF orientation honoured, scaled to `size` (an upright size) when
-   * given. `source` is the picture's own upright size, from its header, which lets a codec decode
-   * straight at a reduced size. Rejects when the bytes are not a picture this codec can decode.
+   * given. `source` is the picture's own size, from its header, given only for a picture without an
+   * EXIF turn; it lets a codec decode straight at a reduced size. Rejects when the bytes are not a picture this codec can decode.
    */
   decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage>;
   /**

@@ -78,7 +78,9 @@ export async function prepareImage(file: Blob, options: ImagePickOptions, codec:
   if (isAbsurdSize(header.width, header.height)) {
     throw fail('tooLarge', name, `header claims ${header.width} × ${header.height}`);
   }
-  const budget = codec.maxSourcePixels?.(header.mime) ?? MAX_FULL_DECODE_PIXELS;
+  // The reduced-size decoder does not apply the EXIF turn: a turned picture is decoded whole.
+  const turned = header.orientation !== 1;
+  const budget = turned ? MAX_FULL_DECODE_PIXELS : (codec.maxSourcePixels?.(header.mime) ?? MAX_FULL_DECODE_PIXELS);
   if (header.width * header.height > budget) {
     throw fail('tooLarge', name, `${header.width} × ${header.height} is past the ${budget} pixels this browser can decode at once`);
   }
@@ -86,11 +88,11 @@ export async function prepareImage(file: Blob, options: ImagePickOptions, codec:
   const source = new Blob([bytes], { type: header.mime });
   const upright = { width: header.displayWidth, height: header.displayHeight };
   const planned = fitImageSize(upright.width, upright.height, limits);
-  const image = await decode(codec, source, planned.scaled ? planned : undefined, upright, name);
+  const image = await decode(codec, source, planned.scaled ? planned : undefined, turned ? undefined : upright, name);
   try {
     const reencode =
       planned.scaled ||
-      header.orientation !== 1 ||
+      turned ||
       !PASS_THROUGH.has(header.mime) ||
       // The decoder turned the picture in a way the header did not say: keep bytes and size in step.
       image.width !== header.displayWidth ||
@@ -110,7 +112,7 @@ export async function prepareImage(file: Blob, options: ImagePickOptions, codec:
   }
 }
 
-async function decode(codec: ImageCodec, blob: Blob, size: PixelSize | undefined, source: PixelSize, name: string) {
+async function decode(codec: ImageCodec, blob: Blob, size: PixelSize | undefined, source: PixelSize | undefined, name: string) {
   try {
     return await codec.decode(blob, size && { width: size.width, height: size.height }, source);
   } catch (e) {

@@ -204,7 +204,7 @@ describe.each(kinds)('%s photo library', (_kind, make) => {
       { size: 128, mime: 'image/jpeg', quality: 85 },
     ]);
     const id = await s.library.save(stubImageBytes('image/jpeg', 4000, 3000), { album: GALLERY_ALBUM_NAME, name: 'p.jpg', mime: 'image/jpeg' });
-    expect(s.codec.decodes).toEqual([{ width: 4000, height: 3000, target: { width: 171, height: 128, scaled: true } }]);
+    expect(s.codec.decodes).toEqual([{ width: 4000, height: 3000, source: { width: 4000, height: 3000 }, target: { width: 171, height: 128, scaled: true } }]);
     expect(s.codec.encodes.map((e) => e.quality)).toEqual([0.5, 0.85]);
     const tile = await s.library.getThumbnail(id, 128, { quality: 50 });
     const row = await s.library.getThumbnail(id, 128, { quality: 85 });

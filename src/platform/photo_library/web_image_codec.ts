@@ -14,7 +14,9 @@ export class WebImageCodec implements ImageCodec {
       bitmap.close();
       bitmap = await decodeBitmap(blob, { width: size.height, height: size.width }, source);
     }
-    return new BitmapImage(bitmap);
+    // Only a picture known to have no EXIF turn (the caller gave its stored size) may be handed to the
+    // encoder as it is: Chromium keeps the turn beside the pixels, and the hand-over encodes them unturned.
+    return new BitmapImage(bitmap, source !== undefined);
   }
 
   maxSourcePixels(mime: string): number {
@@ -65,7 +67,7 @@ async function decodeJpegReduced(blob: Blob, size: PixelSize, source: PixelSize)
   try {
     const { image } = await decoder.decode();
     try {
-      // The frame carries the EXIF turn, which createImageBitmap applies.
+      // The frame does not carry the EXIF turn: callers leave `source` out for turned pictures.
       return await createImageBitmap(image, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
     } finally {
       image.close();
@@ -80,7 +82,10 @@ class BitmapImage implements DecodedImage {
   readonly width: number;
   readonly height: number;
 
-  constructor(bitmap: ImageBitmap) {
+  constructor(
+    bitmap: ImageBitmap,
+    private readonly canHandOver: boolean,
+  ) {
     this.bitmap = bitmap;
     this.width = bitmap.width;
     this.height = bitmap.height;
@@ -92,7 +97,7 @@ class BitmapImage implements DecodedImage {
     if (!bitmap) throw new Error('picture already closed');
     if (typeof OffscreenCanvas !== 'undefined') {
       const canvas = new OffscreenCanvas(this.width, this.height);
-      const renderer = canvas.getContext('bitmaprenderer');
+      const renderer = this.canHandOver ? canvas.getContext('bitmaprenderer') : null;
       if (renderer) {
         this.bitmap = null;
         renderer.transferFromImageBitmap(bitmap);

@@ -24,12 +24,34 @@ export function fetchedContent(entries: readonly { name: string }[], origin: str
   return [...urls];
 }
 
-/** Keeps the page and the content it has loaded so far for starting offline. */
+/** How long files that were on their way when the worker took over are still looked out for. */
+const LATE_ARRIVALS_MS = 60_000;
+/** Each file is looked at once: keeping one fetches it (from the browser's cache), which is reported again. */
+const seen = new Set<string>();
+
+/**
+ * Keeps the page and the content it has loaded so far for starting offline, and for a while those
+ * that were already on their way when the worker took over (they did not pass through it).
+ */
 export async function keepFetchedContent(): Promise<void> {
+  watchLateArrivals();
   const page = location.href.split('#')[0];
-  const resources = fetchedContent(performance.getEntriesByType('resource'), location.origin);
+  await keepAll(page, performance.getEntriesByType('resource'));
+}
+
+function watchLateArrivals(): void {
+  if (typeof PerformanceObserver === 'undefined') return;
+  const observer = new PerformanceObserver((list) => void keepAll(null, list.getEntries()).catch(() => {}));
+  observer.observe({ type: 'resource' });
+  setTimeout(() => observer.disconnect(), LATE_ARRIVALS_MS);
+}
+
+async function keepAll(page: string | null, entries: readonly { name: string }[]): Promise<void> {
+  const resources = fetchedContent(entries, location.origin);
   const [pages, content] = await Promise.all([caches.open(PAGE_CACHE), caches.open(CONTENT_CACHE)]);
   const keep = async (cache: Cache, url: string) => {
+    if (seen.has(url)) return;
+    seen.add(url);
     if (await cache.match(url)) return;
     try {
       await cache.add(url);
@@ -37,6 +59,6 @@ export async function keepFetchedContent(): Promise<void> {
       debugPrint(TAG, `could not keep ${url}:`, e);
     }
   };
-  await Promise.all([keep(pages, page), ...resources.map((url) => keep(content, url))]);
-  debugPrint(TAG, `kept the page and ${resources.length} files for offline starts`);
+  await Promise.all([page ? keep(pages, page) : null, ...resources.map((url) => keep(content, url))]);
+  if (page) debugPrint(TAG, `kept the page and ${resources.length} files for offline starts`);
 }

@@ -77,6 +77,21 @@ describe('RxCanvasModel and CanvasModel', () => {
     expect(() => new CanvasModel(new RxCanvasModel()).isBackgroundSelected).toThrow(/edited photo/);
   });
 
+  it.each<[string, (m: CanvasModel) => void, boolean]>([
+    ['the colour', (m) => (m.bgColor = 0xff000000), true],
+    ['the blur', (m) => (m.blurModel = m.blurModel.copyWith({})), true],
+    ['the filter intensity, through the observable', (m) => (m.rxCanvasModel.filterIntensity.value = 0.5), true],
+    ['the photo offset', (m) => (m.shift = new Offset(3, 4)), true],
+    ['the canvas size', (m) => (m.canvasSize = new Size(10, 20)), true],
+    ['an equal photo offset', (m) => (m.shift = new Offset(0, 0)), false],
+    ['the same colour again', (m) => (m.bgColor = m.bgColor), false],
+  ])('a change of %s moves the version: %s', (_name, change, moves) => {
+    const m = new CanvasModel(new RxCanvasModel());
+    const v = m.version;
+    change(m);
+    expect(m.version !== v).toBe(moves);
+  });
+
   describe('shouldRepaint', () => {
     const pic = picture(10, 10);
     const base = () => {

@@ -11,6 +11,11 @@ import { type RxCanvasModel } from './rx_canvas_model';
 export class CanvasModel {
   constructor(readonly rxCanvasModel: RxCanvasModel) {}
 
+  /** Changes with every change of the canvas state; painters cache the background by it. */
+  get version(): number {
+    return this.rxCanvasModel.version;
+  }
+
   get aspectRatio(): number {
     return this.rxCanvasModel.aspectRatio.value;
   }

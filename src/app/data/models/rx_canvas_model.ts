@@ -7,6 +7,7 @@ import { type ColorFilterGenerator } from './color_filter_generator';
 import { type GradientModel } from './gradient_model';
 import { type DecodedImage, type ImageParams } from './image_params';
 import { NoFilter } from './no_filter';
+import { nextVersion, watchFields } from '../../../core/utils/version_clock';
 
 /**
  * The canvas fields. The signals make the editor's canvas rebuild when set; `shift` and
@@ -24,4 +25,34 @@ export class RxCanvasModel {
   readonly edImage: Signal<ImageParams | null> = signal<ImageParams | null>(null);
   readonly filterIntensity: Signal<number> = signal(1);
   readonly filter: Signal<ColorFilterGenerator> = signal<ColorFilterGenerator>(new NoFilter());
+  private _version = nextVersion();
+
+  constructor() {
+    const bump = () => (this._version = nextVersion());
+    watchFields(this, ['shift', 'canvasSize'], bump);
+    const observed: Signal<unknown>[] = [
+      this.aspectRatio,
+      this.aspectRatioIndex,
+      this.bgColor,
+      this.blurModel,
+      this.bgImage,
+      this.bgGradient,
+      this.edImage,
+      this.filterIntensity,
+      this.filter,
+    ];
+    for (const s of observed) {
+      let initial = true;
+      // subscribe calls back at once with the current value; that is no change.
+      s.subscribe(() => {
+        if (initial) initial = false;
+        else bump();
+      });
+    }
+  }
+
+  /** Changes with every change of a field, the plain ones included (by value). */
+  get version(): number {
+    return this._version;
+  }
 }

@@ -376,3 +376,38 @@ describe('hit tests of rotated layers', () => {
     ]);
   });
 });
+
+describe('versions', () => {
+  type Change = [string, (l: StickerModel) => void, 'content' | 'geometry' | 'none'];
+  it.each<Change>([
+    ['the text', (l) => (l.layerText = 'new words'), 'content'],
+    ['the opacity', (l) => (l.opacity = 50), 'content'],
+    ['the tilt', (l) => (l.perX = 10), 'content'],
+    ['a field of the text style', (l) => (l.textStyling!.strokeWidth = 20), 'content'],
+    ['a list of the text style, replaced', (l) => (l.textStyling!.cycleColors = [Colors.white]), 'content'],
+    ['the curve, in place', (l) => (l.textStyling!.curveModel!.curveValue = 30), 'content'],
+    ['the whole text style', (l) => (l.textStyling = l.textStyling!), 'none'],
+    ['a move', (l) => l.moveRectangle(new Offset(3, 0)), 'geometry'],
+    ['the scale', (l) => l.updateScale(1.5), 'geometry'],
+    ['the rotation', (l) => l.updateRotate(10), 'geometry'],
+    ['an equal rect written again', (l) => (l.rectBounds = Rect.fromLTWH(10, 10, 100, 50)), 'none'],
+    ['an equal opacity written again', (l) => (l.opacity = 100), 'none'],
+    ['the selection flag', (l) => (l.isSelected = true), 'none'],
+    ['the lock', (l) => (l.isLocked = true), 'none'],
+  ])('%s changes the %s version', (_name, change, what) => {
+    const l = StickerModel.text(Colors.black);
+    l.rectBounds = Rect.fromLTWH(10, 10, 100, 50);
+    const [v, c] = [l.version, l.contentVersion];
+    change(l);
+    expect([l.version !== v, l.contentVersion !== c]).toEqual([what !== 'none', what === 'content']);
+  });
+
+  it('a drawing copy has the same content version and geometry of its own', () => {
+    const l = StickerModel.text(Colors.black);
+    l.rectBounds = Rect.fromLTWH(10, 10, 100, 50);
+    const copy = l.drawingCopy();
+    expect([copy.id, copy.contentVersion, copy.textStyling]).toEqual([l.id, l.contentVersion, l.textStyling]);
+    copy.moveRectangle(new Offset(50, 0));
+    expect(l.rectBounds).toEqual(Rect.fromLTWH(10, 10, 100, 50));
+  });
+});

@@ -11,6 +11,7 @@ import { type StyledTextModel } from './styled_text_model';
 import { StickerType, stickerTypeToString } from './sticker_type';
 import { TextCurveModel } from './text_curve_model';
 import { TextStyling } from './text_styling';
+import { nextVersion, watchFields } from '../../../core/utils/version_clock';
 
 export const NEW_LAYER_TEXT = 'Double-tap here to \nchange the text';
 export const MIN_SCALE = 0.15;
@@ -20,6 +21,22 @@ const DELETE_EDIT_HANDLE_SIDE = 28;
 const SCALE_HANDLE_SIDE = 50;
 const TEXT_BODY_MARGIN = 16;
 const DEGREES_PER_RADIAN = 57.29577951308232;
+
+/** What the layer's content is drawn from (its text layouts and fitting depend on these alone). */
+const CONTENT_FIELDS = ['type', 'layerText', 'imageParams', 'styledTextModel', 'opacity', 'perX', 'perY', 'textStyling'] as const;
+/** Where and how large the layer is, and its hit rects. */
+const GEOMETRY_FIELDS = [
+  'rotation',
+  'scale',
+  'lastCanvasSize',
+  'scaleRectValue',
+  'prevScale',
+  'rectBounds',
+  'rectBoundsDetect',
+  'rectDetectScaling',
+  'rectDetectDelete',
+  'rectDetectEdit',
+] as const;
 
 /** What a touch on the selected layer starts. */
 export type LayerHandle = 'delete' | 'edit' | 'scaling' | 'move';
@@ -53,9 +70,43 @@ export class StickerModel {
   rectDetectEdit: Rect = Rect.zero;
   textStyling: TextStyling | undefined = undefined;
   isSelected = false;
+  private _version = nextVersion();
+  private _contentVersion = this._version;
 
   /** The plain constructor; id 0 is the editor's no-layer value. */
-  constructor(readonly id: number) {}
+  constructor(readonly id: number) {
+    watchFields(this, CONTENT_FIELDS, () => (this._contentVersion = this._version = nextVersion()));
+    watchFields(this, GEOMETRY_FIELDS, () => (this._version = nextVersion()));
+  }
+
+  /**
+   * Changes whenever what the layer's content is drawn from changes: its kind, text, picture,
+   * design, opacity, tilt or any field of its text style. Moving or resizing leaves it alone.
+   */
+  get contentVersion(): number {
+    return Math.max(this._contentVersion, this.textStyling?.version ?? 0);
+  }
+
+  /** Changes with every change of a field that equality compares (content and geometry). */
+  get version(): number {
+    return Math.max(this._version, this.contentVersion);
+  }
+
+  /**
+   * A layer with the same id and content (the style and pictures shared, not copied) and its own
+   * copy of the geometry, for drawing somewhere else (an export) without touching this one.
+   */
+  drawingCopy(): StickerModel {
+    const c = new StickerModel(this.id);
+    for (const k of CONTENT_FIELDS) (c as unknown as Record<string, unknown>)[k] = this[k];
+    for (const k of GEOMETRY_FIELDS) (c as unknown as Record<string, unknown>)[k] = this[k];
+    c.isLocked = this.isLocked;
+    c.isSelected = this.isSelected;
+    // Same content, same version: layouts cached for this layer serve the copy as they are.
+    c._contentVersion = this.contentVersion;
+    c._version = this.version;
+    return c;
+  }
 
   /** A fresh id in 1..2147483640, never one already given to a layer in this run. */
   static nextId(): number {
@@ -178,7 +229,7 @@ export class StickerModel {
    * a canvas resize. `initSize` is the layer's first size on this canvas. Every resize rescales
    * the rect, also one whose factor repeats the previous one.
    */
-  layoutForDraw(size: Size, initSize: Size, isSelected: boolean): void {
+  layoutForDraw(size: Size, initSize: Size, isSelected: boolean, random: () => number = StickerModel.random): void {
     this.isSelected = isSelected;
     const scale = this.scale ?? 1;
     let center: Offset;
@@ -220,8 +271,8 @@ export class StickerModel {
     const rect = Rect.fromCenter(center, width, height);
     if (this.scaleRectValue === undefined) {
       this.scaleRectValue = this.getInitScaleCanvas();
-      const a = Math.floor(StickerModel.random() * 10);
-      const b = Math.floor(StickerModel.random() * 10);
+      const a = Math.floor(random() * 10);
+      const b = Math.floor(random() * 10);
       this.rectBounds = Rect.fromCenter(size.center.plus(new Offset(2 * a, 2 * b)), width, height);
     } else if (resized) {
       this.rectBounds = PaintUtils.scaleRect(rect, factor!);

@@ -7,6 +7,7 @@ import { createLinear, type GradientModel, numberHash } from './gradient_model';
 import { type DecodedImage, identityHash } from './image_params';
 import { type PaintRecipe, type RoundedRect, toCanvasKitPaint } from './paint_recipe';
 import { type TextCurveModel } from './text_curve_model';
+import { nextVersion, watchFields } from '../../../core/utils/version_clock';
 
 export type TextAlign = 'start' | 'center' | 'justify' | 'left' | 'right' | 'end';
 
@@ -61,9 +62,22 @@ export class TextStyling {
   // The spelling is the one the featured-text presets write into.
   verticleColors: Color[] | undefined = undefined;
 
+  private _version = nextVersion();
+
   constructor(color: Color = Colors.black, curveModel?: TextCurveModel) {
     this.color = color;
     this.curveModel = curveModel;
+    // Lists held in the fields count as changed when replaced, which is how the editor sets them.
+    watchFields(
+      this,
+      Object.keys(this).filter((k) => k !== '_version'),
+      () => (this._version = nextVersion()),
+    );
+  }
+
+  /** Changes with every change of a field, the curve's included; the drawing caches key on it. */
+  get version(): number {
+    return Math.max(this._version, this.curveModel?.version ?? 0);
   }
 
   /**

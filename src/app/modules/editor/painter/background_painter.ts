@@ -22,14 +22,23 @@ const BLUR_SIGMA_EXTRA = 0.1;
  * editor as it was.
  */
 export class BackgroundPainter {
+  /** The canvas model's version when this painter was made. */
+  readonly modelVersion: number;
+
   constructor(
     readonly canvasModel: CanvasModel,
     readonly isExport: boolean,
     private readonly onCanvasSize?: CanvasSizeListener,
-  ) {}
+  ) {
+    this.modelVersion = canvasModel.version;
+  }
 
+  /**
+   * True when the canvas state changed since `old` was made (any field, the blur and the filter
+   * intensity included), or when the two paint different models or for different targets.
+   */
   shouldRepaint(old: BackgroundPainter): boolean {
-    return this.canvasModel.shouldRepaint(old.canvasModel);
+    return old.canvasModel !== this.canvasModel || old.modelVersion !== this.modelVersion || old.isExport !== this.isExport;
   }
 
   paint(canvas: Canvas, size: Size): void {

@@ -121,5 +121,6 @@ describe('native objects', () => {
     TextLayoutCache.clearAllTextCache();
     FitMeasureCache.clear();
     expect(liveObjectCount()).toBe(start);
-  });
+    // 200 CPU-rastered frames: about 10 s on a quiet machine, more when the machine is busy.
+  }, 90_000);
 });

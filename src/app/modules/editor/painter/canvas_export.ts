@@ -1,26 +1,11 @@
-import type { Surface } from 'canvaskit-wasm';
+import type { Canvas, Surface } from 'canvaskit-wasm';
 import { type Offset } from '../../../../core/utils/offset';
-import { type Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
-import { encodePng, makeRasterSurface } from '../../../../platform/canvaskit';
+import { encodePng, ExportSurface, makeRasterSurface } from '../../../../platform/canvaskit';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
 import { type LayerEntry, PainterSticker } from './painter_sticker';
-
-/** What the drawing of a layer writes into it; an export puts it all back afterwards. */
-interface LayerDrawState {
-  layer: StickerModel;
-  isSelected: boolean;
-  rectBounds: Rect | undefined;
-  rectBoundsDetect: Rect | undefined;
-  rectDetectScaling: Rect | undefined;
-  rectDetectDelete: Rect | undefined;
-  rectDetectEdit: Rect;
-  prevScale: number | undefined;
-  scaleRectValue: number | undefined;
-  lastCanvasSize: Size | undefined;
-}
 
 /**
  * The saved picture: the background painted at the export size, then the layers painted at the
@@ -39,24 +24,31 @@ export class CanvasExport {
     exportSize: Size,
     editorSize: Size | null = canvasModel.rxCanvasModel.canvasSize,
   ): Surface {
-    if (!editorSize || !(editorSize.width > 0 && editorSize.height > 0)) {
-      throw new Error('The canvas has not been painted yet, so there is no picture to save');
-    }
+    const editor = CanvasExport.checkEditorSize(editorSize);
     const surface = makeRasterSurface(exportSize.width, exportSize.height);
-    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()));
-    const saved = layers.map(CanvasExport.saveState);
     try {
-      const canvas = surface.getCanvas();
-      new BackgroundPainter(canvasModel, true).paint(canvas, exportSize);
-      const shift: Offset = canvasModel.rxCanvasModel.shift;
-      new PainterSticker(0, layers, exportSize.width / editorSize.width, shift).paint(canvas, editorSize);
+      CanvasExport.draw(surface.getCanvas(), canvasModel, stickers, exportSize, editor);
       return surface;
     } catch (e) {
       surface.delete();
       throw e;
-    } finally {
-      for (const s of saved) CanvasExport.restoreState(s);
     }
+  }
+
+  /** Paints the picture onto `canvas`, which is `exportSize` pixels. */
+  static draw(canvas: Canvas, canvasModel: CanvasModel, stickers: Iterable<LayerEntry>, exportSize: Size, editorSize: Size): void {
+    // The export lays out copies of the layers: the editor's own geometry and selection stay as they are.
+    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
+    new BackgroundPainter(canvasModel, true).paint(canvas, exportSize);
+    const shift: Offset = canvasModel.rxCanvasModel.shift;
+    new PainterSticker(0, layers, exportSize.width / editorSize.width, shift).paint(canvas, editorSize);
+  }
+
+  private static checkEditorSize(editorSize: Size | null | undefined): Size {
+    if (!editorSize || !(editorSize.width > 0 && editorSize.height > 0)) {
+      throw new Error('The canvas has not been painted yet, so there is no picture to save');
+    }
+    return editorSize;
   }
 
   /** The picture as PNG bytes. */
@@ -69,37 +61,30 @@ export class CanvasExport {
     }
   }
 
+  /**
+   * The picture as PNG bytes, for the saving screen: in a browser rendered on the GPU and encoded
+   * by the browser's own encoder (a CPU surface and CanvasKit's encoder where those are missing).
+   */
+  static async renderPngAsync(
+    canvasModel: CanvasModel,
+    stickers: Iterable<LayerEntry>,
+    exportSize: Size,
+    editorSize: Size | null = canvasModel.rxCanvasModel.canvasSize,
+    opts: { preferRaster?: boolean } = {},
+  ): Promise<Uint8Array> {
+    const editor = CanvasExport.checkEditorSize(editorSize);
+    const target = ExportSurface.make(exportSize.width, exportSize.height, opts);
+    try {
+      CanvasExport.draw(target.surface.getCanvas(), canvasModel, stickers, exportSize, editor);
+      return await target.encodePng();
+    } finally {
+      target.delete();
+    }
+  }
+
   /** The export size for a picture `width` pixels wide with the canvas's aspect ratio. */
   static sizeForWidth(canvasModel: CanvasModel, width: number): Size {
     const ratio = canvasModel.aspectRatio;
     return new Size(Math.round(width), Math.max(1, Math.round(width / ratio)));
-  }
-
-  private static saveState(layer: StickerModel): LayerDrawState {
-    return {
-      layer,
-      isSelected: layer.isSelected,
-      rectBounds: layer.rectBounds,
-      rectBoundsDetect: layer.rectBoundsDetect,
-      rectDetectScaling: layer.rectDetectScaling,
-      rectDetectDelete: layer.rectDetectDelete,
-      rectDetectEdit: layer.rectDetectEdit,
-      prevScale: layer.prevScale,
-      scaleRectValue: layer.scaleRectValue,
-      lastCanvasSize: layer.lastCanvasSize,
-    };
-  }
-
-  private static restoreState(s: LayerDrawState): void {
-    const l = s.layer;
-    l.isSelected = s.isSelected;
-    l.rectBounds = s.rectBounds;
-    l.rectBoundsDetect = s.rectBoundsDetect;
-    l.rectDetectScaling = s.rectDetectScaling;
-    l.rectDetectDelete = s.rectDetectDelete;
-    l.rectDetectEdit = s.rectDetectEdit;
-    l.prevScale = s.prevScale;
-    l.scaleRectValue = s.scaleRectValue;
-    l.lastCanvasSize = s.lastCanvasSize;
   }
 }

@@ -49,15 +49,17 @@ export class CurvedText {
     return { sweep, radius, side, centerX: c.x, centerY, box: Rect.fromLTWH(c.x - hw, top, 2 * hw, bh) };
   }
 
-  /** Draws the layer's curved text around `c` with `painter` fitted; sets the body hit rect. */
-  static drawCurvedTextMain(layer: StickerModel, canvas: Canvas, c: Offset, painter: LayerTextLayout): void {
+  /**
+   * Draws the layer's curved text around `c` with `painter` fitted. The body hit rect (the box
+   * around the arc) is set by the layout step; `bounds` is the rect the gradient spans.
+   */
+  static drawCurvedTextMain(layer: StickerModel, canvas: Canvas, c: Offset, painter: LayerTextLayout, bounds: Rect = layer.rectBounds!): void {
     const ck = getCanvasKit();
     const st = layer.textStyling ?? new TextStyling();
     const H = painter.height;
     const g = CurvedText.geometry(st.curveModel?.curveValue ?? 0, c, painter.width, H);
     const { sweep: s, radius: r, side } = g;
     const textBox = PaintUtils.scaleRect(g.box, st.bgScaleX, { scaleY: st.bgScaleY });
-    layer.rectBoundsDetect = g.box;
 
     const main = painter.runStyle;
     const stored = graphemesOf(layer.layerText ?? '');
@@ -81,7 +83,7 @@ export class CurvedText {
       pass(TextPaints.xor(withOpacity(st.color, layer.opacity ?? 100)));
       const fill = Rect.fromCenter(g.box.center, g.box.width + FILL_MARGIN, g.box.height + FILL_MARGIN);
       TextFills.drawTexture(layer, canvas, fill);
-      TextFills.drawGradient(layer, canvas, fill);
+      TextFills.drawGradient(layer, canvas, fill, bounds);
       if ((st.strokeWidth ?? 0) > 0) pass(TextPaints.stroke(withOpacity(st.strokeColor, st.strokeOpacity), st.strokeWidth! / 10));
       TextFills.drawColorFill(layer, canvas, fill);
     } finally {

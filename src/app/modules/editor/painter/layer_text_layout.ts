@@ -12,6 +12,8 @@ export class LayerTextLayout extends TextLayout {
   private laidOutKey: string | null = null;
   private textValue: string;
   private style: TextRunStyle;
+  /** The layer's content version this layout was made for; a changed layer gets a new one. */
+  builtFor: number | undefined = undefined;
 
   constructor(
     text: string,

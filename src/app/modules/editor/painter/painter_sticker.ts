@@ -13,15 +13,35 @@ export type LayerEntry = StickerModel | { peek(): StickerModel };
  * export gives it a render scale and the photo offset, and id 0, which selects nothing.
  */
 export class PainterSticker {
+  /** Each layer's id and version when this painter was made, bottom first. */
+  private drawn: ReadonlyArray<readonly [number, number]>;
+
   constructor(
     readonly selectedId: number,
     readonly stickers: Iterable<LayerEntry>,
     readonly renderScale?: number,
     readonly translate?: Offset,
-  ) {}
+  ) {
+    this.drawn = PainterSticker.versionsOf(stickers);
+  }
 
-  shouldRepaint(_old: PainterSticker): boolean {
-    return true;
+  private static versionsOf(stickers: Iterable<LayerEntry>): ReadonlyArray<readonly [number, number]> {
+    return [...stickers].map((e) => {
+      const l = PainterSticker.layerOf(e);
+      return [l.id, l.version] as const;
+    });
+  }
+
+  /** True when the selection, the scale, the layers or any layer's version differ from `old`'s. */
+  shouldRepaint(old: PainterSticker): boolean {
+    if (old.selectedId !== this.selectedId || old.renderScale !== this.renderScale) return true;
+    if (!(old.translate === this.translate || (old.translate && this.translate && old.translate.equals(this.translate)))) return true;
+    if (old.drawn.length !== this.drawn.length) return true;
+    return this.drawn.some(([id, v], i) => old.drawn[i][0] !== id || old.drawn[i][1] !== v);
+  }
+
+  private static layerOf(entry: LayerEntry): StickerModel {
+    return entry instanceof StickerModel ? entry : entry.peek();
   }
 
   /** `size` is the editor's canvas size; in the export the render scale maps it onto the picture. */
@@ -36,11 +56,13 @@ export class PainterSticker {
       }
       canvas.clipRect(area, ck.ClipOp.Intersect, true);
       for (const entry of this.stickers) {
-        const layer = entry instanceof StickerModel ? entry : entry.peek();
+        const layer = PainterSticker.layerOf(entry);
         LayerDrawer.draw(layer, canvas, size, layer.id === this.selectedId);
       }
     } finally {
       canvas.restore();
     }
+    // Laying out may move a layer's geometry; what is on screen now is what was just drawn.
+    this.drawn = PainterSticker.versionsOf(this.stickers);
   }
 }

@@ -32,10 +32,10 @@ export class TextFills {
   }
 
   /** The text gradient, spread over the layer's rect, filling `fill` with dstOver. */
-  static drawGradient(layer: StickerModel, canvas: Canvas, fill: Rect): void {
+  static drawGradient(layer: StickerModel, canvas: Canvas, fill: Rect, bounds: Rect = layer.rectBounds!): void {
     const st = layer.textStyling;
     if (!st?.isGradientAvailable()) return;
-    TextFills.fillRect(canvas, fill, toCanvasKitPaint(getCanvasKit(), st.getTextGradientPainter(layer.rectBounds!)));
+    TextFills.fillRect(canvas, fill, toCanvasKitPaint(getCanvasKit(), st.getTextGradientPainter(bounds)));
   }
 
   /** The text colour with its own alpha, filling `fill` with dstOver; always drawn. */

@@ -186,6 +186,25 @@ describe('layout caching across frames', () => {
     surface.delete();
   });
 
+  it.each<[string, (l: StickerModel) => void]>([
+    ['a colour cycle', (l) => (l.textStyling!.cycleColors = [0xffff0000, 0xff00ff00])],
+    ['colour bands', (l) => (l.textStyling!.verticleColors = [0xffff0000, 0xff00ff00, 0xff0000ff])],
+  ])('lays %s out once, and again only when the layer changes', (_name, style) => {
+    const l = textLayer('bands and cycles');
+    style(l);
+    const size = new Size(300, 200);
+    const model = canvasWith();
+    const surface = paintScene(model, [l], size, l.id, 2);
+    const layout = vi.spyOn(TextLayout.prototype, 'layout');
+    paintFrame(surface, model, [l], size, l.id);
+    expect(layout).toHaveBeenCalledTimes(0);
+    l.textStyling!.color = 0xff123456;
+    paintFrame(surface, model, [l], size, l.id);
+    expect(layout.mock.calls.length).toBeGreaterThan(0);
+    layout.mockRestore();
+    surface.delete();
+  });
+
   it('draws the same pixels from warm caches as from empty ones', () => {
     const size = new Size(300, 400);
     const first = scene();

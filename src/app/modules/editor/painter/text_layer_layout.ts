@@ -56,30 +56,36 @@ export class TextLayerLayout {
   /** The main text: drawn with xor, so it clears what lies under its letters. */
   static getTextPainter(layer: StickerModel, text: string): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
+    const current = TextLayerLayout.current(layer, 'text');
+    if (current) return TextLayerLayout.adopt(current, TextLayoutCache.getOrPerformLayout(layer.id, false, current));
     const style = TextLayerLayout.getTextStyle(layer);
     const color = style.color as number;
     const made = TextLayerLayout.make(layer, text, style, () => TextPaints.xor(color));
-    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformLayout(layer.id, layer.isSelected, made));
+    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformLayout(layer.id, true, made));
   }
 
   /** The border: the same text stroked with round caps and joins, `strokeWidth` in tenths. */
   static getTextBorderPainter(layer: StickerModel, text: string): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
+    const current = TextLayerLayout.current(layer, 'border');
+    if (current) return TextLayerLayout.adopt(current, TextLayoutCache.getOrPerformBorderLayout(layer.id, false, current));
     const st = layer.textStyling ?? new TextStyling();
     const made = TextLayerLayout.make(layer, text, TextLayerLayout.getTextStyle(layer), () =>
       TextPaints.stroke(withOpacity(st.strokeColor, st.strokeOpacity), (st.strokeWidth ?? 0) / 10),
     );
-    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformBorderLayout(layer.id, layer.isSelected, made));
+    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformBorderLayout(layer.id, true, made));
   }
 
   /** The glow: the text in the light colour, blurred outside the letters only. */
   static getTextLightPainter(layer: StickerModel, text: string): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
+    const current = TextLayerLayout.current(layer, 'light');
+    if (current) return TextLayerLayout.adopt(current, TextLayoutCache.getOrPerformLightColorLayout(layer.id, false, current));
     const st = layer.textStyling ?? new TextStyling();
     const made = TextLayerLayout.make(layer, text, TextLayerLayout.getTextStyle(layer), () =>
       TextPaints.glow(st.lightColor ?? 0, st.lightRadius ?? 0),
     );
-    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformLightColorLayout(layer.id, layer.isSelected, made));
+    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformLightColorLayout(layer.id, true, made));
   }
 
   /**
@@ -130,7 +136,20 @@ export class TextLayerLayout {
   }
 
   private static make(layer: StickerModel, text: string, style: TextRunStyle, foreground: () => Paint): LayerTextLayout {
-    return new LayerTextLayout(text, style, layer.textStyling?.textAlign ?? 'center', foreground);
+    const made = new LayerTextLayout(text, style, layer.textStyling?.textAlign ?? 'center', foreground);
+    made.builtFor = layer.contentVersion;
+    return made;
+  }
+
+  /**
+   * The cached layout of a pass when it was made for the layer's content as it is now. A layout
+   * is made again only when the text, the style or the opacity changed, not on every frame of
+   * the selected layer: what it would be made from is the same.
+   */
+  private static current(layer: StickerModel, which: 'text' | 'border' | 'light'): LayerTextLayout | undefined {
+    const cached = TextLayoutCache.peek(which, layer.id);
+    if (cached instanceof LayerTextLayout && !cached.isDeleted && cached.builtFor === layer.contentVersion) return cached;
+    return undefined;
   }
 
   /** The cached layout when the cache kept its own; the one just made is then freed. */

@@ -8,7 +8,7 @@ import { type Color } from '../../../data/models/color';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, savePng, setUpDrawing, solidImage, textLayer } from './drawing_test_kit';
 import { TextLayerLayout } from './text_layer_layout';
-import { TextLayerPainter } from './text_layer_painter';
+import { LayerDrawer } from './layer_drawer';
 
 const SIZE = new Size(360, 200);
 const RED: Rgba = [255, 0, 0, 255];
@@ -308,12 +308,12 @@ describe('a rect too narrow to draw in', () => {
   ])('a rect %d wide is widened to %d before the text is drawn', (width, expected) => {
     const layer = textLayer('ab');
     const surface = makeRasterSurface(100, 100);
-    layer.isSelected = false;
+    const size = new Size(100, 100);
+    // A placed layer (drawn before) squeezed to the width under test.
+    LayerDrawer.draw(layer, surface.getCanvas(), size, false);
+    LayerDrawer.draw(layer, surface.getCanvas(), size, false);
     layer.rectBounds = Rect.fromCenter(new Offset(50, 50), width, 20);
-    layer.rectBoundsDetect = layer.rectBounds;
-    const painter = TextLayerLayout.getTextPainter(layer, 'ab')!;
-    TextLayerLayout.calculateAutoscaleFontSize(layer, painter, layer.rectBounds);
-    TextLayerPainter.drawText(layer, surface.getCanvas(), painter);
+    LayerDrawer.draw(layer, surface.getCanvas(), size, false);
     surface.delete();
     const r = layer.rectBounds;
     expect(r.width).toBe(expected);

@@ -1,7 +1,6 @@
 import type { Canvas } from 'canvaskit-wasm';
 import { toRowMajor4 } from '../../../../core/utils/matrix4';
 import { Offset } from '../../../../core/utils/offset';
-import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { Rect } from '../../../../core/utils/rect';
 import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { debugPrint } from '../../../../platform/debug';
@@ -15,8 +14,34 @@ import { graphemesOf } from './text_graphemes';
 import { TextLayerLayout } from './text_layer_layout';
 
 const TAG = 'StickerModel';
-const MIN_WIDTH = 10;
 const FILL_MARGIN = 100;
+
+/** What a cached colour-cycle layout was made for. */
+const builtFor = new WeakMap<object, string>();
+
+/** The laid-out bands of one layer, freed together. */
+class BandLayouts {
+  private deleted = false;
+
+  constructor(
+    readonly tag: string,
+    readonly layouts: TextLayout[],
+  ) {
+    for (const q of layouts) q.layout();
+  }
+
+  get isDeleted(): boolean {
+    return this.deleted;
+  }
+
+  layout(): void {}
+
+  delete(): void {
+    if (this.deleted) return;
+    this.deleted = true;
+    for (const q of this.layouts) q.delete();
+  }
+}
 
 /**
  * Draws a text layer with its effects straight onto the canvas that holds what lies below: the
@@ -25,17 +50,12 @@ const FILL_MARGIN = 100;
  */
 export class TextLayerPainter {
   /**
-   * Draws the layer's text, fitted already as `painter`, on the canvas turned by the layer's
-   * rotation. Leaves the canvas translated and tilted; the caller's restore undoes it.
+   * Draws the layer's text, fitted already as `painter` to `bounds` (the rect the layout step
+   * left it in), on the canvas turned by the layer's rotation. Writes nothing into the layer.
+   * Leaves the canvas translated and tilted; the caller's restore undoes it.
    */
-  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout): void {
+  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout, bounds: Rect = layer.rectBounds!): void {
     const st = layer.textStyling ?? new TextStyling();
-    let bounds = layer.rectBounds!;
-    if (bounds.width < MIN_WIDTH) {
-      // At a width of 1 or less the widening scale would be infinite or negative.
-      bounds = bounds.width > 1 ? PaintUtils.scaleRect(bounds, MIN_WIDTH / (bounds.width - 1)) : Rect.fromCenter(bounds.center, MIN_WIDTH, bounds.height);
-      layer.rectBounds = bounds;
-    }
     const c = bounds.center;
     const o = new Offset(c.x - painter.width / 2, c.y - painter.height / 2);
 
@@ -46,7 +66,7 @@ export class TextLayerPainter {
     if (st.curveModel?.isCurveApplied) {
       const main = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, main, bounds);
-      CurvedText.drawCurvedTextMain(layer, canvas, c, main);
+      CurvedText.drawCurvedTextMain(layer, canvas, c, main, bounds);
       return;
     }
 
@@ -63,7 +83,7 @@ export class TextLayerPainter {
 
     const fill = Rect.fromCenter(c, painter.width + FILL_MARGIN, painter.height + FILL_MARGIN);
     TextFills.drawTexture(layer, canvas, fill);
-    TextFills.drawGradient(layer, canvas, fill);
+    TextFills.drawGradient(layer, canvas, fill, bounds);
     TextFills.drawColorFill(layer, canvas, fill);
 
     if ((st.strokeWidth ?? 0) > 0) {
@@ -77,8 +97,16 @@ export class TextLayerPainter {
   static paintMainText(layer: StickerModel, canvas: Canvas, o: Offset, rect: Rect, painter: LayerTextLayout): void {
     debugPrint(TAG, 'painted paintMainText');
     const st = layer.textStyling ?? new TextStyling();
+    // Cycle and band layouts are made once for each content version and fitted size, not per frame.
+    const tag = `${layer.contentVersion}|${painter.fontSize}|${painter.align}`;
     if (st.cycleColors && st.cycleColors.length > 0) {
+      const cached = TextLayoutCache.peek('cycle', layer.id);
+      if (cached instanceof TextLayout && !cached.isDeleted && builtFor.get(cached) === tag) {
+        cached.paint(canvas, o.x, o.y);
+        return;
+      }
       const made = new TextLayout({ children: TextLayerPainter.getColorCycleTextSpans(layer, painter) }, { align: painter.align });
+      builtFor.set(made, tag);
       // The cache always keeps the layout it is given, so this one is laid out and owned by it now.
       TextLayoutCache.getOrPerformCycleColorsLayout(layer.id, made);
       made.paint(canvas, o.x, o.y);
@@ -86,20 +114,19 @@ export class TextLayerPainter {
     }
     if (st.verticleColors && st.verticleColors.length > 0) {
       const ck = getCanvasKit();
-      const runs = TextLayerPainter.getVerticleColorsTextSpans(layer, painter);
-      const band = painter.height / runs.length;
-      runs.forEach((run, i) => {
-        const q = new TextLayout(run, { align: painter.align });
-        try {
-          q.layout();
-          canvas.save();
-          // Each band reaches down past the text; the next one paints over its lower part.
-          canvas.clipRect(ck.XYWHRect(o.x, o.y + i * band, rect.width, painter.height), ck.ClipOp.Intersect, true);
-          q.paint(canvas, o.x, o.y);
-          canvas.restore();
-        } finally {
-          q.delete();
-        }
+      let bands = TextLayoutCache.peek('bands', layer.id);
+      if (!(bands instanceof BandLayouts && bands.tag === tag && !bands.isDeleted)) {
+        bands = new BandLayouts(tag, TextLayerPainter.getVerticleColorsTextSpans(layer, painter).map((run) => new TextLayout(run, { align: painter.align })));
+        TextLayoutCache.putBands(layer.id, bands);
+      }
+      const layouts = (bands as BandLayouts).layouts;
+      const band = painter.height / layouts.length;
+      layouts.forEach((q, i) => {
+        canvas.save();
+        // Each band reaches down past the text; the next one paints over its lower part.
+        canvas.clipRect(ck.XYWHRect(o.x, o.y + i * band, rect.width, painter.height), ck.ClipOp.Intersect, true);
+        q.paint(canvas, o.x, o.y);
+        canvas.restore();
       });
       return;
     }

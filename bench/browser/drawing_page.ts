@@ -1,0 +1,232 @@
+// The headless-Chromium drawing bench, run in the page: the editor's frame renderer on a WebGL
+// surface against bare CanvasKit drawing the same paragraphs, and the export with both PNG
+// encoders. Everything is measured in one page, so the ratios compare like with like.
+import robotoUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
+import type { Canvas, CanvasKit, Surface } from 'canvaskit-wasm';
+import { Offset } from '../../src/core/utils/offset';
+import { Size } from '../../src/core/utils/size';
+import { encodePng, ExportSurface, getFontProvider, liveObjectCount, loadCanvasKit, makeCanvasSurface } from '../../src/platform/canvaskit';
+import { instrumentCanvasKit } from '../../src/platform/canvaskit/disposal';
+import { readSurfacePixels } from '../../src/platform/canvaskit/raster_surface';
+import { CanvasExport } from '../../src/app/modules/editor/painter/canvas_export';
+import { EditorFrameRenderer } from '../../src/app/modules/editor/painter/editor_frame_renderer';
+import { BACKGROUND, bareParagraphs, buildScene, type SceneKind } from './drawing_scenes';
+
+const SIDE = 1080;
+const WARMUP = 30;
+const FRAMES = 200;
+const REPEATS = 15;
+
+export interface SceneResult {
+  scene: SceneKind;
+  /** Drawing only what changed, on a canvas that keeps its pixels. */
+  frame: number;
+  /** Drawing the whole canvas every frame. */
+  fullFrame: number;
+  bare: number;
+  dragStart: number;
+  styleChange: number;
+  liveObjectsAcrossDrag: number;
+}
+
+export interface ExportResult {
+  side: number;
+  /** Where the time of an export goes. */
+  split: string;
+  renderAndPng: number;
+  browserEncodeOnly: number;
+  canvasKitRenderAndPng: number;
+  bytes: number;
+  canvasKitBytes: number;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** One pixel read back, so the frame's GPU work is finished before the clock stops. */
+function readOnePixel(ck: CanvasKit, surface: Surface): void {
+  surface.getCanvas().readPixels(0, 0, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
+}
+
+function timed(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+async function setUp(): Promise<{ ck: CanvasKit; surface: Surface }> {
+  const ck = await loadCanvasKit();
+  const fonts = getFontProvider();
+  const bytes = new Uint8Array(await (await fetch(robotoUrl)).arrayBuffer());
+  if (!fonts.registerFont(bytes, 'Roboto')) throw new Error('Roboto did not register');
+  fonts.setDefaultFamily('Roboto');
+  const el = document.getElementById('screen') as HTMLCanvasElement;
+  const screen = makeCanvasSurface(el, { preserveDrawingBuffer: true });
+  if (screen.backend !== 'webgl') throw new Error('no WebGL in this browser');
+  return { ck, surface: screen.surface! };
+}
+
+function runScene(ck: CanvasKit, surface: Surface, kind: SceneKind): SceneResult {
+  const size = new Size(SIDE, SIDE);
+  const scene = buildScene(ck, kind, size);
+  const renderer = new EditorFrameRenderer(ck);
+  const { model, layers, dragged } = scene;
+  let step = 0;
+  let retained = false;
+  const paint = () => {
+    renderer.paint(surface.getCanvas(), size, model, layers, dragged.id, 1, retained);
+    surface.flush();
+    readOnePixel(ck, surface);
+  };
+  const dragFrame = () => {
+    dragged.moveRectangle(new Offset(step++ % 2 ? 1 : -1, 0));
+    paint();
+  };
+  const dragFrames = () => {
+    paint();
+    renderer.beginGesture(dragged.id);
+    const frames: number[] = [];
+    for (let i = 0; i < WARMUP + FRAMES; i++) {
+      const t = timed(dragFrame);
+      if (i >= WARMUP) frames.push(t);
+    }
+    renderer.endGesture();
+    return median(frames);
+  };
+  const fullFrame = dragFrames();
+  retained = true;
+  const frame = dragFrames();
+  // Starting a drag: the first frame of a gesture makes the snapshots.
+  const starts: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    renderer.endGesture();
+    paint();
+    renderer.beginGesture(dragged.id);
+    starts.push(timed(dragFrame));
+  }
+  renderer.endGesture();
+  // The first frame after a style change of a layer (not during a gesture).
+  const restyles: number[] = [];
+  const other = layers[layers.length - 1];
+  for (let i = 0; i < REPEATS; i++) {
+    other.textStyling!.color = i % 2 ? 0xffffffff : 0xffffcc00;
+    restyles.push(timed(paint));
+    paint();
+  }
+
+  // The bare baseline: the same background colour and the same fitted paragraphs, one moving.
+  const bare = bareParagraphs(ck, layers);
+  const bg = new ck.Paint();
+  bg.setColor(ck.Color((BACKGROUND >> 16) & 0xff, (BACKGROUND >> 8) & 0xff, BACKGROUND & 0xff, 1));
+  const mover = layers.indexOf(dragged);
+  const bareFrame = (c: Canvas) => {
+    c.clear(ck.TRANSPARENT);
+    c.drawRect(ck.LTRBRect(0, 0, SIDE, SIDE), bg);
+    bare[mover].x += step++ % 2 ? 1 : -1;
+    for (const { p, x, y } of bare) c.drawParagraph(p, x, y);
+    surface.flush();
+    readOnePixel(ck, surface);
+  };
+  const bareTimes: number[] = [];
+  for (let i = 0; i < WARMUP + FRAMES; i++) {
+    const t = timed(() => bareFrame(surface.getCanvas()));
+    if (i >= WARMUP) bareTimes.push(t);
+  }
+  bg.delete();
+  bare.forEach(({ p }) => p.delete());
+
+  // Native objects across 200 drag frames, counted from here on (the count is off in this build).
+  instrumentCanvasKit(ck);
+  paint();
+  renderer.beginGesture(dragged.id);
+  dragFrame();
+  const before = liveObjectCount();
+  for (let i = 0; i < FRAMES; i++) dragFrame();
+  const liveObjectsAcrossDrag = liveObjectCount() - before;
+  renderer.dispose();
+  scene.dispose();
+  return { scene: kind, frame, fullFrame, bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), liveObjectsAcrossDrag };
+}
+
+async function runExport(ck: CanvasKit, side: number, runs: number): Promise<ExportResult> {
+  const editor = new Size(SIDE, SIDE);
+  const scene = buildScene(ck, 'plain', editor);
+  scene.model.canvasSize = editor;
+  const exportSize = new Size(side, side);
+  const ours: number[] = [];
+  const encodeOnly: number[] = [];
+  const withCanvasKit: number[] = [];
+  let bytes = 0;
+  let canvasKitBytes = 0;
+  // Where an export's time goes: the GPU surface, recording the drawing, the GPU work, the PNG.
+  const parts = { surface: [] as number[], record: [] as number[], gpu: [] as number[], png: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    const target = ExportSurface.make(side, side);
+    parts.surface.push(performance.now() - t);
+    t = performance.now();
+    CanvasExport.draw(target.surface.getCanvas(), scene.model, scene.layers, exportSize, editor);
+    parts.record.push(performance.now() - t);
+    t = performance.now();
+    target.surface.flush();
+    readOnePixel(ck, target.surface);
+    parts.gpu.push(performance.now() - t);
+    t = performance.now();
+    await target.encodePng();
+    parts.png.push(performance.now() - t);
+    target.delete();
+  }
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    const png = await CanvasExport.renderPngAsync(scene.model, scene.layers, exportSize);
+    ours.push(performance.now() - t0);
+    bytes = png.byteLength;
+
+    // The baseline: the same pixels, already rendered, encoded by the browser alone.
+    const surface = CanvasExport.renderSurface(scene.model, scene.layers, exportSize);
+    const px = readSurfacePixels(surface);
+    t0 = performance.now();
+    const canvas = new OffscreenCanvas(side, side);
+    canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer, px.byteOffset, px.byteLength), side, side), 0, 0);
+    await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
+    encodeOnly.push(performance.now() - t0);
+    surface.delete();
+
+    if (i < Math.max(1, runs >> 1)) {
+      t0 = performance.now();
+      const s = CanvasExport.renderSurface(scene.model, scene.layers, exportSize);
+      canvasKitBytes = encodePng(s).byteLength;
+      s.delete();
+      withCanvasKit.push(performance.now() - t0);
+    }
+  }
+  scene.dispose();
+  const split = `surface ${median(parts.surface).toFixed(0)}, drawing ${median(parts.record).toFixed(0)}, GPU ${median(parts.gpu).toFixed(0)}, PNG ${median(parts.png).toFixed(0)} ms`;
+  return { side, split, renderAndPng: median(ours), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
+}
+
+/** The screen still draws after exports made their own GPU contexts: a frame, one pixel read. */
+function screenStillDraws(ck: CanvasKit, surface: Surface): boolean {
+  const size = new Size(SIDE, SIDE);
+  const scene = buildScene(ck, 'plain', size);
+  const renderer = new EditorFrameRenderer(ck);
+  renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, scene.dragged.id);
+  surface.flush();
+  const px = surface.getCanvas().readPixels(2, 2, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
+  renderer.dispose();
+  scene.dispose();
+  return !!px && px[3] === 255 && px[0] === ((BACKGROUND >> 16) & 0xff);
+}
+
+async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; screenAfterExports: boolean }> {
+  const { ck, surface } = await setUp();
+  const scenes: SceneResult[] = [];
+  for (const kind of ['plain', 'blurred photo', 'heavy'] as const) scenes.push(runScene(ck, surface, kind));
+  const exports = [await runExport(ck, 1080, 7), await runExport(ck, 4096, 3)];
+  return { scenes, exports, screenAfterExports: screenStillDraws(ck, surface) };
+}
+
+(window as unknown as { __drawingBench: typeof run }).__drawingBench = run;

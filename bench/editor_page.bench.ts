@@ -1,0 +1,201 @@
+// The editor page itself in headless Chromium at 411 × 823 and a common phone's pixel ratio, driven
+// by CDP touch events over a blurred photo with 10 featured-text layers: the time from each touch
+// event to the frame that shows it for a one-finger drag, a pinch and a twist; the frames painted
+// while nothing happens; the longest task; the sheet's opening and closing, when the canvas changes
+// size on every frame; and, in the same page, the same drag through the drawing alone.
+import { spawnSync } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, startServer } from '../e2e/harness';
+import { median } from './stats';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(root, 'dist-bench');
+const DPR = 2.625;
+const GESTURE_MS = 2000;
+const STEP_MS = 16;
+
+interface Paint {
+  at: number;
+  ms: number;
+  width: number;
+  height: number;
+}
+
+type Probe = {
+  controller(): Record<string, (...a: unknown[]) => unknown> & { stickers: { peek(): { peek(): Record<string, unknown> }[]; refresh(): void } };
+  state(): { box: { x: number; y: number; width: number; height: number }; layers: { rect: number[]; body: number[] }[]; selected: number };
+  paints(): Paint[];
+  clearPaints(): void;
+  paintOnly(frames: number): number[];
+  backend(): string | null;
+};
+
+function pct(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+}
+
+const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '—');
+
+async function waitFor(page: Page, fn: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(fn, null, { timeout });
+}
+
+/** Touch points moved along `path(t)` (t from 0 to 1) for GESTURE_MS, one CDP event a step. */
+async function gesture(cdp: CDPSession, page: Page, path: (t: number) => { x: number; y: number }[]): Promise<void> {
+  const send = (type: string, pts: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  await send('touchStart', path(0));
+  const steps = Math.round(GESTURE_MS / STEP_MS);
+  const t0 = Date.now();
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', path(i / steps));
+    const wait = t0 + i * STEP_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+  }
+  await send('touchEnd', []);
+  await page.waitForTimeout(100);
+}
+
+/**
+ * For each touch move, from the event's own time stamp to the end of the first frame painted after
+ * the page handled it: the frame that shows it.
+ */
+function latencies(moves: [stamp: number, handled: number][], paints: Paint[]): number[] {
+  const out: number[] = [];
+  for (const [stamp, handled] of moves) {
+    const p = paints.find((x) => x.at >= handled);
+    if (p) out.push(p.at - stamp);
+  }
+  return out;
+}
+
+async function measured(page: Page, cdp: CDPSession, path: (t: number) => { x: number; y: number }[]) {
+  await page.evaluate('window.__benchMoves = []; window.__velEditor.clearPaints(); window.__benchLong = [];');
+  await gesture(cdp, page, path);
+  const moves = (await page.evaluate('window.__benchMoves')) as [number, number][];
+  const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
+  const longest = (await page.evaluate('Math.max(0, ...window.__benchLong)')) as number;
+  const lat = latencies(moves, paints);
+  return { lat, paints, moves: moves.length, longest };
+}
+
+async function main(): Promise<void> {
+  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VEL_TEST_PROBE: '1' },
+  });
+  if (build.status !== 0) throw new Error('the bench build failed');
+  const server = await startServer(DIST);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: DPR, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: 'Photos' }).tap({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Stock Images' }).tap();
+    const tile = page.locator('.vel-stock-section[data-category="nature"] .vel-stock-tile').first();
+    await tile.waitFor();
+    await tile.tap();
+    await waitFor(page, 'window.__velEditor && window.__velEditor.state() && window.__velEditor.state().layers.length === 1 && window.__velEditor.state().layers[0].rect');
+
+    // The scene: the photo on a square canvas over its own blur, and nine more text layers spread out.
+    await page.evaluate(`(() => {
+      const c = window.__velEditor.controller();
+      c.changeCanvasBackgroundAspectRatio(1, 1);
+      c.changeCanvasBackgroundBlur(5);
+      for (let i = 0; i < 9; i++) c.addInitialTextSticker(false);
+    })()`);
+    await page.waitForTimeout(500);
+    await page.evaluate(`(() => {
+      const c = window.__velEditor.controller();
+      const layers = c.stickers.peek().map((e) => e.peek());
+      // A 3-wide grid about the centre; the last layer, the selected one, stays where it is.
+      layers.slice(0, -1).forEach((l, i) => l.moveRectangle({ x: ((i % 3) - 1) * 90, y: (Math.floor(i / 3) - 1) * 90 }));
+      c.stickers.refresh();
+      const box = document.querySelector('.vel-canvas-box');
+      window.__benchMoves = [];
+      window.__benchLong = [];
+      box.addEventListener('pointermove', (e) => window.__benchMoves.push([e.timeStamp, performance.now()]), true);
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__benchLong.push(e.duration); }).observe({ type: 'longtask' });
+    })()`);
+    await page.waitForTimeout(500);
+    const probe = async () => (await page.evaluate('window.__velEditor.state()')) as ReturnType<Probe['state']>;
+    const s = await probe();
+    const top = s.layers.at(-1)!;
+    const body = top.body;
+    const start = { x: s.box.x + (body[0]! + body[2]!) / 2, y: s.box.y + (body[1]! + body[3]!) / 2 };
+    const mid = { x: s.box.x + s.box.width / 2, y: s.box.y + s.box.height / 2 };
+
+    console.log(`editor page, ${s.layers.length} text layers over a blurred photo, canvas ${f1(s.box.width)} × ${f1(s.box.height)} at ×${DPR}, ${await page.evaluate('window.__velEditor.backend()')}`);
+
+    const drag = await measured(page, cdp, (t) => [{ x: start.x + 80 * Math.sin(t * 2 * Math.PI), y: start.y + 60 * Math.sin(t * 4 * Math.PI) }]);
+    const pinch = await measured(page, cdp, (t) => {
+      const r = 40 + 60 * Math.sin(t * Math.PI);
+      return [{ x: mid.x - r, y: mid.y }, { x: mid.x + r, y: mid.y }];
+    });
+    const twist = await measured(page, cdp, (t) => {
+      const a = t * Math.PI;
+      return [{ x: mid.x - 70 * Math.cos(a), y: mid.y - 70 * Math.sin(a) }, { x: mid.x + 70 * Math.cos(a), y: mid.y + 70 * Math.sin(a) }];
+    });
+    for (const [name, m] of [['drag (1 finger)', drag], ['pinch', pinch], ['twist', twist]] as const) {
+      console.log(
+        `  ${name.padEnd(16)} touch → painted frame p50 ${f1(pct(m.lat, 50))} ms, p95 ${f1(pct(m.lat, 95))} ms; ` +
+          `${m.moves} moves, ${m.paints.length} frames, paint p50 ${f1(median(m.paints.map((p) => p.ms)))} ms; longest task ${m.longest ? f1(m.longest) + ' ms' : 'none over 50 ms'}`,
+      );
+    }
+
+    await page.evaluate('window.__velEditor.clearPaints()');
+    await page.waitForTimeout(2000);
+    const idle = ((await page.evaluate('window.__velEditor.paints()')) as Paint[]).length;
+    console.log(`  idle 2 s: ${idle} frames painted (target 0)`);
+
+    // The drawing alone, same scene, same page, same size: move 1 px and paint, 200 frames after 30.
+    const alone = ((await page.evaluate('window.__velEditor.paintOnly(230)')) as number[]).slice(30);
+    const pageDrag = median(drag.paints.map((p) => p.ms));
+    console.log(
+      `  the drawing alone: drag frame p50 ${f1(median(alone))} ms; the page's drag frame p50 ${f1(pageDrag)} ms = ${(pageDrag / median(alone)).toFixed(2)} × (target ≤ 1.20)`,
+    );
+
+    // A sheet opening and closing, on a tall canvas (9:16) whose box shrinks and grows on every
+    // frame of the animation.
+    await page.evaluate('window.__velEditor.controller().changeCanvasBackgroundAspectRatio(2, 9 / 16)');
+    await page.waitForTimeout(500);
+    for (const [label, act] of [
+      ['sheet opening', () => page.getByRole('button', { name: 'Sticker' }).tap()],
+      ['sheet closing', () => page.goBack()],
+    ] as const) {
+      await page.evaluate(`window.__velEditor.clearPaints(); window.__benchFrames = []; (() => {
+        const t0 = performance.now();
+        requestAnimationFrame(function f(now) { window.__benchFrames.push(now); if (now - t0 < 700) requestAnimationFrame(f); });
+      })()`);
+      const tapped = (await page.evaluate('performance.now()')) as number;
+      await act();
+      await page.waitForTimeout(800);
+      const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
+      const frames = (await page.evaluate('window.__benchFrames')) as number[];
+      const intervals = frames.slice(1).map((t, i) => ({ at: t, gap: t - frames[i]! }));
+      // The frames of the animation: from the tap until the sheet has settled (150 ms and a frame).
+      const during = intervals.filter((f) => f.at > tapped && f.at <= tapped + 200).map((f) => f.gap);
+      console.log(
+        `  ${label}: ${during.length} frames while it moves, interval p95 ${f1(pct(during, 95))} ms (target ≤ 16); ` +
+          `canvas painted ${paints.length} × (${paints.map((p) => `${f1(p.ms)} ms at ${f1(p.width)} × ${f1(p.height)}`).join(', ')}); ` +
+          `longest frame ${f1(Math.max(...intervals.map((f) => f.gap)))} ms`,
+      );
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

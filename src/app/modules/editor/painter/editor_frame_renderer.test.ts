@@ -1,0 +1,211 @@
+import type { CanvasKit, Surface } from 'canvaskit-wasm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Offset } from '../../../../core/utils/offset';
+import { Size } from '../../../../core/utils/size';
+import { liveObjectCount, makeRasterSurface } from '../../../../platform/canvaskit';
+import { BgBlurModel } from '../../../data/models/bg_blur_model';
+import { type CanvasModel } from '../../../data/models/canvas_model';
+import { StickerModel } from '../../../data/models/sticker_model';
+import { BackgroundPainter } from './background_painter';
+import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './drawing_test_kit';
+import { EditorFrameRenderer } from './editor_frame_renderer';
+import { LayerDrawer } from './layer_drawer';
+import { LayerLayout } from './layer_layout';
+import { SelectionPainter } from './selection_painter';
+
+const SIZE = new Size(360, 360);
+
+let ck: CanvasKit;
+beforeAll(async () => {
+  ck = await setUpDrawing();
+});
+afterAll(() => resetDrawingState());
+
+/** The frame drawn with no cache at all: background, every layer, then the selection on top. */
+function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: number, ratio = 1): Pixels {
+  const s = makeRasterSurface(Math.ceil(SIZE.width * ratio), Math.ceil(SIZE.height * ratio));
+  const c = s.getCanvas();
+  c.scale(ratio, ratio);
+  new BackgroundPainter(model, false).paint(c, SIZE);
+  const laid = layers.map((l) => LayerLayout.layout(l, SIZE, l.id === selectedId));
+  for (const l of laid) LayerDrawer.paintContent(l, c);
+  const selected = layers.find((l) => l.id === selectedId);
+  if (selected) LayerDrawer.paintSelection(selected, c, new SelectionPainter(ratio));
+  const px = new Pixels(s);
+  s.delete();
+  return px;
+}
+
+function frame(r: EditorFrameRenderer, surface: Surface, model: CanvasModel, layers: StickerModel[], selectedId: number, ratio = 1, retained = false): Pixels {
+  r.paint(surface.getCanvas(), SIZE, model, layers, selectedId, ratio, retained);
+  return new Pixels(surface);
+}
+
+/** The largest difference of any channel of any pixel, and how many pixels differ at all. */
+function diff(a: Pixels, b: Pixels): { max: number; pixels: number } {
+  let max = 0;
+  let pixels = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a.data[i + k] - b.data[i + k]));
+    if (d > 0) pixels++;
+    max = Math.max(max, d);
+  }
+  return { max, pixels };
+}
+
+type Background = 'colour' | 'photo + blur' | 'none';
+
+function sceneWith(background: Background) {
+  const scene = mixedScene(ck, SIZE);
+  if (background !== 'photo + blur') {
+    scene.model.edImage = null;
+    scene.model.blurModel = new BgBlurModel();
+  }
+  if (background === 'none') scene.model.bgColor = null;
+  return scene;
+}
+
+describe('frames from the caches', () => {
+  it.each<Background>(['colour', 'photo + blur', 'none'])('equal a full repaint exactly between gestures (%s)', (background) => {
+    const scene = sceneWith(background);
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const selected = scene.layers[3].id;
+    for (let i = 0; i < 3; i++) {
+      const px = frame(r, surface, scene.model, scene.layers, selected);
+      expect(diff(px, fullRepaint(scene.model, scene.layers, selected)).max).toBe(0);
+      scene.layers[6].textStyling!.color = 0xff00ff00 + i;
+    }
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it.each<[Background, number, number, boolean]>([
+    ['colour', 4, 3, false],
+    ['photo + blur', 4, 3, false],
+    ['none', 4, 0, false],
+    ['colour', 9, 0, false],
+    ['colour', 4, 3, true],
+    ['photo + blur', 2, 3, true],
+  ])('during a drag over %s with layer %d dragged stay within %d levels of a full repaint (redrawing only what changed: %s)', (background, dragged, tolerance, retained) => {
+    const scene = sceneWith(background);
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const layer = scene.layers[dragged];
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    r.beginGesture(layer.id);
+    for (const step of [new Offset(1, 0), new Offset(3, -2), new Offset(0.5, 0.25), new Offset(-20, 11)]) {
+      layer.moveRectangle(step);
+      const px = frame(r, surface, scene.model, scene.layers, layer.id, 1, retained);
+      expect(diff(px, fullRepaint(scene.model, scene.layers, layer.id)).max).toBeLessThanOrEqual(tolerance);
+    }
+    // A handle drag changes the layer's size: it is drawn afresh, still over the same snapshots.
+    layer.updateScale(0.4);
+    const scaled = frame(r, surface, scene.model, scene.layers, layer.id, 1, retained);
+    expect(diff(scaled, fullRepaint(scene.model, scene.layers, layer.id)).max).toBeLessThanOrEqual(tolerance);
+    r.endGesture();
+    const after = frame(r, surface, scene.model, scene.layers, layer.id);
+    expect(diff(after, fullRepaint(scene.model, scene.layers, layer.id)).max).toBe(0);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('makes the snapshots again when a layer below or above changes during a gesture', () => {
+    const scene = sceneWith('colour');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const layer = scene.layers[5];
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    r.beginGesture(layer.id);
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    scene.layers[1].layerText = 'Changed below';
+    scene.layers[8].textStyling!.color = 0xff0000ff;
+    scene.model.bgColor = 0xff405060;
+    layer.moveRectangle(new Offset(2, 2));
+    const px = frame(r, surface, scene.model, scene.layers, layer.id);
+    expect(diff(px, fullRepaint(scene.model, scene.layers, layer.id)).max).toBeLessThanOrEqual(3);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('draws at a pixel ratio of 2 as a full repaint at that ratio does', () => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width * 2, SIZE.height * 2);
+    const px = frame(r, surface, scene.model, scene.layers, scene.layers[2].id, 2);
+    expect(diff(px, fullRepaint(scene.model, scene.layers, scene.layers[2].id, 2)).max).toBe(0);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+});
+
+describe('native objects', () => {
+  it('are made only when a gesture starts, not on its frames, and all freed by dispose', () => {
+    const scene = sceneWith('photo + blur');
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    // Text layouts belong to the layout cache, not to the renderer: warm it first.
+    fullRepaint(scene.model, scene.layers, 0);
+    const start = liveObjectCount();
+    const r = new EditorFrameRenderer(ck);
+    const layer = scene.layers[4];
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    r.beginGesture(layer.id);
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    const during = liveObjectCount();
+    for (let i = 0; i < 50; i++) {
+      layer.moveRectangle(new Offset(i % 2 ? 1 : -1, 1));
+      r.paint(surface.getCanvas(), SIZE, scene.model, scene.layers, layer.id);
+    }
+    expect(liveObjectCount()).toBe(during);
+    r.endGesture();
+    frame(r, surface, scene.model, scene.layers, layer.id);
+    r.dispose();
+    expect(liveObjectCount()).toBe(start);
+    expect(() => r.paint(surface.getCanvas(), SIZE, scene.model, scene.layers, 0)).toThrow(/disposed/);
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('frees the picture of a layer that left the list', () => {
+    const model = canvasWith();
+    const layers = [textLayer('one'), textLayer('two')];
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const r = new EditorFrameRenderer(ck);
+    frame(r, surface, model, layers, 0);
+    frame(r, surface, model, layers, 0);
+    const withTwo = liveObjectCount();
+    frame(r, surface, model, layers.slice(0, 1), 0);
+    expect(liveObjectCount()).toBeLessThan(withTwo);
+    r.dispose();
+    surface.delete();
+  });
+});
+
+describe('layout before painting', () => {
+  it('places a new layer from the renderer\'s own random source, ready for hit tests without a paint', () => {
+    const r = new EditorFrameRenderer(ck, { random: () => 0.95 });
+    const l = textLayer('Hit me');
+    r.layout(SIZE, [l], l.id);
+    // Offsets of 2 × 9 on both axes from the canvas centre.
+    expect(l.rectBounds!.center).toEqual(new Offset(SIZE.width / 2 + 18, SIZE.height / 2 + 18));
+    expect(StickerModel.findTopmostAt([l], l.rectBounds!.center)).toBe(l);
+    expect(l.handleAt(l.rectDetectScaling!.center)).toBe('scaling');
+    r.dispose();
+  });
+
+  it('reports each new canvas size once, through the background it paints', () => {
+    const sizes: Size[] = [];
+    const r = new EditorFrameRenderer(ck, { onCanvasSize: (s) => sizes.push(s) });
+    const model = canvasWith();
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    for (let i = 0; i < 3; i++) frame(r, surface, model, [], 0);
+    expect(sizes).toEqual([SIZE]);
+    r.dispose();
+    surface.delete();
+  });
+});

@@ -1,0 +1,514 @@
+import type { Canvas, CanvasKit, Image, Paint, SkPicture as Picture, PictureRecorder, RuntimeEffect, Surface } from 'canvaskit-wasm';
+import { alphaOf } from '../../../data/models/color';
+import { type Size } from '../../../../core/utils/size';
+import { type CanvasModel } from '../../../data/models/canvas_model';
+import { BgBlurType } from '../../../data/models/bg_blur_model';
+import { StickerModel } from '../../../data/models/sticker_model';
+import { BackgroundPainter, type CanvasSizeListener } from './background_painter';
+import { type LaidOutLayer, LayerLayout } from './layer_layout';
+import { LayerDrawer } from './layer_drawer';
+import { type LayerEntry } from './painter_sticker';
+import { SelectionPainter } from './selection_painter';
+
+export interface EditorFrameRendererOptions {
+  /** Random numbers in [0, 1) for the first placement of new layers. */
+  random?: () => number;
+  /** Told each new canvas size the background is painted at (the editor's `setCanvasSizes`). */
+  onCanvasSize?: CanvasSizeListener;
+}
+
+/** A layer's content as recorded, and what it was recorded from. */
+interface RecordedLayer {
+  key: string;
+  /** The same without the position, to tell a move (replay shifted) from any other change. */
+  shapeKey: string;
+  centerX: number;
+  centerY: number;
+  picture: Picture;
+}
+
+/** Left, top, right, bottom. */
+type DeviceRect = [number, number, number, number];
+
+/** A recorded layer placed for this frame: where it draws (logical pixels) and how. */
+interface PlacedPicture {
+  bounds: DeviceRect;
+  draw(canvas: Canvas): void;
+}
+
+function union(a: DeviceRect, b: DeviceRect): DeviceRect {
+  return [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+}
+
+/** Logical bounds as whole device pixels inside the canvas, a pixel wider for soft edges. */
+function toDevice(r: DeviceRect, ratio: number, device: { width: number; height: number }): DeviceRect {
+  const clampX = (v: number) => Math.min(device.width, Math.max(0, v));
+  const clampY = (v: number) => Math.min(device.height, Math.max(0, v));
+  return [clampX(Math.floor(r[0] * ratio) - 1), clampY(Math.floor(r[1] * ratio) - 1), clampX(Math.ceil(r[2] * ratio) + 1), clampY(Math.ceil(r[3] * ratio) + 1)];
+}
+
+/** What a gesture's snapshots were made from; any difference makes them again. */
+interface GestureSnapshots {
+  layerId: number;
+  belowKey: string;
+  aboveKey: string;
+  below: Image | null;
+  /** The layers above, as one image drawn source-over at (left, top); null when there are none. */
+  above: { image: Image; left: number; top: number } | null;
+  /** The layers above cannot be one image here (see `paintAbove`): drawn from their pictures. */
+  aboveDirect: boolean;
+}
+
+// An image of the layers above the dragged one, drawn over opaque black (b) and over opaque white
+// (w). Over an opaque canvas every blend the layers use (source-over, xor, dstOver) leaves each
+// pixel as A + k × what was below, k the same for every channel, so b = A and w − b = k: one
+// source-over image of colour A and alpha 1 − k gives the same pixels over anything opaque.
+const COMBINE_SKSL = `
+uniform shader b;
+uniform shader w;
+half4 main(float2 p) {
+  half4 x = b.eval(p);
+  half4 y = w.eval(p);
+  half k = clamp(((y.r - x.r) + (y.g - x.g) + (y.b - x.b)) / 3.0, 0.0, 1.0);
+  half a = 1.0 - k;
+  return half4(min(x.rgb, half3(a)), a);
+}`;
+
+/**
+ * Draws the editor's canvas onto a live screen surface, frame by frame, caching what did not
+ * change. Each frame it lays out every layer first (so hit tests read this frame's geometry),
+ * then draws the background from one cached image (made again only when the canvas model's
+ * version or the size changes), the layers from recorded pictures (recorded again when a layer's
+ * content version or geometry changes), and the selected layer's bounds and handles last, over
+ * everything. During a gesture on one layer, everything below it is one snapshot and everything
+ * above it another, both made on the gesture's first frame; only the dragged layer is drawn.
+ *
+ * How a screen uses it:
+ * ```ts
+ * const renderer = new EditorFrameRenderer(ck, { onCanvasSize: (s) => controller.setCanvasSizes(s) });
+ * // on every frame (requestAnimationFrame), with the surface's own, untransformed canvas:
+ * surface.draw((canvas) => renderer.paint(canvas, logicalSize, canvasModel, layers, selectedId, devicePixelRatio));
+ * // when a finger goes down on a layer and when the gesture ends:
+ * renderer.beginGesture(layer.id); … renderer.endGesture();
+ * // when the screen goes away:
+ * renderer.dispose();
+ * ```
+ * `layout` alone lays the layers out without painting, for a hit test before the first frame.
+ * The export does not use this class; it paints through `CanvasExport` with the same painters.
+ */
+export class EditorFrameRenderer {
+  private readonly random: () => number;
+  private readonly onCanvasSize: CanvasSizeListener | undefined;
+  private readonly recorder: PictureRecorder;
+  private readonly pictures = new Map<number, RecordedLayer>();
+  private combineEffect: RuntimeEffect | null | undefined = undefined;
+  private copyPaint: Paint | null = null;
+  private background: { key: string; image: Image; opaque: boolean } | null = null;
+  private gestureLayerId: number | null = null;
+  private snapshots: GestureSnapshots | null = null;
+  /** The last gesture frame: on what, over which snapshots, and the device rect it changed. */
+  private lastFrame: { snapshots: GestureSnapshots; device: string; changed: DeviceRect } | null = null;
+  private selection: SelectionPainter | null = null;
+  private selectionRatio = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly ck: CanvasKit,
+    options: EditorFrameRendererOptions = {},
+  ) {
+    this.random = options.random ?? Math.random;
+    this.onCanvasSize = options.onCanvasSize;
+    this.recorder = new ck.PictureRecorder();
+  }
+
+  /** The layer being dragged, or null between gestures. */
+  get gestureLayer(): number | null {
+    return this.gestureLayerId;
+  }
+
+  /** Lays the layers out for a canvas of `size` (logical pixels) without painting anything. */
+  layout(size: Size, layers: Iterable<LayerEntry>, selectedId: number): LaidOutLayer[] {
+    return [...layers].map((e) => {
+      const layer = e instanceof StickerModel ? e : e.peek();
+      return LayerLayout.layout(layer, size, layer.id === selectedId, this.random);
+    });
+  }
+
+  /**
+   * One frame. `canvas` is the surface's canvas as it comes (device pixels, no transform of its
+   * own); `size` is the canvas in logical pixels and `pixelRatio` the device pixels per logical
+   * pixel. Draws the whole canvas: background, layers, selection.
+   *
+   * `retainsPixels`: the canvas still holds the frame this renderer drew on it last (a WebGL
+   * canvas made with `preserveDrawingBuffer`, or a software one: `CanvasSurface.retainsPixels`).
+   * Frames of a gesture then draw only the part that changed: where the dragged layer and its
+   * handles were and are. After the surface was made anew (resize, lost context), call
+   * `invalidate` first.
+   */
+  paint(
+    canvas: Canvas,
+    size: Size,
+    canvasModel: CanvasModel,
+    layers: Iterable<LayerEntry>,
+    selectedId: number,
+    pixelRatio = 1,
+    retainsPixels = false,
+  ): void {
+    this.assertAlive();
+    const laid = this.layout(size, layers, selectedId);
+    this.dropPicturesOfRemovedLayers(laid);
+    const device = { width: Math.ceil(size.width * pixelRatio), height: Math.ceil(size.height * pixelRatio) };
+    const bg = this.backgroundImage(canvas, size, canvasModel, pixelRatio, device);
+    const selection = this.selectionAt(pixelRatio);
+    const selected = laid.find((l) => l.isSelected);
+    const dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
+    if (dragged < 0) {
+      this.drawOpaqueCopy(canvas, bg.image);
+      canvas.save();
+      canvas.scale(pixelRatio, pixelRatio);
+      for (const l of laid) this.drawLayer(canvas, l);
+      if (selected) selection.paint(selected.layer, canvas);
+      canvas.restore();
+      this.lastFrame = null;
+      return;
+    }
+    const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
+    // Record (or reuse) the dragged layer's picture first: its bounds say what this frame changes.
+    const moving = this.pictureFor(laid[dragged], true);
+    const changed = this.changedArea(moving, selected?.layer, pixelRatio, device);
+    const last = this.lastFrame;
+    const partial = retainsPixels && !snaps.aboveDirect && last !== null && last.snapshots === snaps && last.device === `${device.width}x${device.height}`;
+    canvas.save();
+    if (partial) {
+      const d = union(changed, last.changed);
+      canvas.clipRect(this.ck.LTRBRect(d[0], d[1], d[2], d[3]), this.ck.ClipOp.Intersect, false);
+    }
+    if (snaps.below) this.drawOpaqueCopy(canvas, snaps.below);
+    canvas.save();
+    canvas.scale(pixelRatio, pixelRatio);
+    moving.draw(canvas);
+    if (snaps.aboveDirect) for (const l of laid.slice(dragged + 1)) this.drawLayer(canvas, l);
+    canvas.restore();
+    if (snaps.above) canvas.drawImage(snaps.above.image, snaps.above.left, snaps.above.top);
+    if (selected) {
+      canvas.save();
+      canvas.scale(pixelRatio, pixelRatio);
+      selection.paint(selected.layer, canvas);
+      canvas.restore();
+    }
+    canvas.restore();
+    this.lastFrame = { snapshots: snaps, device: `${device.width}x${device.height}`, changed };
+  }
+
+  /** A gesture on `layerId` starts: the next frame snapshots what lies below and above it. */
+  beginGesture(layerId: number): void {
+    this.assertAlive();
+    if (this.gestureLayerId === layerId) return;
+    this.endGesture();
+    this.gestureLayerId = layerId;
+  }
+
+  /** The gesture ended: its snapshots are freed and frames draw every layer again. */
+  endGesture(): void {
+    this.gestureLayerId = null;
+    this.lastFrame = null;
+    this.freeSnapshots();
+  }
+
+  /**
+   * The canvas no longer holds the last frame (a new surface after a resize or a lost context):
+   * the next frame draws everything.
+   */
+  invalidate(): void {
+    this.lastFrame = null;
+  }
+
+  /** Frees every native object the renderer holds. It cannot paint afterwards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.endGesture();
+    for (const r of this.pictures.values()) r.picture.delete();
+    this.pictures.clear();
+    this.background?.image.delete();
+    this.background = null;
+    this.combineEffect?.delete();
+    this.combineEffect = null;
+    this.copyPaint?.delete();
+    this.copyPaint = null;
+    this.selection?.dispose();
+    this.selection = null;
+    this.recorder.delete();
+  }
+
+  // ----- background -----
+
+  private backgroundImage(canvas: Canvas, size: Size, model: CanvasModel, pixelRatio: number, device: { width: number; height: number }) {
+    const key = () => `${model.version}|${size.width}x${size.height}|${pixelRatio}`;
+    if (this.background && this.background.key === key()) return this.background;
+    const surface = this.makeSurface(canvas, device.width, device.height);
+    try {
+      const c = surface.getCanvas();
+      c.scale(pixelRatio, pixelRatio);
+      new BackgroundPainter(model, false, this.onCanvasSize).paint(c, size);
+      const image = surface.makeImageSnapshot();
+      this.background?.image.delete();
+      // Painting writes the size and the photo offset back, which moves the version: key after it.
+      this.background = { key: key(), image, opaque: this.isOpaque(model) };
+      return this.background;
+    } finally {
+      surface.delete();
+    }
+  }
+
+  /** Whether the background surely covers every pixel opaquely (a full-canvas opaque fill or picture). */
+  private isOpaque(model: CanvasModel): boolean {
+    if (model.bgColor !== null && alphaOf(model.bgColor) === 0xff) return true;
+    const g = model.bgGradient;
+    if (g && g.colors.length > 0 && g.colors.every((c) => alphaOf(c) === 0xff)) return true;
+    const opaqueImage = (im: unknown) => {
+      const info = (im as Image | null)?.getImageInfo?.();
+      return !!info && info.alphaType === this.ck.AlphaType.Opaque;
+    };
+    if (model.bgImage && opaqueImage(model.bgImage)) return true;
+    const blur = model.blurModel;
+    if (blur.isApplied) {
+      const src = blur.bgBlurType === BgBlurType.Gallery ? blur.pickedImage?.decodedImage : model.edImage?.decodedImage;
+      if (src && opaqueImage(src)) return true;
+    }
+    return false;
+  }
+
+  // ----- layers -----
+
+  /** Draws a layer's content from its recorded picture, recording it first when it changed. */
+  private drawLayer(canvas: Canvas, laid: LaidOutLayer): void {
+    this.pictureFor(laid, false).draw(canvas);
+  }
+
+  /**
+   * The layer's picture as it is to be drawn this frame, with its logical bounds there. With
+   * `replayShifted`, a layer that only moved replays its picture shifted instead of recording.
+   */
+  private pictureFor(laid: LaidOutLayer, replayShifted: boolean): PlacedPicture {
+    const layer = laid.layer;
+    const { key, shapeKey } = EditorFrameRenderer.pictureKeys(laid);
+    let rec = this.pictures.get(layer.id);
+    const c = laid.contentRect.center;
+    if (!(rec && (rec.key === key || (replayShifted && rec.shapeKey === shapeKey)))) {
+      const picture = this.record(laid);
+      rec?.picture.delete();
+      rec = { key, shapeKey, centerX: c.x, centerY: c.y, picture };
+      this.pictures.set(layer.id, rec);
+    }
+    const placed = rec;
+    // Zero unless only moved: then the same drawing, shifted.
+    const dx = placed.key === key ? 0 : c.x - placed.centerX;
+    const dy = placed.key === key ? 0 : c.y - placed.centerY;
+    const b = placed.picture.cullRect();
+    return {
+      bounds: [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy],
+      draw: (canvas: Canvas) => {
+        if (dx === 0 && dy === 0) {
+          canvas.drawPicture(placed.picture);
+          return;
+        }
+        canvas.save();
+        canvas.translate(dx, dy);
+        canvas.drawPicture(placed.picture);
+        canvas.restore();
+      },
+    };
+  }
+
+  private record(laid: LaidOutLayer): Picture {
+    const ck = this.ck;
+    // Bounds computed from what is drawn: a gesture frame redraws only where they were and are.
+    const rc = this.recorder.beginRecording(ck.LTRBRect(-1e6, -1e6, 1e6, 1e6), true);
+    LayerDrawer.paintContent(laid, rc);
+    return this.recorder.finishRecordingAsPicture();
+  }
+
+  /** Everything the drawing of a layer's content reads: its content version and its rects. */
+  private static pictureKeys(laid: LaidOutLayer): { key: string; shapeKey: string } {
+    const l = laid.layer;
+    const r = laid.contentRect;
+    const d = l.rectBoundsDetect;
+    const cx = r.center.x;
+    const cy = r.center.y;
+    const rel = d ? `${d.left - cx},${d.top - cy},${d.right - cx},${d.bottom - cy}` : '-';
+    const shapeKey = `${l.contentVersion}|${r.width}x${r.height}|${rel}|${l.rotation ?? 0}`;
+    return { key: `${shapeKey}|${cx},${cy}`, shapeKey };
+  }
+
+  private dropPicturesOfRemovedLayers(laid: LaidOutLayer[]): void {
+    if (this.pictures.size <= laid.length) {
+      let allPresent = true;
+      for (const id of this.pictures.keys()) if (!laid.some((l) => l.layer.id === id)) allPresent = false;
+      if (allPresent) return;
+    }
+    const ids = new Set(laid.map((l) => l.layer.id));
+    for (const [id, rec] of this.pictures) {
+      if (ids.has(id)) continue;
+      rec.picture.delete();
+      this.pictures.delete(id);
+    }
+  }
+
+  // ----- gesture snapshots -----
+
+  private gestureSnapshots(
+    canvas: Canvas,
+    laid: LaidOutLayer[],
+    dragged: number,
+    bg: { key: string; image: Image; opaque: boolean },
+    pixelRatio: number,
+    device: { width: number; height: number },
+  ): GestureSnapshots {
+    const keyOf = (ls: LaidOutLayer[]) => ls.map((l) => `${l.layer.id}:${EditorFrameRenderer.pictureKeys(l).key}`).join(';');
+    const belowKey = `${bg.key}|${keyOf(laid.slice(0, dragged))}`;
+    const aboveKey = `${bg.opaque}|${bg.key}|${keyOf(laid.slice(dragged + 1))}`;
+    const s = this.snapshots;
+    const layerId = laid[dragged].layer.id;
+    if (s && s.layerId === layerId && s.belowKey === belowKey && s.aboveKey === aboveKey) return s;
+    const next: GestureSnapshots = { layerId, belowKey, aboveKey, below: null, above: null, aboveDirect: false };
+    if (s && s.layerId === layerId && s.belowKey === belowKey) {
+      next.below = s.below;
+      s.below = null;
+    }
+    if (s && s.layerId === layerId && s.aboveKey === aboveKey) {
+      next.above = s.above;
+      next.aboveDirect = s.aboveDirect;
+      s.above = null;
+    }
+    this.freeSnapshots();
+    if (!next.below) {
+      next.below = this.snapshotOf(canvas, device, (c) => {
+        c.drawImage(bg.image, 0, 0);
+        c.scale(pixelRatio, pixelRatio);
+        for (const l of laid.slice(0, dragged)) this.drawLayer(c, l);
+      });
+    }
+    const above = laid.slice(dragged + 1);
+    if (!next.above && !next.aboveDirect && above.length > 0) {
+      const effect = bg.opaque ? this.combiner() : null;
+      if (effect) next.above = this.aboveImage(canvas, device, above, pixelRatio, effect);
+      else next.aboveDirect = true;
+    }
+    this.snapshots = next;
+    return next;
+  }
+
+  private aboveImage(
+    canvas: Canvas,
+    device: { width: number; height: number },
+    above: LaidOutLayer[],
+    pixelRatio: number,
+    effect: RuntimeEffect,
+  ): { image: Image; left: number; top: number } | null {
+    const ck = this.ck;
+    const placed = above.map((l) => this.pictureFor(l, false));
+    // Only the part the layers above draw on: the rest of the image would be transparent.
+    const area = toDevice(placed.map((p) => p.bounds).reduce(union), pixelRatio, device);
+    const w = area[2] - area[0];
+    const h = area[3] - area[1];
+    if (w <= 0 || h <= 0) return null;
+    const region = { width: w, height: h };
+    const over = (backdrop: Float32Array) =>
+      this.snapshotOf(canvas, region, (c) => {
+        c.clear(backdrop);
+        c.translate(-area[0], -area[1]);
+        c.scale(pixelRatio, pixelRatio);
+        for (const p of placed) p.draw(c);
+      });
+    const black = over(ck.BLACK);
+    const white = over(ck.WHITE);
+    const sb = black.makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, ck.FilterMode.Nearest, ck.MipmapMode.None);
+    const sw = white.makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, ck.FilterMode.Nearest, ck.MipmapMode.None);
+    const shader = effect.makeShaderWithChildren([], [sb, sw]);
+    const paint = new ck.Paint();
+    try {
+      paint.setShader(shader);
+      paint.setBlendMode(ck.BlendMode.Src);
+      const image = this.snapshotOf(canvas, region, (c) => c.drawRect(ck.LTRBRect(0, 0, w, h), paint));
+      return { image, left: area[0], top: area[1] };
+    } finally {
+      paint.delete();
+      shader.delete();
+      sb.delete();
+      sw.delete();
+      black.delete();
+      white.delete();
+    }
+  }
+
+  /** The device rect a gesture frame changes: the dragged layer's drawing and its handles. */
+  private changedArea(moving: PlacedPicture, selected: StickerModel | undefined, pixelRatio: number, device: { width: number; height: number }): DeviceRect {
+    let area = moving.bounds;
+    if (selected?.rectBoundsDetect && selected.rectBounds) area = union(area, SelectionPainter.bounds(selected));
+    return toDevice(area, pixelRatio, device);
+  }
+
+  /** A full-canvas image copied over what the canvas holds, translucent pixels included. */
+  private drawOpaqueCopy(canvas: Canvas, image: Image): void {
+    const paint = (this.copyPaint ??= this.makeCopyPaint());
+    canvas.drawImage(image, 0, 0, paint);
+  }
+
+  private makeCopyPaint() {
+    const p = new this.ck.Paint();
+    p.setBlendMode(this.ck.BlendMode.Src);
+    return p;
+  }
+
+  private selectionAt(pixelRatio: number): SelectionPainter {
+    if (!this.selection || this.selectionRatio !== pixelRatio) {
+      this.selection?.dispose();
+      this.selection = new SelectionPainter(pixelRatio);
+      this.selectionRatio = pixelRatio;
+    }
+    return this.selection;
+  }
+
+  private combiner(): RuntimeEffect | null {
+    if (this.combineEffect === undefined) this.combineEffect = this.ck.RuntimeEffect?.Make(COMBINE_SKSL) ?? null;
+    return this.combineEffect;
+  }
+
+  /** Draws into a new surface like the screen's and returns its pixels as an image. */
+  private snapshotOf(canvas: Canvas, device: { width: number; height: number }, draw: (c: Canvas) => void): Image {
+    const surface = this.makeSurface(canvas, device.width, device.height);
+    try {
+      draw(surface.getCanvas());
+      return surface.makeImageSnapshot();
+    } finally {
+      surface.delete();
+    }
+  }
+
+  /** An offscreen surface on the same device as `canvas` (the GPU for a WebGL canvas). */
+  private makeSurface(canvas: Canvas, width: number, height: number): Surface {
+    const ck = this.ck;
+    const surface = canvas.makeSurface({
+      width,
+      height,
+      colorType: ck.ColorType.RGBA_8888,
+      alphaType: ck.AlphaType.Premul,
+      colorSpace: ck.ColorSpace.SRGB,
+    });
+    if (!surface) throw new Error(`No memory for a ${width} × ${height} drawing surface`);
+    surface.getCanvas().clear(ck.TRANSPARENT);
+    return surface;
+  }
+
+  private freeSnapshots(): void {
+    this.snapshots?.below?.delete();
+    this.snapshots?.above?.image.delete();
+    this.snapshots = null;
+  }
+
+  private assertAlive(): void {
+    if (this.disposed) throw new Error('EditorFrameRenderer was disposed');
+  }
+}
+

@@ -1,0 +1,74 @@
+import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { Rect } from '../../../../core/utils/rect';
+import { Size } from '../../../../core/utils/size';
+import { StickerModel } from '../../../data/models/sticker_model';
+import { StickerType } from '../../../data/models/sticker_type';
+import { CurvedText } from './curved_text';
+import { type LayerTextLayout } from './layer_text_layout';
+import { TextLayerLayout } from './text_layer_layout';
+
+const MIN_TEXT_WIDTH = 10;
+
+/** A layer with the geometry of this frame worked out, ready to be painted. */
+export interface LaidOutLayer {
+  readonly layer: StickerModel;
+  readonly isSelected: boolean;
+  /**
+   * The rect the content is drawn into this frame. For a selected text layer `rectBounds` hugs
+   * the laid-out text once the layout is done; the content of this frame still uses the rect the
+   * text was fitted to.
+   */
+  readonly contentRect: Rect;
+  /** The fitted main text of a text layer. */
+  readonly text?: LayerTextLayout;
+  readonly textSize?: Size;
+}
+
+/**
+ * The geometry step of a frame, before anything is painted: sizes and places a new layer (the
+ * random offset drawn once, from the source given), follows a scale change and a canvas resize,
+ * fits the font size, widens a rect too narrow to draw text in, and sets the body hit rect and,
+ * for the selected layer, the handle hit rects. Painters and hit tests only read what it wrote,
+ * so a touch can be tested against layers that were laid out but not yet painted.
+ */
+export class LayerLayout {
+  static layout(layer: StickerModel, size: Size, isSelected: boolean, random: () => number = StickerModel.random): LaidOutLayer {
+    layer.layoutForDraw(size, LayerLayout.getInitRectSize(layer, size), isSelected, random);
+    const isText = layer.type === StickerType.Text;
+    let text: LayerTextLayout | undefined;
+    let textSize: Size | undefined;
+    if (isText) {
+      text = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
+      TextLayerLayout.calculateAutoscaleFontSize(layer, text, layer.rectBounds!);
+      textSize = new Size(text.width, text.height);
+    }
+    layer.updateBodyRect(textSize);
+    if (isText) {
+      LayerLayout.widenNarrowRect(layer);
+      const curve = layer.textStyling?.curveModel;
+      if (curve?.isCurveApplied) {
+        // The curved text makes its own body: the box around the arc.
+        TextLayerLayout.calculateAutoscaleFontSize(layer, text!, layer.rectBounds!);
+        layer.rectBoundsDetect = CurvedText.geometry(curve.curveValue, layer.rectBounds!.center, text!.width, text!.height).box;
+      }
+    }
+    const contentRect = layer.rectBounds!;
+    layer.updateHandleRects(isSelected, textSize);
+    layer.finishDraw(size);
+    return { layer, isSelected, contentRect, text, textSize };
+  }
+
+  /** The first size of the layer on a canvas of `size`. */
+  static getInitRectSize(layer: StickerModel, size: Size): Size {
+    return layer.type === StickerType.Text ? TextLayerLayout.getInitRectText(layer, size) : layer.getInitRectImage(size);
+  }
+
+  /** A text rect under 10 wide is widened by 10 ÷ (width − 1); at 1 or less it is set to 10 about its centre. */
+  private static widenNarrowRect(layer: StickerModel): void {
+    const bounds = layer.rectBounds!;
+    if (bounds.width >= MIN_TEXT_WIDTH) return;
+    // At a width of 1 or less the widening scale would be infinite or negative.
+    layer.rectBounds =
+      bounds.width > 1 ? PaintUtils.scaleRect(bounds, MIN_TEXT_WIDTH / (bounds.width - 1)) : Rect.fromCenter(bounds.center, MIN_TEXT_WIDTH, bounds.height);
+  }
+}

@@ -1,0 +1,53 @@
+import type { ComponentType } from 'preact';
+import { textCss } from '../../../../core/theme/app_theme';
+import { BottomSheetType } from '../bottom_sheet_type';
+import { EditorBottomMenu } from './editor_bottom_menu';
+import { WigBottomSheet } from './wig_bottom_sheet';
+import type { EditorController } from '../editor_controller';
+
+/** Every sheet is given the screen's controller. */
+export interface SheetProps {
+  controller: EditorController;
+}
+
+/** A sheet that is still to come: its frame, so the screen opens and closes it as it will. */
+function sheetPlaceholder(title: string): ComponentType<SheetProps> {
+  const Placeholder = () => (
+    <WigBottomSheet
+      child={
+        <div class="vel-sheet-placeholder" style={{ ...textCss('bodyLarge'), color: '#fff', padding: '12px' }}>
+          {title}
+        </div>
+      }
+    />
+  );
+  Placeholder.displayName = `SheetPlaceholder(${title})`;
+  return Placeholder;
+}
+
+/**
+ * The sheet shown for each open sheet type; null shows no sheet (no height), only the menu.
+ * Each sheet lays its content out in `WigBottomSheet`, which gives it the animated frame.
+ */
+export const BOTTOM_SHEETS: Readonly<Record<BottomSheetType, ComponentType<SheetProps> | null>> = {
+  [BottomSheetType.None]: null,
+  [BottomSheetType.AddSticker]: sheetPlaceholder('Stickers'),
+  [BottomSheetType.StyledText]: sheetPlaceholder('Styled text'),
+  [BottomSheetType.Canvas]: sheetPlaceholder('Canvas'),
+  [BottomSheetType.Background]: sheetPlaceholder('Background'),
+  [BottomSheetType.EditText]: sheetPlaceholder('Text'),
+  [BottomSheetType.EditSticker]: null,
+  [BottomSheetType.Filters]: sheetPlaceholder('Filters'),
+};
+
+/** The open sheet with the bottom menu under it. */
+export function BottomSheetOnPage({ type, controller }: { type: BottomSheetType; controller: EditorController }) {
+  const Sheet = BOTTOM_SHEETS[type];
+  return (
+    <div class="vel-sheet-on-page" data-sheet={type} style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+      {/* Keyed by type: another sheet is a new frame, which grows from 55 again. */}
+      {Sheet && <Sheet key={type} controller={controller} />}
+      <EditorBottomMenu controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// Test builds only: what the end-to-end suite and the benchmark read of the editor screen that a
+// user sees but a test cannot read from pixels alone (layer geometry, frames painted, native
+// objects alive, whether the canvas gave its WebGL context back).
+import { liveObjectCount } from '../../../../platform/canvaskit/disposal';
+import { services } from '../../../../platform/state/service_registry';
+import { EditorController } from '../editor_controller';
+import { CanvasPaintLoop } from './canvas_paint_loop';
+import { Offset } from '../../../../core/utils/offset';
+import { Size } from '../../../../core/utils/size';
+
+interface PaintRecord {
+  /** performance.now() when the frame was flushed. */
+  readonly at: number;
+  readonly ms: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const MAX_PAINTS = 5000;
+
+/** Filled by the canvas in test builds; nothing reads or writes it otherwise. */
+export const editorProbe = {
+  loop: null as CanvasPaintLoop | null,
+  lastCanvas: null as HTMLCanvasElement | null,
+  paints: [] as PaintRecord[],
+  recordPaint(record: PaintRecord): void {
+    if (!__TEST_PROBE__) return;
+    if (editorProbe.paints.length >= MAX_PAINTS) editorProbe.paints.shift();
+    editorProbe.paints.push(record);
+  },
+};
+
+type Rect4 = [number, number, number, number] | null;
+const r4 = (r: { left: number; top: number; right: number; bottom: number } | undefined): Rect4 => (r ? [r.left, r.top, r.right, r.bottom] : null);
+
+export function installEditorProbe(): void {
+  if (!__TEST_PROBE__) return;
+  (window as unknown as { __velEditor: unknown }).__velEditor = {
+    controller: () => (services.isRegistered(EditorController) ? services.find(EditorController) : null),
+    state: () => {
+      if (!services.isRegistered(EditorController)) return null;
+      const c = services.find(EditorController);
+      const box = document.querySelector('.vel-canvas-box')?.getBoundingClientRect();
+      return {
+        sheet: EditorController.bottomSheetMode.peek(),
+        sheetHeight: EditorController.bottomSheetHeight.peek(),
+        selected: c.selectedStickerId.peek(),
+        isLayerOn: c.isLayerOn.peek(),
+        box: box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null,
+        layers: c.stickers.peek().map((e) => {
+          const l = e.peek();
+          return {
+            id: l.id,
+            type: l.type ?? null,
+            text: l.layerText ?? null,
+            locked: l.isLocked,
+            scale: l.scale ?? null,
+            rotation: l.rotation ?? null,
+            rect: r4(l.rectBounds),
+            body: r4(l.rectBoundsDetect),
+            delete: r4(l.rectDetectDelete),
+            edit: r4(l.rectDetectEdit),
+            scaling: r4(l.rectDetectScaling),
+          };
+        }),
+      };
+    },
+    paints: () => [...editorProbe.paints],
+    clearPaints: () => void (editorProbe.paints.length = 0),
+    backend: () => editorProbe.loop?.backend ?? null,
+    /**
+     * The benchmark's baseline: the screen's drawing alone, on a canvas of its own the size of the
+     * screen's, with no events, no controller and no page around it. Each frame moves the
+     * selected layer 1 pixel and paints; returns each frame's time in ms.
+     */
+    paintOnly: (frames: number) => {
+      const c = services.find(EditorController);
+      const screenBox = document.querySelector('.vel-canvas-box')!.getBoundingClientRect();
+      const layer = c.getCurrentStickerModel();
+      const canvas = document.createElement('canvas');
+      const loop = new CanvasPaintLoop(canvas, c, undefined, false);
+      const times: number[] = [];
+      try {
+        loop.setBox(new Size(screenBox.width, screenBox.height), window.devicePixelRatio || 1);
+        loop.beginGesture(layer.id);
+        for (let i = 0; i < frames; i++) {
+          layer.moveRectangle(new Offset(i % 2 ? -1 : 1, 0));
+          const t0 = performance.now();
+          loop.invalidate();
+          loop.paintNow();
+          times.push(performance.now() - t0);
+        }
+        loop.endGesture();
+      } finally {
+        loop.dispose();
+      }
+      return times;
+    },
+    liveObjects: () => liveObjectCount(),
+    /** Whether the canvas of the last editor visit has lost (given back) its WebGL context. */
+    contextReleased: () => {
+      const el = editorProbe.lastCanvas;
+      if (!el) return null;
+      const gl = (el.getContext('webgl2') ?? el.getContext('webgl')) as WebGLRenderingContext | null;
+      return gl ? gl.isContextLost() : null;
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { appNavigator, type Navigator } from '../../../../platform/navigation/navigator';
+import type { DialogHandle } from '../../../../platform/navigation/route_types';
+import { WigDialog } from '../../../widgets/wig_dialog';
+import { EditText } from './edit_text';
+import { ModifyTextMode } from './modify_text_mode';
+import { MAX_TEXT_LENGTH } from './text_length_limit';
+import { services } from '../../../../platform/state/service_registry';
+import { EditorController } from '../editor_controller';
+
+export interface ModifyTextDialogProps {
+  mode: ModifyTextMode;
+  onSubmit: (text: string) => void;
+  text: string;
+  maxLength: number;
+  handle: DialogHandle<void>;
+  controller: EditorController;
+}
+
+/** The edit-text dialog: the form in the editor's dialog frame. */
+export function ModifyTextDialog({ onSubmit, text, maxLength, handle, controller }: ModifyTextDialogProps) {
+  return (
+    <WigDialog
+      child={<EditText initialText={text} onSubmit={onSubmit} maxLength={maxLength} controller={controller} close={() => handle.close()} />}
+    />
+  );
+}
+
+/**
+ * Opens the dialog over the current screen and returns at once; `onSubmit` gets the new text only
+ * when the user confirms with UPDATE. A tap beside the dialog closes it as CANCEL does.
+ */
+ModifyTextDialog.showEditTextDialog = function showEditTextDialog(
+  onSubmit: (text: string) => void,
+  text: string,
+  options: { navigator?: Navigator; controller?: EditorController } = {},
+): void {
+  const navigator = options.navigator ?? appNavigator;
+  const controller = options.controller ?? services.find(EditorController);
+  navigator.showDialog<void>({
+    name: 'showEditTextDialog',
+    barrierDismissible: true,
+    barrierLabel: 'Edit Text',
+    transition: 'none',
+    builder: (handle) => (
+      <ModifyTextDialog mode={ModifyTextMode.EditMode} onSubmit={onSubmit} text={text} maxLength={MAX_TEXT_LENGTH} handle={handle} controller={controller} />
+    ),
+  });
+};
