@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { textCss } from '../../../../core/theme/app_theme';
 import { BottomSheetType } from '../bottom_sheet_type';
+import { AddCanvasSheetOnPage, AddStickerSheetOnPage, BottomSheetFilterOnPage } from './content_sheets_on_page';
 import { EditorBottomMenu } from './editor_bottom_menu';
 import { WigBottomSheet } from './wig_bottom_sheet';
 import type { EditorController } from '../editor_controller';
@@ -31,13 +32,13 @@ function sheetPlaceholder(title: string): ComponentType<SheetProps> {
  */
 export const BOTTOM_SHEETS: Readonly<Record<BottomSheetType, ComponentType<SheetProps> | null>> = {
   [BottomSheetType.None]: null,
-  [BottomSheetType.AddSticker]: sheetPlaceholder('Stickers'),
+  [BottomSheetType.AddSticker]: AddStickerSheetOnPage,
   [BottomSheetType.StyledText]: sheetPlaceholder('Styled text'),
-  [BottomSheetType.Canvas]: sheetPlaceholder('Canvas'),
+  [BottomSheetType.Canvas]: AddCanvasSheetOnPage,
   [BottomSheetType.Background]: sheetPlaceholder('Background'),
   [BottomSheetType.EditText]: sheetPlaceholder('Text'),
   [BottomSheetType.EditSticker]: null,
-  [BottomSheetType.Filters]: sheetPlaceholder('Filters'),
+  [BottomSheetType.Filters]: BottomSheetFilterOnPage,
 };
 
 /** The open sheet with the bottom menu under it. */
