@@ -1,22 +1,32 @@
 // The content sheets as the editor's sheet switcher shows them: each in the animated frame (the
-// filter sheet in its own fixed box), over the running editor and the content services.
+// filter sheet in its own fixed box), over the screen's controller and the content services.
 import { debugPrint } from '../../../../platform/debug';
+import { Rx } from '../../../../platform/state/rx';
+import { RxList } from '../../../../platform/state/rx_list';
 import { services } from '../../../../platform/state/service_registry';
 import { settings } from '../../../../core/settings';
-import { AssetsService } from '../../../data/services/assets_service';
+import type { StorageSticker } from '../../../data/models/storage_sticker';
 import { StorageServices } from '../../../data/services/storage_services';
 import { contentOriginOf, type DocumentReader } from '../../../widgets/wig_image_grid/picture_sources';
-import { EditorController } from '../editor_controller';
+import type { SheetProps } from './bottom_sheet_switcher';
 import { RatioWidget } from './canvas_ratio_sheet';
-import type { ContentSheetsController } from './content_sheets_controller';
 import { BottomSheetFilter } from './filter_sheet';
-import { AddStickerSheet } from './sticker_sheet';
+import { AddStickerSheet, type StickerStore } from './sticker_sheet';
 import { WigBottomSheet } from './wig_bottom_sheet';
 
 const TAG = 'ContentSheets';
 
-function editor(): ContentSheetsController & Pick<EditorController, 'repository'> {
-  return services.find(EditorController);
+/** What the sheets show while the content store is not there (it failed to start): the built-in content only. */
+const NO_STORE: StickerStore = {
+  icons: new RxList<string>(),
+  stickerModels: new RxList<Rx<StorageSticker>>(),
+  downloadEmoji: async () => {},
+};
+
+function contentStore(): StickerStore {
+  if (services.isRegistered(StorageServices)) return services.find(StorageServices);
+  debugPrint(TAG, ' no content store; the built-in content only');
+  return NO_STORE;
 }
 
 /** Files of the documents folder, which the content store unpacks into; a path outside it is refused. */
@@ -31,15 +41,14 @@ function contentOrigin(): string | null {
   return origin;
 }
 
-export function AddStickerSheetOnPage() {
-  const assets = services.find(AssetsService);
+export function AddStickerSheetOnPage({ controller }: SheetProps) {
   return (
     <WigBottomSheet
       child={
         <AddStickerSheet
-          controller={editor()}
-          storage={services.find(StorageServices)}
-          builtInStickers={() => assets.stickersFilterByCategory()}
+          controller={controller}
+          storage={contentStore()}
+          builtInStickers={() => controller.assetsService?.stickersFilterByCategory() ?? []}
           readFile={readDocument}
           contentOrigin={contentOrigin()}
         />
@@ -48,10 +57,10 @@ export function AddStickerSheetOnPage() {
   );
 }
 
-export function AddCanvasSheetOnPage() {
-  return <WigBottomSheet child={<RatioWidget controller={editor()} />} />;
+export function AddCanvasSheetOnPage({ controller }: SheetProps) {
+  return <WigBottomSheet child={<RatioWidget controller={controller} />} />;
 }
 
-export function BottomSheetFilterOnPage() {
-  return <BottomSheetFilter controller={editor()} />;
+export function BottomSheetFilterOnPage({ controller }: SheetProps) {
+  return <BottomSheetFilter controller={controller} />;
 }
