@@ -12,8 +12,10 @@ import { LogosBinding } from './app/modules/logos/logos_binding';
 import { LogosController } from './app/modules/logos/logos_controller';
 import { LogosPage } from './app/modules/logos/logos_page';
 import { OutputPreviewBinding } from './app/modules/output_preview/output_preview_binding';
+import { OutputPreviewController } from './app/modules/output_preview/output_preview_controller';
 import { OutputPreviewPage } from './app/modules/output_preview/output_preview_page';
 import { SainvgOptionsBinding } from './app/modules/saving_options/sainvg_options_binding';
+import { SavingOptionsController } from './app/modules/saving_options/saving_options_controller';
 import { SavingOptionsPage } from './app/modules/saving_options/saving_options_page';
 import { SplashBinding } from './app/modules/splash/splash_binding';
 import { SplashController } from './app/modules/splash/splash_controller';
@@ -45,8 +47,16 @@ export class AppPages {
     },
     { name: '/template', binding: new TemplateBinding(), page: () => <TemplatePage /> },
     { name: '/logos', binding: new LogosBinding(), page: () => <LogosPage controller={services.find(LogosController)} /> },
-    { name: '/output', binding: new OutputPreviewBinding(), page: () => <OutputPreviewPage /> },
-    { name: '/saving', binding: new SainvgOptionsBinding(), page: () => <SavingOptionsPage />, transition: 'rightToLeft' },
+    { name: '/output', binding: new OutputPreviewBinding(), page: () => <OutputPreviewPage controller={services.find(OutputPreviewController)} /> },
+    {
+      name: '/saving',
+      binding: new SainvgOptionsBinding(),
+      page: () => {
+        services.find(SavingOptionsController);
+        return <SavingOptionsPage />;
+      },
+      transition: 'rightToLeft',
+    },
   ];
 }
 

@@ -1,0 +1,247 @@
+// The main road in the system Chromium: landing → Photos → a stock picture → the editor with its
+// first text layer → edit the text → drag it → Save → FULL HD → the preview of the saved picture;
+// the shared PNG has the expected size and the text where the canvas had it; the output is listed
+// in Output mode, opens, and is deleted after a confirmation, gone after a reload. The rating
+// dialog follows the first save: 2 stars lead to the feedback form, 5 stars to the store page.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { assertNoAxeViolations } from './axe';
+import { collectErrors, newPhoneContext, probe, useServerAndBrowser } from './harness';
+
+const e2e = useServerAndBrowser();
+
+interface LayerState {
+  id: number;
+  text: string | null;
+  rect: [number, number, number, number] | null;
+}
+interface EditorState {
+  sheet: string;
+  box: { x: number; y: number; width: number; height: number } | null;
+  selected: number;
+  layers: LayerState[];
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 15000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (!ok(last)) {
+    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 200));
+    last = await read();
+  }
+  return last;
+}
+
+const routes = async (page: Page) => (await probe(page)).routes.filter((r) => r.startsWith('/') || r === 'RatingDialog' || r === 'ALERT_DELETE');
+const waitRoutes = (page: Page, expected: string[]) => until(() => routes(page), (r) => JSON.stringify(r) === JSON.stringify(expected), `routes ${expected}`);
+const editor = (page: Page) => page.evaluate(() => (window as unknown as { __velEditor: { state(): EditorState | null } }).__velEditor.state());
+const prefs = (page: Page) => page.evaluate(() => (window as unknown as { __velShell: { prefs(): Record<string, unknown> } }).__velShell.prefs());
+
+/**
+ * The saved PNG's size, and how far it is from the canvas on screen inside `rect` (canvas units):
+ * the PNG is scaled down to the screenshot's size and the mean channel difference taken there, and
+ * again with the PNG's region moved by `shift`, which a misplaced layer would match better.
+ */
+function compareWithScreen(page: Page, png: Buffer, screen: Buffer, rect: [number, number, number, number], shift: number) {
+  return page.evaluate(
+    // Written without inner named functions: the page runs it as it stands.
+    async ({ pngB64, screenB64, rect: [l, t, r, b], shift: d }) => {
+      const [file, shot] = await Promise.all(
+        [pngB64, screenB64].map((b64) => createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }))),
+      );
+      const [a, f] = [shot, file].map((bitmap) => {
+        const c = new OffscreenCanvas(shot.width, shot.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0, shot.width, shot.height);
+        return ctx.getImageData(0, 0, shot.width, shot.height).data;
+      });
+      const diffs = [0, d].map((dx) => {
+        let sum = 0;
+        let n = 0;
+        for (let y = Math.max(0, Math.round(t)); y < Math.min(shot.height, Math.round(b)); y++) {
+          for (let x = Math.max(0, Math.round(l)); x < Math.min(shot.width, Math.round(r)); x++) {
+            const xf = Math.min(shot.width - 1, Math.max(0, x + dx));
+            const i = (y * shot.width + x) * 4;
+            const k = (y * shot.width + xf) * 4;
+            sum += Math.abs(a[i] - f[k]) + Math.abs(a[i + 1] - f[k + 1]) + Math.abs(a[i + 2] - f[k + 2]);
+            n += 3;
+          }
+        }
+        return sum / n;
+      });
+      return { width: file.width, height: file.height, shotWidth: shot.width, shotHeight: shot.height, inPlace: diffs[0], moved: diffs[1] };
+    },
+    { pngB64: png.toString('base64'), screenB64: screen.toString('base64'), rect, shift },
+  );
+}
+
+/** A one-pointer drag in small steps, as a finger moves. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.waitForTimeout(50);
+  await page.mouse.move(...to, { steps: 15 });
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+}
+
+const center = (r: [number, number, number, number]) => [(r[0] + r[2]) / 2, (r[1] + r[3]) / 2] as const;
+
+test('the main road: a stock picture edited, saved at FULL HD, previewed, shared, listed, deleted; the rating dialog after the save', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url: string) => (opened.push(String(url)), {})) as typeof window.open;
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(e2e.server.url + '/');
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await waitRoutes(page, ['/Landing', '/logos']);
+  await page.getByRole('button', { name: 'Stock Images' }).click();
+  const tile = page.locator('.vel-stock-section[data-category="colorful"] .vel-stock-tile').first();
+  await tile.waitFor();
+  // The built-in fonts finish registering a moment after start; a first layer laid out before its
+  // font is there stays empty (an editor fault, reported), so the picture is picked after them.
+  await page.waitForTimeout(3000);
+  await tile.click();
+  await waitRoutes(page, ['/Landing', '/logos', '/editor']);
+
+  // The first text layer, laid out on the canvas: a double tap opens its text, typed anew.
+  const state = await until(() => editor(page), (s) => s?.layers.length === 1 && !!s.layers[0].rect && s.layers[0].rect[2] - s.layers[0].rect[0] > 50, 'the first text layer laid out');
+  const box = state!.box!;
+  const [cx, cy] = center(state!.layers[0].rect!);
+  await page.touchscreen.tap(box.x + cx, box.y + cy);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(box.x + cx, box.y + cy);
+  const field = page.getByRole('textbox', { name: 'Text' });
+  await field.waitFor();
+  await field.fill('HELLO');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await until(() => editor(page), (s) => s?.layers[0]?.text === 'HELLO' && s.sheet === 'EditText', 'the edited text, its sheet open');
+  await page.waitForTimeout(400);
+
+  // Drag the layer to the upper middle of the canvas.
+  const selected = (await editor(page))!;
+  const shown = selected.box!;
+  const [sx, sy] = center(selected.layers[0].rect!);
+  const target: [number, number] = [shown.width * 0.5, shown.height * 0.3];
+  await drag(page, [shown.x + sx, shown.y + sy], [shown.x + target[0], shown.y + target[1]]);
+  await until(() => editor(page), (st) => Math.abs(center(st!.layers[0].rect!)[1] - target[1]) < 20, 'the dragged layer');
+  // A tap beside the canvas closes the sheet and deselects: Save is in the app bar again.
+  await page.touchscreen.tap(shown.x + shown.width + 6, shown.y + shown.height / 2);
+  await until(() => editor(page), (st) => st?.sheet === 'None' && st.selected === 0, 'the sheet closed');
+  await page.waitForTimeout(500);
+  const screenShot = await page.locator('.vel-canvas-box').screenshot();
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving']);
+  await page.getByText('FULL HD (1920px)').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i16-saving.png' });
+  await assertNoAxeViolations(page, 'the saving screen');
+  // Where the layer is in the canvas the save reads, and that canvas's size.
+  const { rect, canvas } = await page.evaluate(() => {
+    const c = (window as unknown as { __velEditor: { controller(): { stickers: { peek(): { peek(): { rectBounds: { left: number; top: number; right: number; bottom: number } } }[] }; canvasModel: { peek(): { rxCanvasModel: { canvasSize: { width: number; height: number } } } } } } }).__velEditor.controller();
+    const r = c.stickers.peek()[0].peek().rectBounds;
+    const size = c.canvasModel.peek().rxCanvasModel.canvasSize;
+    return { rect: [r.left, r.top, r.right, r.bottom] as [number, number, number, number], canvas: { width: size.width, height: size.height } };
+  });
+  await page.locator('.vel-saving').getByRole('button', { name: 'Save' }).click();
+  await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', '/output', 'RatingDialog']);
+  await page.getByText('Image Saved Successfully').waitFor();
+  await page.getByText('Please Rate Us').waitFor();
+  assert.equal((await prefs(page)).saveCounts, 1);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i16-rating.png' });
+  await assertNoAxeViolations(page, 'the rating dialog');
+
+  // 2 stars: the feedback form; CANCEL closes the dialog only.
+  await page.getByRole('radio', { name: '2 stars' }).tap();
+  await page.getByText('Oh no!').waitFor();
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  await page.getByText('Your feedback is useful.').waitFor();
+  await assertNoAxeViolations(page, 'the feedback form');
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', '/output']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i16-preview.png' });
+  await assertNoAxeViolations(page, 'the output preview');
+
+  // Share: no share sheet here, so the PNG is downloaded; it is the saved picture.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  assert.match(file.suggestedFilename(), /^image_\d+\.png$/);
+  const png = await readFile((await file.path())!);
+  const s = 1920 / Math.max(canvas.width, canvas.height);
+  const expected = { width: Math.round(canvas.width * s), height: Math.round(canvas.height * s) };
+  const look = await compareWithScreen(page, png, screenShot, rect, 40);
+  assert.deepEqual([look.width, look.height], [expected.width, expected.height], 'the PNG is the canvas at FULL HD');
+  assert.equal(Math.max(look.width, look.height), 1920, 'the long side is the preset');
+  assert.deepEqual([look.shotWidth, look.shotHeight], [Math.round(canvas.width), Math.round(canvas.height)]);
+  // The text's pixels are where the canvas shows them: close in place, far when moved by 40 px.
+  assert.ok(look.inPlace < 16, `the text's region differs from the screen by ${look.inPlace.toFixed(1)} per channel`);
+  assert.ok(look.moved > 2 * look.inPlace + 4, `moved by 40 px it differs by ${look.moved.toFixed(1)}, in place ${look.inPlace.toFixed(1)}`);
+
+  // Output mode lists the saved picture; it opens, and Delete asks first.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await waitRoutes(page, ['/Landing']);
+  await page.getByRole('button', { name: 'Output' }).click();
+  await waitRoutes(page, ['/Landing', '/logos']);
+  const output = page.locator('.vel-grid-tile').first();
+  await output.waitFor();
+  // The picker's own interstitial of Output mode comes first, on the first visit.
+  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 5000 }).catch(() => {});
+  const name = await output.getAttribute('aria-label');
+  assert.equal(`${name}`, file.suggestedFilename());
+  assert.equal(await page.locator('.vel-grid-tile').count(), 1);
+  await output.click();
+  await waitRoutes(page, ['/Landing', '/logos', '/output']);
+  assert.equal(await page.getByRole('button', { name: 'Home' }).count(), 0);
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('Are you sure you want to delete 1 photo(s)?').waitFor();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await waitRoutes(page, ['/Landing', '/logos']);
+  await page.reload();
+  await page.getByRole('button', { name: 'Output' }).click();
+  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 3000 }).catch(() => {});
+  await waitRoutes(page, ['/Landing', '/logos']);
+  await page.getByText('No photos available').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the store branch of the rating dialog: 5 stars store the rating, open the store page once and leave the preview', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url: string) => (opened.push(String(url)), {})) as typeof window.open;
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(e2e.server.url + '/');
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Stock Images' }).click();
+  await page.locator('.vel-stock-tile').first().click();
+  await waitRoutes(page, ['/Landing', '/logos', '/editor']);
+  await until(() => editor(page), (s) => s?.layers.length === 1, 'the first text layer');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('SD (480px)').click();
+  await page.locator('.vel-saving').getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Please Rate Us').waitFor();
+  await page.getByRole('radio', { name: '5 stars' }).tap();
+  await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', '/output']);
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  assert.equal(opened.length, 1);
+  assert.match(opened[0], /^https:\/\//);
+  assert.equal((await prefs(page)).showAppRating, false);
+  assert.ok((await probe(page)).events.some((e) => e.name === 'vel_fb_rating_5'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
