@@ -37,6 +37,7 @@ import { ErrorScreen } from './app/widgets/error_screen';
 import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
 import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { mirrorFontsIntoDocument } from './platform/canvaskit/document_font_faces';
 import { installEditorProbe } from './app/modules/editor/widgets/editor_probe';
 import { GalleryProvider } from './app/data/providers/gallery/gallery_provider';
 import { DevicePhotoLibrary, GRID_THUMBNAIL } from './app/data/providers/gallery/device_photo_library';
@@ -199,6 +200,9 @@ const afterWasmRequest = whenWasmRequested();
 void canvasKitLoaded.then(() =>
   whenIdle(() => registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) })),
 );
+
+// The font grid shows each family in its own face: the page gets every font CanvasKit is given.
+mirrorFontsIntoDocument();
 
 const root = document.getElementById('app')!;
 // The banner is part of the landing screen; the content downloads wait until the landing has its picture.

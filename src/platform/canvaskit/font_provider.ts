@@ -38,7 +38,18 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
  * the emoji family. Emoji grapheme clusters put the emoji family first instead, because a text font
  * that carries monochrome emoji glyphs would otherwise win.
  */
+/** Told of every font file a provider accepted, with the very bytes it registered. */
+export type FontRegistrationListener = (bytes: Uint8Array, family: string) => void;
+
 export class FontProvider {
+  private static readonly registrationListeners = new Set<FontRegistrationListener>();
+
+  /** Listens to the fonts every provider registers (e.g. to show them in the page too). */
+  static addRegistrationListener(listener: FontRegistrationListener): () => void {
+    FontProvider.registrationListeners.add(listener);
+    return () => FontProvider.registrationListeners.delete(listener);
+  }
+
   private readonly ck: CanvasKit;
   private readonly provider: TypefaceFontProvider;
   private collection: FontCollection | null = null;
@@ -80,6 +91,13 @@ export class FontProvider {
     this.registered.add(name);
     // The collection caches family look-ups, including failed ones: start a fresh one.
     this.dropCollection();
+    for (const listener of FontProvider.registrationListeners) {
+      try {
+        listener(bytes, name);
+      } catch (e) {
+        debugPrint(TAG, `font listener failed for "${name}"`, e);
+      }
+    }
     return true;
   }
 

@@ -54,6 +54,7 @@ import { TextBackgroundMode } from './models/text_background_mode';
 import { StyledTextRenderError } from './painter/styled_text/styled_text_render_error';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
+import { ScrollManagerModel } from '../../data/models/scroll_manager_model';
 
 const TAG = 'EditorController';
 
@@ -127,6 +128,8 @@ export class EditorController extends Controller {
   }
 
   assetsService: AssetsService | undefined = undefined;
+  /** The picker lists' scroll positions and one-time hints, for this opening of the editor. */
+  readonly scrollManager = new ScrollManagerModel();
   analyticsService: AnalyticsService | undefined = undefined;
   defaultTextColor: Color = Colors.white;
   /** The canvas layers, bottom first. The saving screen holds this very list. */

@@ -60,6 +60,9 @@ import format_italic from '@material-design-icons/svg/filled/format_italic.svg?r
 import format_underlined from '@material-design-icons/svg/filled/format_underlined.svg?raw';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
 import add_photo_alternate from '@material-design-icons/svg/filled/add_photo_alternate.svg?raw';
+import interests_rounded from '@material-design-icons/svg/round/interests.svg?raw';
+import rounded_corner_rounded from '@material-design-icons/svg/round/rounded_corner.svg?raw';
+import keyboard_outlined from '@material-design-icons/svg/outlined/keyboard.svg?raw';
 
 function tintable(svg: string): string {
   return svg.replace('<svg ', '<svg fill="currentColor" ');
@@ -124,6 +127,9 @@ const RAW = {
   format_underlined,
   download,
   add_photo_alternate,
+  interests_rounded,
+  rounded_corner_rounded,
+  keyboard_outlined,
 } as const;
 
 export type MaterialIconName = keyof typeof RAW;

@@ -3,6 +3,7 @@ import { textCss } from '../../../../core/theme/app_theme';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { AddCanvasSheetOnPage, AddStickerSheetOnPage, BottomSheetFilterOnPage } from './content_sheets_on_page';
 import { EditorBottomMenu } from './editor_bottom_menu';
+import { TextBottomSheet } from './text_bottom_sheet';
 import { WigBottomSheet } from './wig_bottom_sheet';
 import type { EditorController } from '../editor_controller';
 
@@ -36,7 +37,7 @@ export const BOTTOM_SHEETS: Readonly<Record<BottomSheetType, ComponentType<Sheet
   [BottomSheetType.StyledText]: sheetPlaceholder('Styled text'),
   [BottomSheetType.Canvas]: AddCanvasSheetOnPage,
   [BottomSheetType.Background]: sheetPlaceholder('Background'),
-  [BottomSheetType.EditText]: sheetPlaceholder('Text'),
+  [BottomSheetType.EditText]: TextBottomSheet,
   [BottomSheetType.EditSticker]: null,
   [BottomSheetType.Filters]: BottomSheetFilterOnPage,
 };
