@@ -1,6 +1,7 @@
 // The content sheets as a user meets them in the system Chromium, against the embedded content
 // served with faults: a sticker pack downloaded on demand (and failing with a 500, a time-out and
-// offline), a gallery sticker, the thirteen ratios and the photo filters.
+// offline), a gallery sticker, styled text downloaded and recoloured, the four backgrounds, the
+// thirteen ratios and the photo filters.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -14,6 +15,7 @@ const e2e = useServerAndBrowser();
 const PHOTO = { width: 600, height: 400 };
 const DOWNLOADING = 'Downloading, Please wait...';
 const PACK = (n: number) => `/cloud/vel_assets/emoji/${n}/`;
+const DESIGN = (n: number) => `/cloud/vel_assets/styled_text/${n}/`;
 
 interface EditorState {
   sheet: string;
@@ -82,6 +84,14 @@ async function canvasPixels(page: Page) {
       return n;
     },
   };
+}
+
+/** The strip above the photo when the canvas is taller than the photo's ratio: background only. */
+function backgroundBand(s: EditorState): [number, number, number, number] {
+  const { width, height } = s.box!;
+  const photoH = (width * PHOTO.height) / PHOTO.width;
+  const band = (height - photoH) / 2;
+  return [4, 4, width - 4, Math.max(6, band - 4)];
 }
 
 test('stickers: a pack downloads on demand, fails with a 500 and a time-out once per try and stays downloadable, then adds its stickers', async () => {
@@ -224,6 +234,139 @@ test('stickers offline: choosing a pack and pressing Download show the network s
   assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 1);
   await context.close();
   e2e.server.clearFaults();
+});
+
+interface LayerColours {
+  ids: number[];
+  colours: (number | null)[];
+}
+
+const styledColours = (page: Page) =>
+  page.evaluate(() => {
+    const c = (window as unknown as { __velEditor: { controller(): { stickers: { peek(): { peek(): { id: number; styledTextModel?: { color: number } } }[] } } } }).__velEditor.controller();
+    const layers = c.stickers.peek().map((r) => r.peek()).filter((l) => l.styledTextModel);
+    return { ids: layers.map((l) => l.id), colours: layers.map((l) => l.styledTextModel?.color ?? null) } as LayerColours;
+  });
+
+test('styled text: a design downloads on a tap, is added, takes a new text and colour; two layers of it keep their own colours', async () => {
+  e2e.server.clearFaults();
+  e2e.server.setFault(DESIGN(2), { kind: 'status', status: 500 });
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditor(context);
+  const errors = collectErrors(page);
+  await menu(page, 'StyledText');
+  const design = page.getByRole('option', { name: 'Styled text 2' });
+  await design.waitFor();
+  await until(() => design.getAttribute('data-state'), (s) => s === 'pending', 'design 2 not on the device');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/content-styled.png' });
+
+  e2e.server.clearFaults();
+  await design.click();
+  await until(() => snackbars(page), (s) => countOf(s, DOWNLOADING) === 1, 'downloading snackbar');
+  await until(() => design.getAttribute('data-state'), (s) => s === 'ready', 'design 2 downloaded', 20000);
+  const shot = await canvasPixels(page);
+  await design.click();
+  let s = await until(() => editorState(page), (st) => st.layers.some((l) => l.type === 'StyledText' && !!l.rect), 'styled layer added');
+  const first = s.layers.find((l) => l.type === 'StyledText')!;
+  await page.getByRole('tab', { name: 'Color' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/content-styled-edit.png' });
+  assert.ok((await canvasPixels(page)).changedIn(shot, first.rect!) > 50, 'the design is drawn');
+
+  // A new text (the edit dialog's own road is the editor page's): the layer is drawn again with it.
+  const beforeText = await canvasPixels(page);
+  await page.evaluate(() => (window as unknown as { __velEditor: { controller(): { changeStyledTextText(t: string): Promise<void> } } }).__velEditor.controller().changeStyledTextText('Hello there'));
+  await until(() => page.evaluate(() => (window as unknown as { __velEditor: { controller(): { getCurrentStickerModel(): { layerText?: string } } } }).__velEditor.controller().getCurrentStickerModel().layerText), (t) => t === 'Hello there', 'text changed');
+  await page.waitForTimeout(400);
+  s = await editorState(page);
+  const textRect = s.layers.find((x) => x.id === first.id)!.rect!;
+  assert.ok((await canvasPixels(page)).changedIn(beforeText, textRect) > 30, 'the layer is drawn with its new text');
+
+  // Colour: a palette swatch recolours the layer in place.
+  await page.getByRole('tab', { name: 'Color' }).click();
+  const beforeColour = await canvasPixels(page);
+  await page.getByRole('listitem', { name: '#EC273F' }).click();
+  const red = await until(() => styledColours(page), (c) => c.colours[0] === 0xffec273f, 'layer turned red');
+  s = await editorState(page);
+  const rect = s.layers.find((x) => x.id === red.ids[0])!.rect!;
+  await page.waitForTimeout(300);
+  assert.ok((await canvasPixels(page)).changedIn(beforeColour, rect) > 30, 'the layer is drawn in its new colour');
+
+  // A second layer of the same design, coloured blue, leaves the first one red.
+  await menu(page, 'StyledText');
+  await design.click();
+  await until(() => styledColours(page), (c) => c.ids.length === 2, 'second styled layer');
+  await page.getByRole('tab', { name: 'Color' }).click();
+  await page.getByRole('listitem', { name: '#3859B3' }).click();
+  const both = await until(() => styledColours(page), (c) => c.colours[1] === 0xff3859b3, 'second layer blue');
+  assert.deepEqual(both.colours, [0xffec273f, 0xff3859b3]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('background: blur, texture, colour and gradient each change what shows behind the photo; close brings back the photo ratio on red', async () => {
+  e2e.server.clearFaults();
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditor(context);
+  const errors = collectErrors(page);
+  // A tall canvas, so background shows above and below the landscape photo.
+  await menu(page, 'Canvas');
+  await page.getByRole('option', { name: 'Tiktok' }).click();
+  await menu(page, 'Background');
+  await page.getByRole('slider', { name: 'Blur' }).waitFor();
+  let s = await until(() => editorState(page), (st) => st.sheet === 'Background', 'background sheet');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/content-background.png' });
+  const band = () => backgroundBand(s);
+
+  const steps: { name: string; act: () => Promise<void> }[] = [
+    { name: 'blur', act: () => page.getByRole('slider', { name: 'Blur' }).fill('10') },
+    {
+      name: 'texture',
+      act: async () => {
+        await page.getByRole('tab', { name: 'Texture' }).click();
+        await page.getByRole('option', { name: 'dots' }).click();
+        await page.getByRole('option', { name: 'dots 2' }).click();
+      },
+    },
+    {
+      name: 'colour',
+      act: async () => {
+        await page.getByRole('tab', { name: 'Color' }).click();
+        await page.getByRole('listitem', { name: '#3859B3' }).click();
+      },
+    },
+    {
+      name: 'gradient',
+      act: async () => {
+        await page.getByRole('tab', { name: 'Gradient' }).click();
+        await page.getByRole('button', { name: 'Gradient 5' }).click();
+      },
+    },
+  ];
+  for (const step of steps) {
+    s = await editorState(page);
+    const before = await canvasPixels(page);
+    await step.act();
+    await page.waitForTimeout(500);
+    s = await editorState(page);
+    const after = await canvasPixels(page);
+    const changed = after.changedIn(before, band());
+    assert.ok(changed > 20, `${step.name}: ${changed} background pixels changed`);
+    await page.screenshot({ path: `/tmp/content-background-${step.name}.png` });
+  }
+
+  await page.getByRole('button', { name: 'Remove background' }).click();
+  s = await until(() => editorState(page), (st) => st.sheet === 'None', 'sheet closed');
+  const model = await page.evaluate(() => {
+    const m = (window as unknown as { __velEditor: { controller(): { canvasModel: { peek(): { bgColor: number | null; aspectRatioIndex: number; bgGradient: unknown } } } } }).__velEditor.controller().canvasModel.peek();
+    return { bgColor: m.bgColor, index: m.aspectRatioIndex, gradient: m.bgGradient === null };
+  });
+  assert.deepEqual(model, { bgColor: 0xfff44336, index: 0, gradient: true });
+  assert.ok(Math.abs(s.box!.width / s.box!.height - PHOTO.width / PHOTO.height) < 0.02, 'back at the photo\'s ratio');
+  assert.deepEqual(errors, []);
+  await context.close();
 });
 
 test('ratio: each of the 13 presets gives a canvas box of its ratio', async () => {

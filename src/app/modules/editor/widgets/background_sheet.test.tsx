@@ -117,4 +117,22 @@ describe('AddBackgroundSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getAllByRole('option')).toHaveLength(6);
   });
+
+  it('Color and Gradient: the shared pickers over the canvas values, with the border strip\'s and the canvas gradient\'s hints', () => {
+    const { controller } = setUp(BackgroundType.Color);
+    expect(controller.callsOf('scrollTextBorderColorLastToFirst')).toHaveLength(1);
+    const cells = screen.getAllByRole('listitem');
+    // The custom colour and the 42 palette colours; no cell for "no colour".
+    expect(cells).toHaveLength(43);
+    fireEvent.click(cells[41]);
+    expect(controller.callsOf('changeCanvasBackgroundColor')).toEqual([[0xffffffff]]);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Gradient' }));
+    expect(controller.callsOf('scrollCanvasGradientLastToFirst')).toHaveLength(1);
+    const swatches = screen.getAllByRole('listitem');
+    expect(swatches).toHaveLength(27);
+    fireEvent.click(swatches[12].querySelector('button') ?? swatches[12]);
+    const [[g]] = controller.callsOf('changeCanvasBackgroundGradient') as { kind: string }[][];
+    expect(g.kind).toBe('radial');
+  });
 });

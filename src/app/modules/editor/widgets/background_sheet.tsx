@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { ImagePicker } from '../../../../platform/photo_library/image_picker';
@@ -9,7 +8,10 @@ import type { AppImageAsset } from '../../../data/models/app_image_asset';
 import { BACKGROUND_IMAGE_CATEGORIES, BackgroundImageCategory } from '../../../data/models/background_image_category';
 import { BgBlurType } from '../../../data/models/bg_blur_model';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
+import { ColorPickerHorizontal } from '../../../widgets/color_picker/color_picker_horizontal';
+import { WigGradientPicker } from '../../../widgets/gradient_picker/wig_gradient_picker';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { useScrollController } from '../../../widgets/use_scroll_controller';
 import { WigBtnReset } from '../../../widgets/wig_btn_reset';
 import { PicturePlaceholder } from '../../../widgets/wig_image_grid/grid_picture';
 import { useObjectUrl } from '../../../widgets/wig_image_grid/use_object_url';
@@ -42,9 +44,6 @@ export interface BackgroundSheetDeps {
   bgAssets: RxList<AppImageAsset>;
   imagePicker: ImagePicker;
   navigator?: Navigator;
-  /** The Color and Gradient panels, built from the shared pickers. */
-  colorPanel?: () => ComponentChildren;
-  gradientPanel?: () => ComponentChildren;
 }
 
 /** The background sheet's content: the bar with close, the four tabs and done, over the current tab's panel. */
@@ -112,9 +111,9 @@ function BackgroundWidgetSelector(deps: BackgroundSheetDeps & { type: Background
     case BackgroundType.Texture:
       return <BGAssetList {...deps} />;
     case BackgroundType.Color:
-      return <>{deps.colorPanel?.()}</>;
+      return <BGColorPicker {...deps} />;
     case BackgroundType.Gradient:
-      return <>{deps.gradientPanel?.()}</>;
+      return <BGGradientPicker {...deps} />;
   }
 }
 
@@ -176,6 +175,42 @@ function PickedBlurSource({ bytes }: { bytes: Uint8Array | null }) {
   );
 }
 
+/** Color: the shared colour strip over the canvas colour; it shares the text border strip's hint. */
+export function BGColorPicker({ controller, navigator }: BackgroundSheetDeps) {
+  const scroll = controller.scrollManager;
+  useEffect(() => void scroll.scrollTextBorderColorLastToFirst(), []);
+  const selected = controller.canvasModel.value.rxCanvasModel.bgColor.value;
+  return (
+    <div style={{ width: '100%', alignSelf: 'flex-start' }}>
+      <ColorPickerHorizontal
+        selectedColor={selected}
+        onColorSelected={(c) => controller.changeCanvasBackgroundColor(c)}
+        scrollController={scroll.colorScrollController}
+        shape="rectangle"
+        size={60}
+        navigator={navigator}
+      />
+    </div>
+  );
+}
+
+/** Gradient: the shared gradient list over the canvas gradient. */
+export function BGGradientPicker({ controller }: BackgroundSheetDeps) {
+  const scroll = controller.scrollManager;
+  useEffect(() => void scroll.scrollCanvasGradientLastToFirst(), []);
+  const selected = controller.canvasModel.value.rxCanvasModel.bgGradient.value;
+  return (
+    <div style={{ width: '100%' }}>
+      <WigGradientPicker
+        selectedGradient={selected}
+        onGradientSelected={(g) => controller.changeCanvasBackgroundGradient(g)}
+        itemHeight={60}
+        scrollController={scroll.gradientScrollController}
+      />
+    </div>
+  );
+}
+
 /** Texture: the category row, or the pictures of one category. */
 export function BGAssetList(deps: BackgroundSheetDeps) {
   const { controller } = deps;
@@ -185,12 +220,14 @@ export function BGAssetList(deps: BackgroundSheetDeps) {
 }
 
 function BackgroundImageCategoryOptions({ controller, bgAssets, imagePicker, navigator }: BackgroundSheetDeps) {
-  useEffect(() => controller.scrollManager?.scrollBgImageCategoryLastToFirst?.(), []);
+  const row = useScrollController(controller.scrollManager.bgImageCategoryScrollController, 'horizontal');
+  useEffect(() => void controller.scrollManager.scrollBgImageCategoryLastToFirst(), []);
   const assets = bgAssets.items;
   const tile = SizeUtil.getAxisY(40);
   const tileStyle = { width: `${tile}px`, height: `${tile}px`, margin: `0 ${SizeUtil.getAxisX(4)}px`, borderRadius: '8px', overflow: 'hidden' };
   return (
     <div
+      ref={row}
       class="vel-hscroll"
       role="listbox"
       aria-label="Texture categories"

@@ -5,6 +5,7 @@ import { RatioModel } from '../../../data/models/ratio_model';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { RATIO_ICON_SVGS } from '../../../widgets/icons/ratio_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { useScrollController } from '../../../widgets/use_scroll_controller';
 import type { ContentSheetsController } from './content_sheets_controller';
 import { installContentSheetsCss } from './content_sheets_css';
 
@@ -16,10 +17,12 @@ const BOX_PADDING = 4;
 /** The canvas ratio presets as a row of tiles; a tap sets the canvas to that preset. */
 export function RatioWidget({ controller, presets = RatioModel.aspectRatio }: { controller: ContentSheetsController; presets?: readonly RatioModel[] }) {
   installContentSheetsCss();
-  useEffect(() => controller.scrollManager?.scrollRatioLastToFirst?.(), []);
+  const row = useScrollController(controller.scrollManager.ratioScrollController, 'horizontal');
+  useEffect(() => void controller.scrollManager.scrollRatioLastToFirst(), []);
   const selected = controller.canvasModel.value.rxCanvasModel.aspectRatioIndex.value;
   return (
     <div
+      ref={row}
       class="vel-ratio-row vel-hscroll"
       role="listbox"
       aria-label="Canvas ratio"

@@ -4,20 +4,12 @@ import type { CanvasModel } from '../../../data/models/canvas_model';
 import type { Color } from '../../../data/models/color';
 import type { ColorFilterGenerator } from '../../../data/models/color_filter_generator';
 import type { GradientModel } from '../../../data/models/gradient_model';
+import type { ScrollManagerModel } from '../../../data/models/scroll_manager_model';
 import type { StickerModel } from '../../../data/models/sticker_model';
 import type { StyledTextModel } from '../../../data/models/styled_text_model';
 import type { BottomSheetType } from '../bottom_sheet_type';
 import type { BackgroundType } from '../models/background_type';
 import type { StyledTextEditModes } from '../styled_text_edit_modes';
-
-/** The one-time scroll hints the content sheets ask for after their first frame; each may be absent. */
-export interface ContentSheetScrollHints {
-  scrollRatioLastToFirst?(): void;
-  scrollBgImageCategoryLastToFirst?(): void;
-  scrollTextBorderColorLastToFirst?(): void;
-  scrollCanvasGradientLastToFirst?(): void;
-  scrollStyledLastToFirst?(): void;
-}
 
 /**
  * What the sticker, styled-text, background, ratio and filter sheets read and call on the editor:
@@ -31,7 +23,8 @@ export interface ContentSheetsController {
   readonly backgroundType: Rx<BackgroundType>;
   readonly isBGImageCategory: Rx<boolean>;
   readonly bgImageType: Rx<BackgroundImageCategory>;
-  readonly scrollManager?: ContentSheetScrollHints;
+  /** The picker rows' scroll positions and their one-time hints. */
+  readonly scrollManager: ScrollManagerModel;
 
   getCurrentStickerModel(): StickerModel;
   changeBottomSheetMode(mode: BottomSheetType): void;

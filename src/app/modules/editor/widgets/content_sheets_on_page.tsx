@@ -5,25 +5,34 @@ import { Rx } from '../../../../platform/state/rx';
 import { RxList } from '../../../../platform/state/rx_list';
 import { services } from '../../../../platform/state/service_registry';
 import { settings } from '../../../../core/settings';
+import type { AppImageAsset } from '../../../data/models/app_image_asset';
 import type { StorageSticker } from '../../../data/models/storage_sticker';
+import type { StyledTextModel } from '../../../data/models/styled_text_model';
+import type { StyledTextResponse } from '../../../data/models/styled_text_response';
 import { StorageServices } from '../../../data/services/storage_services';
 import { contentOriginOf, type DocumentReader } from '../../../widgets/wig_image_grid/picture_sources';
 import type { SheetProps } from './bottom_sheet_switcher';
+import { AddBackgroundSheet } from './background_sheet';
 import { RatioWidget } from './canvas_ratio_sheet';
 import { BottomSheetFilter } from './filter_sheet';
 import { AddStickerSheet, type StickerStore } from './sticker_sheet';
+import { AddStyledTextBottomSheet, type StyledTextStore } from './styled_text_sheet';
 import { WigBottomSheet } from './wig_bottom_sheet';
 
 const TAG = 'ContentSheets';
 
 /** What the sheets show while the content store is not there (it failed to start): the built-in content only. */
-const NO_STORE: StickerStore = {
+const NO_STORE: StickerStore & StyledTextStore = {
   icons: new RxList<string>(),
   stickerModels: new RxList<Rx<StorageSticker>>(),
   downloadEmoji: async () => {},
+  styledTexts: new RxList<Rx<StyledTextResponse>>(),
+  listOfStyledText: new RxList<Rx<StyledTextModel>>(),
+  downloadStyledText: async () => {},
 };
+const NO_BACKGROUNDS = new RxList<AppImageAsset>();
 
-function contentStore(): StickerStore {
+function contentStore(): StickerStore & StyledTextStore {
   if (services.isRegistered(StorageServices)) return services.find(StorageServices);
   debugPrint(TAG, ' no content store; the built-in content only');
   return NO_STORE;
@@ -53,6 +62,18 @@ export function AddStickerSheetOnPage({ controller }: SheetProps) {
           contentOrigin={contentOrigin()}
         />
       }
+    />
+  );
+}
+
+export function AddStyledTextBottomSheetOnPage({ controller }: SheetProps) {
+  return <WigBottomSheet child={<AddStyledTextBottomSheet controller={controller} storage={contentStore()} />} />;
+}
+
+export function AddBackgroundSheetOnPage({ controller }: SheetProps) {
+  return (
+    <WigBottomSheet
+      child={<AddBackgroundSheet controller={controller} bgAssets={controller.assetsService?.bgAssets ?? NO_BACKGROUNDS} imagePicker={controller.repository.media.imagePicker} />}
     />
   );
 }

@@ -6,6 +6,7 @@ import { Rx } from '../../../../platform/state/rx';
 import { BackgroundImageCategory } from '../../../data/models/background_image_category';
 import { CanvasModel } from '../../../data/models/canvas_model';
 import { RxCanvasModel } from '../../../data/models/rx_canvas_model';
+import { ScrollManagerModel } from '../../../data/models/scroll_manager_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundType } from '../models/background_type';
 import { StyledTextEditModes } from '../styled_text_edit_modes';
@@ -22,14 +23,20 @@ export class FakeSheetsController implements ContentSheetsController {
   readonly backgroundType = new Rx(BackgroundType.Blur);
   readonly isBGImageCategory = new Rx(true);
   readonly bgImageType = new Rx(BackgroundImageCategory.colorful);
-  readonly scrollManager = {
-    scrollRatioLastToFirst: () => this.record('scrollRatioLastToFirst'),
-    scrollBgImageCategoryLastToFirst: () => this.record('scrollBgImageCategoryLastToFirst'),
-    scrollTextBorderColorLastToFirst: () => this.record('scrollTextBorderColorLastToFirst'),
-    scrollCanvasGradientLastToFirst: () => this.record('scrollCanvasGradientLastToFirst'),
-    scrollStyledLastToFirst: () => this.record('scrollStyledLastToFirst'),
-  };
+  readonly scrollManager = new ScrollManagerModel();
   currentLayer = new StickerModel(0);
+
+  constructor() {
+    // The hints are recorded as they are asked for, and still run.
+    const m = this.scrollManager as unknown as Record<string, unknown>;
+    for (const name of ['scrollRatioLastToFirst', 'scrollBgImageCategoryLastToFirst', 'scrollTextBorderColorLastToFirst', 'scrollCanvasGradientLastToFirst', 'scrollStyledLastToFirst']) {
+      const hint = m[name] as () => Promise<void>;
+      m[name] = () => {
+        this.record(name);
+        return hint.call(this.scrollManager);
+      };
+    }
+  }
 
   /** The calls of one operation, arguments only. */
   callsOf(name: string): unknown[][] {

@@ -46,6 +46,7 @@ function setUp(opts: { layerDesign?: StyledTextModel; mode?: StyledTextEditModes
     const layer = new StickerModel(7);
     layer.type = StickerType.StyledText;
     layer.styledTextModel = opts.layerDesign;
+    layer.opacity = 100;
     controller.currentLayer = layer;
   }
   controller.styledTextEditMode.value = opts.mode ?? StyledTextEditModes.Styles;
@@ -59,7 +60,7 @@ function setUp(opts: { layerDesign?: StyledTextModel; mode?: StyledTextEditModes
   const snackbars: string[] = [];
   const show = navigator.showSnackbar.bind(navigator);
   navigator.showSnackbar = (o) => (snackbars.push(o.message), show(o));
-  render(<AddStyledTextBottomSheet controller={controller} storage={storage} navigator={navigator} colorRow={() => <div>colour row</div>} opacityRow={() => <div>opacity row</div>} />);
+  render(<AddStyledTextBottomSheet controller={controller} storage={storage} navigator={navigator} />);
   return { controller, storage, ready, snackbars };
 }
 
@@ -103,9 +104,13 @@ describe('AddStyledTextBottomSheet', () => {
     const { controller } = setUp({ layerDesign: design(13), editing: true, mode: StyledTextEditModes.Color });
     expect(controller.callsOf('changeStyledTextEditMode')).toEqual([]);
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['Styles', 'Color', 'Opacity']);
-    expect(screen.getByText('colour row')).toBeTruthy();
+    // The custom colour, then the 42 palette colours; a swatch recolours the layer.
+    const cells = screen.getAllByRole('listitem');
+    expect(cells).toHaveLength(43);
+    fireEvent.click(cells[21]);
+    expect(controller.callsOf('changeStyledTextColor')).toEqual([[0xff008b8b]]);
     fireEvent.click(screen.getByRole('tab', { name: 'Opacity' }));
-    expect(screen.getByText('opacity row')).toBeTruthy();
+    expect(screen.getByRole('slider')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Styles' }));
     expect(screen.getByRole('tab', { name: 'Styles' }).getAttribute('aria-selected')).toBe('true');
     expect([11, 12, 13, 14].map(tint)).toEqual(['rgba(31, 31, 31, 1)', 'rgba(31, 31, 31, 1)', 'rgba(235, 39, 67, 1)', 'rgba(31, 31, 31, 1)']);

@@ -1,5 +1,4 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { debugPrint } from '../../../../platform/debug';
 import { appNavigator, type Navigator } from '../../../../platform/navigation/navigator';
 import type { Rx } from '../../../../platform/state/rx';
@@ -9,6 +8,9 @@ import { SizeUtil } from '../../../../core/utils/size_util';
 import { StickerType } from '../../../data/models/sticker_type';
 import type { StyledTextModel } from '../../../data/models/styled_text_model';
 import type { StyledTextResponse } from '../../../data/models/styled_text_response';
+import type { Color } from '../../../data/models/color';
+import { ScrollController } from '../../../../core/utils/scroll_controller';
+import { ColorPickerHorizontal } from '../../../widgets/color_picker/color_picker_horizontal';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { assetUrl } from '../../../widgets/wig_image_grid/picture_sources';
@@ -16,6 +18,8 @@ import { StyledTextEditModes } from '../styled_text_edit_modes';
 import type { ContentSheetsController } from './content_sheets_controller';
 import { installContentSheetsCss } from './content_sheets_css';
 import { DOWNLOADING_MESSAGE } from './sticker_sheet';
+import { OpacityWidget } from './text_tools/opacity_widget';
+import type { TextToolsEditor } from './text_tools/text_tools_editor';
 
 const TAG = 'AddStyledTextBottomSheet';
 const STRIP_FILL = 0xffededed;
@@ -42,9 +46,6 @@ export interface StyledTextSheetDeps {
   controller: ContentSheetsController;
   storage: StyledTextStore;
   navigator?: Navigator;
-  /** The strip's content on the Color and Opacity tabs. */
-  colorRow?: () => ComponentChildren;
-  opacityRow?: () => ComponentChildren;
 }
 
 /** The styled-text sheet's content: the tabs while a layer is being edited, over the strip. */
@@ -92,8 +93,41 @@ export function AddStyledTextBottomSheet(deps: StyledTextSheetDeps) {
         </div>
       ) : null}
       <div style={{ height: `${SizeUtil.getAxisY(64)}px`, flex: 'none', background: css(STRIP_FILL), display: 'flex', alignItems: 'center' }}>
-        {mode === StyledTextEditModes.Styles ? <StyledTextModelList {...deps} /> : mode === StyledTextEditModes.Color ? deps.colorRow?.() : deps.opacityRow?.()}
+        {mode === StyledTextEditModes.Styles ? (
+          <StyledTextModelList {...deps} />
+        ) : mode === StyledTextEditModes.Color ? (
+          <StyledTextColors {...deps} />
+        ) : (
+          <div style={{ width: '100%' }}>
+            <OpacityWidget activeColor={appThemeData.secondaryColor} inactiveColor={DESIGN_TINT} editor={controller as unknown as TextToolsEditor} />
+          </div>
+        )}
       </div>
+    </div>
+  );
+}
+
+/** The colour the row's custom colour starts from in this editor: grey at first, then the one chosen last. */
+const lastChosen = new WeakMap<ContentSheetsController, Color>();
+const FIRST_CUSTOM_COLOR = 0xff9e9e9e;
+
+/** The colour row: the custom colour, then the palette; a pick recolours the current layer. */
+export function StyledTextColors({ controller, navigator }: StyledTextSheetDeps) {
+  // Its own position: the row starts at its first colour each time it is built.
+  const [scroll] = useState(() => new ScrollController());
+  return (
+    <div style={{ width: '100%', height: `${SizeUtil.getAxisX(50)}px`, display: 'flex', alignItems: 'center' }}>
+      <ColorPickerHorizontal
+        selectedColor={lastChosen.get(controller) ?? FIRST_CUSTOM_COLOR}
+        onColorSelected={(c) => {
+          lastChosen.set(controller, c);
+          void Promise.resolve(controller.changeStyledTextColor(c)).catch((e: unknown) => debugPrint(TAG, ' recolour failed ', e));
+        }}
+        scrollController={scroll}
+        shape="circle"
+        size={40}
+        navigator={navigator}
+      />
     </div>
   );
 }
@@ -105,15 +139,22 @@ export function StyledTextModelList({ controller, storage, navigator = appNaviga
   const layer = controller.getCurrentStickerModel();
   const design = layer.styledTextModel;
   const selectedId = design?.id ?? 0;
-  useLayoutEffect(() => {
+  // The list runs right to left: an item's leading edge is its right one.
+  const jumpToIndex = (index: number) => {
     const el = list.current;
-    if (!el || entries.length === 0) return;
-    const start = design && design.index >= 0 && design.index < entries.length ? design.index : entries.length - 1;
-    const item = el.querySelector<HTMLElement>(`[data-index="${start}"]`);
-    // The list runs right to left: its leading edge is the right one.
-    if (item) el.scrollLeft += item.getBoundingClientRect().right - el.getBoundingClientRect().right;
+    const item = el?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (el && item) el.scrollLeft += item.getBoundingClientRect().right - el.getBoundingClientRect().right;
+  };
+  useLayoutEffect(() => {
+    if (entries.length > 0) jumpToIndex(design && design.index >= 0 && design.index < entries.length ? design.index : entries.length - 1);
+    return controller.scrollManager.styledItemScrollController.attach({
+      get itemCount() {
+        return storage.styledTexts.peek().length;
+      },
+      jumpToIndex,
+    });
   }, []);
-  useEffect(() => controller.scrollManager?.scrollStyledLastToFirst?.(), []);
+  useEffect(() => void controller.scrollManager.scrollStyledLastToFirst(), []);
 
   const onTap = (i: number, entry: StyledTextResponse) => {
     const id = entry.modelId;
