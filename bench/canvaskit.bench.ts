@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { median, measure, report } from './stats';
 import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
 import { TextLayout } from '../src/platform/canvaskit/text_layout';
-import { makeTestFontProvider } from '../src/platform/canvaskit/test_fonts';
+import { makeTestFontProvider } from '../src/platform/canvaskit/testing/test_fonts';
 
 const require = createRequire(import.meta.url);
 const STARTUP_SAMPLES = 7;

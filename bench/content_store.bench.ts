@@ -22,8 +22,8 @@ const CLOUD = join(PUBLIC_DIR, 'cloud');
 const catalogue = JSON.parse(readFileSync(join(CLOUD, 'vel_assets/jsons/emoji.json'), 'utf8')) as { pkgName: number; numOfSticker: number }[];
 const pack = catalogue.find((p) => p.numOfSticker === 24);
 if (!pack) throw new Error('the generated content has no 24-sticker pack');
-const seed = StyledTextResponse.listFromJson(readFileSync(join(PUBLIC_DIR, 'assets/styledText/styled_text.json'), 'utf8'));
-const design = seed.reduce((a, b) => ((b.patternList?.length ?? 0) > (a.patternList?.length ?? 0) ? b : a));
+const builtIn = StyledTextResponse.listFromJson(readFileSync(join(PUBLIC_DIR, 'assets/styledText/styled_text.json'), 'utf8'));
+const design = builtIn.reduce((a, b) => ((b.patternList?.length ?? 0) > (a.patternList?.length ?? 0) ? b : a));
 
 const packZip = new Uint8Array(readFileSync(join(CLOUD, `vel_assets/emoji/${pack.pkgName}/${pack.pkgName}.zip`)));
 const designZip = new Uint8Array(readFileSync(join(CLOUD, `vel_assets/styled_text/${design.modelId}/${design.modelId}.zip`)));

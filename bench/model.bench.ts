@@ -3,7 +3,7 @@ import type { Image } from 'canvaskit-wasm';
 import { ImageParams } from '../src/app/data/models/image_params';
 import { StickerModel } from '../src/app/data/models/sticker_model';
 import { CanvasHeights } from '../src/app/data/models/canvas_heights';
-import { canvasKitForTests } from '../src/core/utils/canvaskit_for_tests';
+import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
 import { Offset } from '../src/core/utils/offset';
 import { PaintUtils } from '../src/core/utils/paint_utils';
 import { Size } from '../src/core/utils/size';
@@ -51,7 +51,7 @@ const drag = await measure(() => {
 }, 2000, 100);
 report('one handle-drag update', drag);
 
-const ck = await canvasKitForTests();
+const ck = await loadCanvasKit();
 function solidImage(w: number, h: number): Image {
   const s = ck.MakeSurface(w, h)!;
   s.getCanvas().clear(ck.Color(40, 90, 200, 1));

@@ -15,7 +15,7 @@ import {
   fixtureDesign,
   makeFixtureBitmaps,
   makeStyledTextFonts,
-} from '../src/app/modules/editor/painter/styled_text/styled_text_test_fixtures';
+} from '../src/app/modules/editor/painter/styled_text/testing/styled_text_test_fixtures';
 import type { FontProvider } from '../src/platform/canvaskit/font_provider';
 
 const RUNS = 40;

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { CanvasKit } from 'canvaskit-wasm';
-import { canvasKitForTests } from '../src/core/utils/canvaskit_for_tests';
+import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
 import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
 import { makePng } from './picture_fixtures';
 import { countWebGlContexts, webGlContextCount } from './webgl_contexts';
@@ -60,7 +60,7 @@ let ck: CanvasKit | undefined;
 
 /** The canvas box's pixels as shown on screen. */
 async function canvasPixels(page: Page) {
-  ck ??= await canvasKitForTests();
+  ck ??= await loadCanvasKit();
   const png = await page.locator('.vel-canvas-box').screenshot();
   const img = ck.MakeImageFromEncoded(png)!;
   const w = img.width();
@@ -153,7 +153,7 @@ test('stickers: a pack downloads on demand, fails with a 500 and a time-out once
 
 /** A PNG whose left half is transparent and right half opaque red. */
 async function halfClearPng(side: number): Promise<Buffer> {
-  ck ??= await canvasKitForTests();
+  ck ??= await loadCanvasKit();
   const surface = ck.MakeSurface(side, side)!;
   const paint = new ck.Paint();
   paint.setColor(ck.Color(230, 20, 20, 1));

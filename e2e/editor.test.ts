@@ -118,8 +118,10 @@ test('the editor: drag, pinch, twist, handles, edit dialog, layer panel, sheet f
   const errors = collectErrors(page);
   const fingers = new Fingers(await context.newCDPSession(page), page);
   // A first visit fills what lives for the whole run (fonts, preset textures); the count after it
-  // is what a later visit must come back to.
+  // is what a later visit must come back to. The start-up content loads behind the first screens,
+  // so it is waited for first.
   await openPicker(page);
+  await page.evaluate(() => (window as unknown as { __velShell: { contentLoaded(): Promise<void> } }).__velShell.contentLoaded());
   await openEditor(page);
   await leaveEditor(page);
   const liveBefore = await liveObjects(page);

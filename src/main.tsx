@@ -170,6 +170,11 @@ if (__TEST_PROBE__) {
       await assets.whenLoaded();
       return assets.fontFamilies.peek();
     },
+    /** Settles once the start-up content (built-in catalogue, packs and designs) has loaded. */
+    contentLoaded: async () => {
+      await services.find(AssetsService).whenLoaded();
+      await services.find(StorageServices).whenIdle();
+    },
     showInterstitial: async () => {
       const ad = await services.find(AdsService).interstialAd;
       if (!ad) return false;

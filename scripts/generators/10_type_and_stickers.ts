@@ -96,7 +96,7 @@ async function generate(): Promise<void> {
   }
   writeOut(A('featured_text', 'featured_text.json'), presetsJsonText(PRESETS));
 
-  // Styled-text designs: previews and the seed catalogue built in, one archive per design in the cloud.
+  // Styled-text designs: previews and the catalogue built in, one archive per design in the cloud.
   const fontFileOf = (family: string) => regularTtf(families, family).name;
   const ttfByFile = new Map<string, Uint8Array>(families.flatMap((f) => f.variants.map((v) => [`${v.name}.ttf`, v.ttf] as [string, Uint8Array])));
   for (const d of DESIGNS) {

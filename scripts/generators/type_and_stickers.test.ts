@@ -188,10 +188,10 @@ const STYLED_KEYS = ['model_id', 'pattern_type', 'padding', 'min_line', 'locatio
   'alignment', 'version', 'pattern_list', 'isDownloaded', 'basePath'];
 
 describe('styled-text designs', () => {
-  const seed = () => json(A('styledText', 'styled_text.json')) as Array<Record<string, unknown>>;
+  const builtIn = () => json(A('styledText', 'styled_text.json')) as Array<Record<string, unknown>>;
 
-  it('seed at least two designs of each type, not yet downloaded, each with its preview', () => {
-    const list = seed();
+  it('build in at least two designs of each type, not yet downloaded, each with its preview', () => {
+    const list = builtIn();
     for (const t of [1, 2, 3, 4]) expect(list.filter((e) => e.pattern_type === t).length, `type ${t}`).toBeGreaterThanOrEqual(2);
     expect(list.length).toBeGreaterThanOrEqual(8);
     expect(new Set(list.map((e) => e.model_id)).size).toBe(list.length);
@@ -206,7 +206,7 @@ describe('styled-text designs', () => {
   });
 
   it('have archives whose entries are exactly the files their entries name, under "<id>/"', () => {
-    for (const e of seed()) {
+    for (const e of builtIn()) {
       const m = e.model_id as number;
       const zip = readZip(C('vel_assets', 'styled_text', String(m), `${m}.zip`));
       expect(zip.names).not.toContain(`${m}.zip`);

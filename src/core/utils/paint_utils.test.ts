@@ -3,7 +3,7 @@ import type { CanvasKit, Image } from 'canvaskit-wasm';
 import jpeg from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { canvasKitForTests } from './canvaskit_for_tests';
+import { loadCanvasKit } from '../../platform/canvaskit/canvas_kit_loader';
 import { readImageHeader } from '../../platform/photo_library/image_header';
 import { ImageParams } from './image_params';
 import { Offset } from './offset';
@@ -75,14 +75,14 @@ function jpegFixture(orientation?: number): Uint8Array {
 
 describe('PaintUtils decoding', () => {
   it('reads sizes from headers', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     expect(readImageHeader(solidPng(ck, 7, 3, () => {}))).toMatchObject({ format: 'png', width: 7, height: 3 });
     expect(readImageHeader(jpegFixture())).toMatchObject({ format: 'jpeg', width: 4, height: 2 });
     expect(readImageHeader(new Uint8Array([1, 2, 3]))).toBeNull();
   });
 
   it('decodes a file into a picture with the bytes read, turned upright by EXIF', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const bytes = jpegFixture(6);
     const params = await PaintUtils.getUiImageFromFile(ck, new Blob([bytes as Uint8Array<ArrayBuffer>]));
     expect([params.decodedImage.width(), params.decodedImage.height()]).toEqual([2, 4]);
@@ -94,7 +94,7 @@ describe('PaintUtils decoding', () => {
   });
 
   it('scales a picture over the pixel budget down and refuses one far over it', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const png = solidPng(ck, 400, 100, (c) => c.clear(ck.RED));
     const small = PaintUtils.decode(ck, png, { maxPixels: 10_000 });
     expect([small.width(), small.height()]).toEqual([200, 50]);
@@ -105,7 +105,7 @@ describe('PaintUtils decoding', () => {
   });
 
   it('fits a long side limit, also for a picture well inside the pixel budget', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const png = solidPng(ck, 400, 100, (c) => c.clear(ck.RED));
     const fitted = PaintUtils.decode(ck, png, { maxSide: 100 });
     expect([fitted.width(), fitted.height()]).toEqual([100, 25]);
@@ -119,7 +119,7 @@ describe('PaintUtils decoding', () => {
     ['nearest', true],
     ['linear', false],
   ])('resamples with %s sampling (hard edge kept: %s)', async (sampling, hardEdge) => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     // Red left half, blue right half, stretched 8 times: only smoothing mixes the two at the seam.
     const src = PaintUtils.decode(ck, solidPng(ck, 4, 1, (c) => {
       c.clear(ck.RED);
@@ -140,12 +140,12 @@ describe('PaintUtils decoding', () => {
     ['unknown bytes', new Uint8Array([0, 1, 2, 3, 4, 5])],
     ['a truncated PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 9, 0, 0, 0, 9])],
   ])('refuses %s with a clear error', async (_, bytes) => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     await expect(PaintUtils.getUiImageFromByteData(ck, bytes)).rejects.toThrow(ImageDecodeError);
   });
 
   it('fails an asset that cannot be loaded', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const load = async () => new Response('missing', { status: 404 });
     await expect(PaintUtils.getUiImageFromAsset(ck, 'assets/x.png', load)).rejects.toThrow(/"assets\/x.png".*404/);
   });
@@ -153,7 +153,7 @@ describe('PaintUtils decoding', () => {
 
 describe('PaintUtils.getDominantColorFromImage', () => {
   async function dominant(w: number, h: number, draw: (ck: CanvasKit, c: import('canvaskit-wasm').Canvas) => void) {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const img = PaintUtils.decode(ck, solidPng(ck, w, h, (c) => draw(ck, c)));
     const colour = await PaintUtils.getDominantColorFromImage(ck, new ImageParams<Image>(img, new Uint8Array()));
     img.delete();
@@ -202,7 +202,7 @@ describe('PaintUtils.getDominantColorFromImage', () => {
 
 describe('PaintUtils.drawIcon', () => {
   it('draws a white glyph with its top-left corner at the offset', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const require = createRequire(import.meta.url);
     const font = readFileSync(require.resolve('@fontsource/roboto/files/roboto-latin-400-normal.woff2'));
     const provider = ck.TypefaceFontProvider.Make();

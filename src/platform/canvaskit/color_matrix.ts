@@ -59,3 +59,14 @@ export function lerpColorMatrix(m: ColorMatrix, intensity: number): number[] {
   const t = Math.min(1, Math.max(0, intensity));
   return m.map((v, i) => IDENTITY_COLOR_MATRIX[i] + (v - IDENTITY_COLOR_MATRIX[i]) * t);
 }
+
+/** The matrix applied to one RGBA pixel on 0–255, clamped as a colour-matrix filter clamps. */
+export function applyColorMatrix(m: ColorMatrix, rgba: [number, number, number, number]): [number, number, number, number] {
+  const out: number[] = [];
+  for (let r = 0; r < 4; r++) {
+    let v = m[r * 5 + 4];
+    for (let k = 0; k < 4; k++) v += m[r * 5 + k] * rgba[k];
+    out.push(Math.min(255, Math.max(0, v)));
+  }
+  return out as [number, number, number, number];
+}

@@ -4,7 +4,7 @@ import { loadCanvasKit } from './canvas_kit_loader';
 import { DisposableBag, keep, liveObjectCount, safeDelete, track, withDisposables } from './disposal';
 import { makeRasterSurface } from './raster_surface';
 import { TextLayout } from './text_layout';
-import { makeTestFontProvider } from './test_fonts';
+import { makeTestFontProvider } from './testing/test_fonts';
 
 let ck: CanvasKit;
 beforeAll(async () => {

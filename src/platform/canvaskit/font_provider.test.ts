@@ -5,7 +5,7 @@ import { loadCanvasKit } from './canvas_kit_loader';
 import { FontProvider, BUNDLED_EMOJI_FAMILY, fontHeaderProblem } from './font_provider';
 import { makeRasterSurface, readSurfacePixels } from './raster_surface';
 import { TextLayout } from './text_layout';
-import { makeTestFontProvider, readTestFont } from './test_fonts';
+import { makeTestFontProvider, readTestFont } from './testing/test_fonts';
 
 let ck: CanvasKit;
 let fonts: FontProvider;

@@ -19,23 +19,9 @@ export {
   makeColorMatrixFilter,
   composeColorMatrices,
   lerpColorMatrix,
+  applyColorMatrix,
   type ColorMatrix,
 } from './color_matrix';
-export {
-  identity44,
-  transpose44,
-  fromColumnMajor44,
-  toColumnMajor44,
-  multiply44,
-  translation44,
-  rotationX44,
-  rotationY44,
-  perspectiveTilt44,
-  about44,
-  toCanvasKitMatrix44,
-  mapPoint44,
-  type Matrix44,
-} from './matrix44';
 export { makeRasterSurface, encodePng, encodePngFast, hasBrowserPngEncoder, readSurfacePixels } from './raster_surface';
 export { ExportSurface } from './export_surface';
 export { CanvasSurface, makeCanvasSurface, type CanvasSurfaceOptions, type SurfaceBackend } from './canvas_surface';

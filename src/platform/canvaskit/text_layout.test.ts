@@ -4,7 +4,7 @@ import { loadCanvasKit } from './canvas_kit_loader';
 import type { FontProvider } from './font_provider';
 import { makeRasterSurface, readSurfacePixels } from './raster_surface';
 import { TextLayout, type TextAlignment, type TextRun } from './text_layout';
-import { makeTestFontProvider } from './test_fonts';
+import { makeTestFontProvider } from './testing/test_fonts';
 
 let ck: CanvasKit;
 let fonts: FontProvider;

@@ -1,6 +1,6 @@
 // A codec for tests: it "decodes" by reading the header, and "encodes" a header-only picture of the
 // right format and size, which readImageHeader reads back. Enough to check sizes and flows.
-import type { DecodedImage, EncodeMime, ImageCodec, PixelSize } from './image_codec';
+import type { CodecImage, EncodeMime, ImageCodec, PixelSize } from './image_codec';
 import { readImageHeader } from './image_header';
 
 export interface FakeEncodeCall {
@@ -18,7 +18,7 @@ export class FakeImageCodec implements ImageCodec {
   /** As a codec that decodes some types at a reduced size says; unset, the picker's default holds. */
   maxSourcePixels?: (mime: string) => number;
 
-  async decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage> {
+  async decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<CodecImage> {
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const header = readImageHeader(bytes);
     if (!header) throw new Error('fake codec: not a picture');

@@ -3,7 +3,8 @@
 
 export type EncodeMime = 'image/jpeg' | 'image/png';
 
-export interface DecodedImage {
+/** A picture the codec decoded, held to be encoded again at another size or type. */
+export interface CodecImage {
   /** Upright size: the EXIF orientation has been applied. */
   readonly width: number;
   readonly height: number;
@@ -24,7 +25,7 @@ export interface ImageCodec {
    * given. `source` is the picture's own size, from its header, given only for a picture without an
    * EXIF turn; it lets a codec decode straight at a reduced size. Rejects when the bytes are not a picture this codec can decode.
    */
-  decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage>;
+  decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<CodecImage>;
   /**
    * The largest source, in pixels, this codec decodes of the type `mime` within one pick's memory
    * (default `MAX_FULL_DECODE_PIXELS`: a codec that holds the whole picture while it scales it).

@@ -5,7 +5,7 @@ export { IdbPhotoLibrary, type IdbPhotoLibraryOptions } from './idb_photo_librar
 export { MemoryPhotoLibrary, type MemoryPhotoLibraryOptions } from './memory_photo_library';
 export { PhotoLibraryError, type PhotoLibraryFault, type PersistentStorage, type ThumbnailPreset } from './library_support';
 
-export type { DecodedImage, EncodeMime, ImageCodec } from './image_codec';
+export type { CodecImage, EncodeMime, ImageCodec } from './image_codec';
 export { WebImageCodec } from './web_image_codec';
 export { FakeImageCodec, stubImageBytes } from './fake_image_codec';
 export { readImageHeader, sniffImageFormat, ImageHeaderError, type ImageHeader, type ImageFormat } from './image_header';

@@ -3,11 +3,11 @@
 // Memory is what limits a phone tab here: a JPEG is decoded straight at a reduced size where the
 // browser can (ImageDecoder picks the JPEG's own 1/8 steps), and the encoder takes the decoded
 // bitmap over instead of drawing a copy of it.
-import type { DecodedImage, EncodeMime, ImageCodec, PixelSize } from './image_codec';
+import type { CodecImage, EncodeMime, ImageCodec, PixelSize } from './image_codec';
 import { MAX_FULL_DECODE_PIXELS, MAX_SOURCE_PIXELS } from './pixel_budget';
 
 export class WebImageCodec implements ImageCodec {
-  async decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<DecodedImage> {
+  async decode(blob: Blob, size?: PixelSize, source?: PixelSize): Promise<CodecImage> {
     let bitmap = await decodeBitmap(blob, size, source);
     if (size && bitmap.width === size.height && bitmap.height === size.width && size.width !== size.height) {
       // An engine that resizes before rotating hands back the sides swapped: ask again the other way.
@@ -77,7 +77,7 @@ async function decodeJpegReduced(blob: Blob, size: PixelSize, source: PixelSize)
   }
 }
 
-class BitmapImage implements DecodedImage {
+class BitmapImage implements CodecImage {
   private bitmap: ImageBitmap | null;
   readonly width: number;
   readonly height: number;

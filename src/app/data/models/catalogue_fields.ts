@@ -3,9 +3,10 @@
 export class CatalogueEntryError extends TypeError {
   constructor(
     readonly key: string,
-    message: string,
+    /** What is wrong, without the key. */
+    readonly detail: string,
   ) {
-    super(`"${key}": ${message}`);
+    super(`"${key}": ${detail}`);
     this.name = 'CatalogueEntryError';
   }
 }
@@ -26,6 +27,42 @@ export function readList(map: JsonMap, key: string): unknown[] | null {
   if (!Array.isArray(v)) throw new CatalogueEntryError(key, `expected an array, got ${describe(v)}`);
   if (v.length > MAX_LIST_LENGTH) throw new CatalogueEntryError(key, `${v.length} items; at most ${MAX_LIST_LENGTH} are allowed`);
   return v;
+}
+
+/**
+ * A whole catalogue: `data` must be an array, and each item is read by `readItem`. The first bad
+ * item fails it, its key prefixed with the item's position ("[2] name").
+ * @param key names the catalogue in the error when `data` is not an array
+ */
+export function readCatalogue<T>(data: unknown, readItem: (item: unknown) => T, key = 'catalogue', message = 'expected an array'): T[] {
+  if (!Array.isArray(data)) throw new CatalogueEntryError(key, message);
+  return readEach(data, readItem, (i, inner) => `[${i}] ${inner}`);
+}
+
+/** Each item read by `readItem`; a bad one fails with its key as `keyAt` names it from its position. */
+export function readEach<T>(items: readonly unknown[], readItem: (item: unknown) => T, keyAt: (index: number, key: string) => string): T[] {
+  return items.map((item, i) => {
+    try {
+      return readItem(item);
+    } catch (e) {
+      if (e instanceof CatalogueEntryError) throw new CatalogueEntryError(keyAt(i, e.key), e.detail);
+      throw e;
+    }
+  });
+}
+
+/**
+ * A catalogue item as an entry's value: the item itself, or the entry a string item holds as JSON
+ * text (stored catalogues write each entry so), unless `objectsOnly`.
+ */
+export function itemValue(item: unknown, objectsOnly = false): unknown {
+  if (typeof item !== 'string') return item;
+  if (objectsOnly) throw new CatalogueEntryError('entry', 'expected an object, got a string');
+  try {
+    return JSON.parse(item);
+  } catch {
+    throw new CatalogueEntryError('entry', 'a string item that is not JSON');
+  }
 }
 
 /** `value` when it is a string no longer than `MAX_FIELD_LENGTH`. */

@@ -1,14 +1,10 @@
 // Builders of the 4 × 5 colour matrices (row-major, constants on the 0..255 scale).
-export type ColorMatrix = number[];
+import { type ColorMatrix, IDENTITY_COLOR_MATRIX } from '../../../platform/canvaskit/color_matrix';
 
 const LR = 0.3086;
 const LG = 0.6094;
 const LB = 0.082;
 const ALPHA_ROW = [0, 0, 0, 1, 0];
-
-export function identityColorMatrix(): ColorMatrix {
-  return [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, ...ALPHA_ROW];
-}
 
 function rgbRows(r: number[], g: number[], b: number[]): ColorMatrix {
   return [...r, ...g, ...b, ...ALPHA_ROW];
@@ -23,13 +19,13 @@ export class ColorFilterAddons {
 
   static brightness(x: number): ColorMatrix {
     const v = x > 0 ? 100 * x : 255 * x;
-    if (v === 0) return identityColorMatrix();
+    if (v === 0) return IDENTITY_COLOR_MATRIX;
     return rgbRows([1, 0, 0, 0, v], [0, 1, 0, 0, v], [0, 0, 1, 0, v]);
   }
 
   static saturation(x: number): ColorMatrix {
     const v = 100 * x;
-    if (v === 0) return identityColorMatrix();
+    if (v === 0) return IDENTITY_COLOR_MATRIX;
     const s = v > 0 ? (3 * v) / 100 : v / 100;
     const a = 1 + s;
     const i = 1 - a;
@@ -66,36 +62,4 @@ export class ColorFilterAddons {
     const d = 1 - a;
     return rgbRows([d, 0, 0, 0, -r * a], [0, d, 0, 0, -g * a], [0, 0, d, 0, -b * a]);
   }
-}
-
-/** The matrix that applies `first` and then `second` (the 0..255 clamps between passes are dropped). */
-export function composeColorMatrices(first: ColorMatrix, second: ColorMatrix): ColorMatrix {
-  const out = new Array<number>(20).fill(0);
-  for (let r = 0; r < 4; r++) {
-    for (let c = 0; c < 5; c++) {
-      let s = 0;
-      for (let k = 0; k < 4; k++) s += second[r * 5 + k] * first[k * 5 + c];
-      if (c === 4) s += second[r * 5 + 4];
-      out[r * 5 + c] = s;
-    }
-  }
-  return out;
-}
-
-/** Blends the identity (t = 0) toward the matrix (t = 1); t is clamped to 0..1. */
-export function lerpFromIdentity(m: ColorMatrix, t: number): ColorMatrix {
-  const k = Number.isFinite(t) ? Math.min(1, Math.max(0, t)) : 0;
-  const id = identityColorMatrix();
-  return m.map((v, i) => id[i] + (v - id[i]) * k);
-}
-
-/** Applies the matrix to one RGBA pixel on 0..255, clamping as a colour-matrix filter does. */
-export function applyColorMatrix(m: ColorMatrix, rgba: [number, number, number, number]): [number, number, number, number] {
-  const out: number[] = [];
-  for (let r = 0; r < 4; r++) {
-    let v = m[r * 5 + 4];
-    for (let k = 0; k < 4; k++) v += m[r * 5 + k] * rgba[k];
-    out.push(Math.min(255, Math.max(0, v)));
-  }
-  return out as [number, number, number, number];
 }

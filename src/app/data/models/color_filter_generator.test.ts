@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { canvasKitForTests } from '../../../core/utils/canvaskit_for_tests';
-import {
-  applyColorMatrix,
-  ColorFilterAddons as A,
-  type ColorMatrix,
-  identityColorMatrix,
-} from './color_filter_addons';
+import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
+import { applyColorMatrix, type ColorMatrix, IDENTITY_COLOR_MATRIX } from '../../../platform/canvaskit/color_matrix';
+import { ColorFilterAddons as A } from './color_filter_addons';
 import { NoFilter } from './no_filter';
 import { presetFiltersList } from './preset_filters';
 
@@ -21,7 +17,7 @@ describe('ColorFilterAddons', () => {
     ['addictiveColor(0, 0)', A.addictiveColor(0, 0)],
     ['colorOverlay(10, 20, 30, 0)', A.colorOverlay(10, 20, 30, 0)],
   ])('%s is the identity', (_, m) => {
-    m.forEach((v, i) => expect(v).toBeCloseTo(identityColorMatrix()[i], 12));
+    m.forEach((v, i) => expect(v).toBeCloseTo(IDENTITY_COLOR_MATRIX[i], 12));
   });
 
   it.each<[string, ColorMatrix, number, number[]]>([
@@ -41,7 +37,7 @@ describe('ColorFilterAddons', () => {
   });
 
   it('brightness(0.1) turns grey 128 into 138 when painted through CanvasKit', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const surface = ck.MakeSurface(4, 4)!;
     const canvas = surface.getCanvas();
     const m = A.brightness(0.1);

@@ -1,4 +1,4 @@
-import { type ColorMatrix, composeColorMatrices, identityColorMatrix, lerpFromIdentity } from './color_filter_addons';
+import { type ColorMatrix, composeColorMatrices, IDENTITY_COLOR_MATRIX, lerpColorMatrix } from '../../../platform/canvaskit/color_matrix';
 
 /** A named, ordered list of colour matrices. Two filters are the same only if they are one object. */
 export abstract class ColorFilterGenerator {
@@ -22,7 +22,7 @@ export abstract class ColorFilterGenerator {
 
   /** All matrices folded into one, first to last; the identity when there are none. */
   composedMatrix(): ColorMatrix {
-    return this.subFilters.reduce((acc, m) => composeColorMatrices(acc, m), identityColorMatrix());
+    return this.subFilters.reduce((acc, m) => composeColorMatrices(acc, m), IDENTITY_COLOR_MATRIX);
   }
 
   /**
@@ -31,6 +31,6 @@ export abstract class ColorFilterGenerator {
    */
   matrixAtIntensity(intensity: number): ColorMatrix | null {
     if (this.subFilters.length === 0 || !(intensity > 0)) return null;
-    return lerpFromIdentity(this.composedMatrix(), intensity);
+    return lerpColorMatrix(this.composedMatrix(), intensity);
   }
 }

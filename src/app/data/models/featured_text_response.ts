@@ -1,4 +1,4 @@
-import { asMap, CatalogueEntryError, type JsonMap } from './catalogue_fields';
+import { asMap, CatalogueEntryError, type JsonMap, readCatalogue } from './catalogue_fields';
 import { type Color } from './color';
 import { stringToColor } from './color_utils';
 
@@ -93,16 +93,7 @@ export class FeaturedTextResponse {
 
   /** Reads the whole catalogue file; the first bad preset fails it, naming its position. */
   static listFromJson(text: string): FeaturedTextResponse[] {
-    const data = parseJsonKeepingReals(text);
-    if (!Array.isArray(data)) throw new CatalogueEntryError('featured_text', 'expected an array of presets');
-    return data.map((item, i) => {
-      try {
-        return FeaturedTextResponse.fromMap(item);
-      } catch (e) {
-        if (e instanceof CatalogueEntryError) throw new CatalogueEntryError(`[${i}] ${e.key}`, bareMessage(e));
-        throw e;
-      }
-    });
+    return readCatalogue(parseJsonKeepingReals(text), FeaturedTextResponse.fromMap, 'featured_text', 'expected an array of presets');
   }
 
   /** The nineteen keys in their catalogue order, lists copied, colours as colour values. */
@@ -225,9 +216,4 @@ function describe(v: unknown): string {
   if (typeof v === 'number') return Number.isInteger(v) ? `the integer ${v}` : `the number ${v}`;
   if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
   return typeof v === 'object' ? 'an object' : `a ${typeof v}`;
-}
-
-function bareMessage(e: CatalogueEntryError): string {
-  const prefix = `"${e.key}": `;
-  return e.message.startsWith(prefix) ? e.message.slice(prefix.length) : e.message;
 }

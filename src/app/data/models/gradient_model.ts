@@ -1,3 +1,4 @@
+import { numberHash } from '../../../core/utils/hash';
 import { Offset } from '../../../core/utils/offset';
 import { type Rect } from '../../../core/utils/rect';
 import { type Color, withAlpha } from './color';
@@ -80,9 +81,3 @@ function sameList(a: readonly number[] | undefined, b: readonly number[] | undef
   return true;
 }
 
-export function numberHash(n: number): number {
-  if (Number.isInteger(n)) return n | 0;
-  const f = new Float64Array([n]);
-  const u = new Int32Array(f.buffer);
-  return (u[0] ^ u[1]) | 0;
-}

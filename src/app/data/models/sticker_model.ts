@@ -5,7 +5,7 @@ import { Rect } from '../../../core/utils/rect';
 import { Size } from '../../../core/utils/size';
 import { CanvasHeights } from './canvas_heights';
 import { type Color, Colors } from './color';
-import { numberHash } from './gradient_model';
+import { numberHash, stringHash } from '../../../core/utils/hash';
 import { identityHash, type ImageParams } from './image_params';
 import { type StyledTextModel } from './styled_text_model';
 import { StickerType, stickerTypeToString } from './sticker_type';
@@ -20,7 +20,7 @@ const MAX_ID = 2147483640;
 const DELETE_EDIT_HANDLE_SIDE = 28;
 const SCALE_HANDLE_SIDE = 50;
 const TEXT_BODY_MARGIN = 16;
-const DEGREES_PER_RADIAN = 57.29577951308232;
+export const DEGREES_PER_RADIAN = 180 / Math.PI;
 
 /** What the layer's content is drawn from (its text layouts and fitting depend on these alone). */
 const CONTENT_FIELDS = ['type', 'layerText', 'imageParams', 'styledTextModel', 'opacity', 'perX', 'perY', 'textStyling'] as const;
@@ -445,11 +445,7 @@ function valueHash(x: unknown): number {
   if (x === undefined || x === null) return 0;
   if (typeof x === 'number') return numberHash(x);
   if (typeof x === 'boolean') return x ? 1231 : 1237;
-  if (typeof x === 'string') {
-    let h = 0;
-    for (let i = 0; i < x.length; i++) h = (Math.imul(h, 31) + x.charCodeAt(i)) | 0;
-    return h;
-  }
+  if (typeof x === 'string') return stringHash(x);
   const v = x as ValueLike & { left?: number; width?: number; x?: number };
   if (typeof v.hashCode === 'function') return v.hashCode();
   // Rects and sizes: hash their text form, which holds exactly their values.

@@ -1,4 +1,4 @@
-import { asMap, CatalogueEntryError, checkedString, type JsonMap, readBool, readInt, readList, readString } from './catalogue_fields';
+import { asMap, CatalogueEntryError, checkedString, itemValue, type JsonMap, readBool, readCatalogue, readInt, readList, readString } from './catalogue_fields';
 
 /** One downloadable sticker pack, as read from and written back to "emoji.json". */
 export class StorageSticker {
@@ -30,15 +30,7 @@ export class StorageSticker {
 
   /** A catalogue item: an entry object, or (unless `objectsOnly`) a string holding one's JSON text. */
   static fromJsonItem(item: unknown, objectsOnly = false): StorageSticker {
-    if (typeof item !== 'string') return StorageSticker.fromMap(item);
-    if (objectsOnly) throw new CatalogueEntryError('entry', 'expected an object, got a string');
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(item);
-    } catch {
-      throw new CatalogueEntryError('entry', 'a string item that is not JSON');
-    }
-    return StorageSticker.fromMap(parsed);
+    return StorageSticker.fromMap(itemValue(item, objectsOnly));
   }
 
   /**
@@ -47,16 +39,7 @@ export class StorageSticker {
    * @throws SyntaxError when the text is not JSON, CatalogueEntryError when it is not a catalogue.
    */
   static listFromJson(text: string, objectsOnly = false): StorageSticker[] {
-    const data: unknown = JSON.parse(text);
-    if (!Array.isArray(data)) throw new CatalogueEntryError('catalogue', 'expected an array');
-    return data.map((item, i) => {
-      try {
-        return StorageSticker.fromJsonItem(item, objectsOnly);
-      } catch (e) {
-        if (e instanceof CatalogueEntryError) throw new CatalogueEntryError(`[${i}] ${e.key}`, e.message);
-        throw e;
-      }
-    });
+    return readCatalogue(JSON.parse(text), (item) => StorageSticker.fromJsonItem(item, objectsOnly));
   }
 
   /** The stored form: an array whose items are each entry's JSON text. */

@@ -2,6 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { type Color, Colors, colorToString } from './color';
 import { type ImageParams } from './image_params';
 import { type PatternList } from './pattern_list';
+import { StyledTextLayoutFields } from './styled_text_layout_fields';
 import { StyledType, styledTypeToString } from './styled_type';
 import { type TextAlign } from './text_styling';
 
@@ -18,8 +19,8 @@ export interface StyledTextModelArgs {
   color?: Color;
 }
 
-/** A styled-text design whose files are loaded, ready to render; also the renderers' base. */
-export class StyledTextModel {
+/** A styled-text design whose files are loaded, ready to render; each rendering reads it through its own line layout. */
+export class StyledTextModel extends StyledTextLayoutFields {
   readonly id: number;
   styledType: StyledType;
   padding: number | null;
@@ -33,20 +34,13 @@ export class StyledTextModel {
   /** Shared with the catalogue entry; nothing changes it. */
   readonly patternList: PatternList[];
   readonly isNew = false;
-  listOfTextHeight: number[] = [];
-  textHeight: number | undefined = undefined;
-  textWidth: number | undefined = undefined;
-  textBitmapWidth: number | undefined = undefined;
-  textBitmapHeight: number | undefined = undefined;
-  startX: number | undefined = undefined;
-  startY: number | undefined = undefined;
   color: Color;
-  scale = 1.0;
   index = -1;
   readonly showDownloadIcon: Signal<boolean> = signal(false);
   readonly downloading: Signal<boolean> = signal(false);
 
   constructor(args: StyledTextModelArgs) {
+    super();
     this.id = args.id;
     this.styledType = args.styledType;
     this.padding = args.padding;
@@ -80,7 +74,7 @@ export class StyledTextModel {
     return m;
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `StyledTextModel(id: ${this.id}, styledType: ${styledTypeToString(this.styledType)}, padding: ${this.padding}, ` +
       `minLine: ${this.minLine}, location: ${this.location}, textAlign: ${this.textAlign}, ` +

@@ -1,4 +1,4 @@
-import { asMap, CatalogueEntryError, type JsonMap, readBool, readInt, readList, readReal, readRelativePath, readString } from './catalogue_fields';
+import { asMap, itemValue, type JsonMap, readBool, readCatalogue, readInt, readList, readReal, readRelativePath, readString } from './catalogue_fields';
 import { PatternList } from './pattern_list';
 
 /** One entry of the styled-text catalogue, as read from and written back to "styled_text.json". */
@@ -42,28 +42,12 @@ export class StyledTextResponse {
 
   /** A catalogue item: either an entry object or a string holding one entry's JSON text. */
   static fromJsonItem(item: unknown): StyledTextResponse {
-    if (typeof item !== 'string') return StyledTextResponse.fromMap(item);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(item);
-    } catch {
-      throw new CatalogueEntryError('entry', 'a string item that is not JSON');
-    }
-    return StyledTextResponse.fromMap(parsed);
+    return StyledTextResponse.fromMap(itemValue(item));
   }
 
   /** Reads a whole catalogue file; the first bad item fails it with its position. */
   static listFromJson(text: string): StyledTextResponse[] {
-    const data: unknown = JSON.parse(text);
-    if (!Array.isArray(data)) throw new CatalogueEntryError('catalogue', 'expected an array');
-    return data.map((item, i) => {
-      try {
-        return StyledTextResponse.fromJsonItem(item);
-      } catch (e) {
-        if (e instanceof CatalogueEntryError) throw new CatalogueEntryError(`[${i}] ${e.key}`, e.message);
-        throw e;
-      }
-    });
+    return readCatalogue(JSON.parse(text), StyledTextResponse.fromJsonItem);
   }
 
   /** The stored form: an array whose items are each entry's JSON text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasKitForTests } from '../../../core/utils/canvaskit_for_tests';
+import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { Rect } from '../../../core/utils/rect';
 import { Colors } from './color';
 import { createLinear, createRadial } from './gradient_model';
@@ -81,7 +81,7 @@ describe('TextStyling paints', () => {
   });
 
   it('draws the box pixels, and nothing at all without colour or gradient', async () => {
-    const ck = await canvasKitForTests();
+    const ck = await loadCanvasKit();
     const surface = ck.MakeSurface(40, 20)!;
     const canvas = surface.getCanvas();
     const read = (x: number, y: number) =>

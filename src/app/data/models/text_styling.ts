@@ -3,7 +3,8 @@ import { Offset } from '../../../core/utils/offset';
 import { type Rect } from '../../../core/utils/rect';
 import { opacityToColorAlpha } from '../../../core/utils/rounding';
 import { type Color, Colors, colorToString, withAlpha, withOpacity } from './color';
-import { createLinear, type GradientModel, numberHash } from './gradient_model';
+import { numberHash, stringHash } from '../../../core/utils/hash';
+import { createLinear, type GradientModel } from './gradient_model';
 import { type DecodedImage, identityHash } from './image_params';
 import { type PaintRecipe, type RoundedRect, toCanvasKitPaint } from './paint_recipe';
 import { type TextCurveModel } from './text_curve_model';
@@ -210,10 +211,4 @@ export class TextStyling {
       this.curveModel,
     ];
   }
-}
-
-function stringHash(s: string): number {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h;
 }

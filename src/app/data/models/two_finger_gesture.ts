@@ -1,6 +1,4 @@
-import { type StickerModel } from './sticker_model';
-
-const DEGREES_PER_RADIAN = 57.29577951308232;
+import { DEGREES_PER_RADIAN, type StickerModel } from './sticker_model';
 
 /**
  * A pinch and twist on one layer. The gesture reports its factor and angle since the fingers

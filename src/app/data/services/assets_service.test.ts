@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { FontProvider } from '../../../platform/canvaskit/font_provider';
 import { encodePng, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit/raster_surface';
-import { readTestFont } from '../../../platform/canvaskit/test_fonts';
+import { readTestFont } from '../../../platform/canvaskit/testing/test_fonts';
 import { TextLayout } from '../../../platform/canvaskit/text_layout';
 import { setDebugSink } from '../../../platform/debug';
 import { DocumentsFolderError } from '../../../platform/storage/documents_folder';

@@ -115,6 +115,16 @@ export class AssetsService extends Controller {
     return report;
   }
 
+  /**
+   * Settles once the fonts are registered and the featured-text presets listed, or have failed: a
+   * text layer made before then would be measured without its face. At once when not started.
+   */
+  async whenTextReady(): Promise<void> {
+    if (!this.started) return;
+    await this.started.catch(() => {});
+    await Promise.allSettled([this.steps[0], this.steps[2]]);
+  }
+
   /** The built-in sticker pictures: manifest keys of the SMILEYS folder, in manifest order. */
   stickersFilterByCategory(): string[] {
     const folder = STICKER_ASSET_FOLDER + StickerCategory.SMILEYS;

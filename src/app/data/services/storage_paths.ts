@@ -7,7 +7,7 @@ export const CLOUD_ROOT = 'vel_assets';
 /** The sticker-pack catalogue in the cloud (no leading "/"). */
 export const EMOJI_CATALOGUE_CLOUD = 'vel_assets/jsons/emoji.json';
 export const ICONS_ARCHIVE_CLOUD = '/vel_assets/emoji/icons/icons.zip';
-/** The seed of the styled-text catalogue, a built-in asset. */
+/** The built-in styled-text catalogue, from which the stored one is first written. */
 export const STYLED_TEXT_ASSET = 'assets/styledText/styled_text.json';
 
 export function emojiCatalogueFile(d: string): string {

@@ -69,6 +69,17 @@ describe('entering the editor', () => {
     expect(kit.events).toEqual([]);
   });
 
+  it('makes the first text layer only once the fonts it is measured with are registered', async () => {
+    kit = await EditorTestKit.openEmpty({ random: [0] });
+    let fontsReady!: () => void;
+    kit.assets.whenTextReady = () => new Promise<void>((resolve) => (fontsReady = resolve));
+    await kit.nextFrame();
+    expect(kit.layers).toEqual([]);
+    fontsReady();
+    await kit.nextFrame();
+    expect(kit.layers.map((l) => l.type)).toEqual([Text]);
+  });
+
   it.each([
     ['a light photo', 0xffeeeeee, null, 0xff000000],
     ['a dark photo', 0xff202020, null, 0xffffffff],

@@ -5,7 +5,8 @@ import type { PermissionStatus } from '../../../platform/photo_library/permissio
 import { SizeUtil } from '../../../core/utils/size_util';
 import type { GalleryPlatform } from '../../data/providers/gallery/gallery_provider';
 import { PhotoSouce } from './enum/photo_souce';
-import { chooseAlbum, FORMAT_ERROR_TEXT, LogosController } from './logos_controller';
+import { LogosController } from './logos_controller';
+import { chooseAlbum, FORMAT_ERROR_TEXT } from './logos_rules';
 import { PhotosMode } from './photos_mode';
 import { flush, nextTime, png, pngFile, saveOutputs, setup, start, type SetupOptions } from './testing/logos_fixture';
 

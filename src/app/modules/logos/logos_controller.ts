@@ -6,7 +6,6 @@ import { debugPrint } from '../../../platform/debug';
 import type { BannerAd } from '../../../platform/ads/ads_sdk';
 import { appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import type { DialogHandle } from '../../../platform/navigation/route_types';
-import { ImageOpenError } from '../../../platform/photo_library/image_picker';
 import type { PermissionStatus, Permissions } from '../../../platform/photo_library/permissions';
 import type { PhotoAlbum } from '../../../platform/photo_library/photo_library';
 import { WebPermissions } from '../../../platform/photo_library/web_permissions';
@@ -15,7 +14,6 @@ import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { services } from '../../../platform/state/service_registry';
 import { appThemeData, css } from '../../../core/theme/app_theme';
-import { ImageDecodeError } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
 import type { Color } from '../../data/models/color';
 import type { CustomAssetEntity } from '../../data/models/custom_asset_entity';
@@ -24,6 +22,7 @@ import type { AdsService } from '../../data/services/ads_service';
 import { AppPrefService } from '../../data/services/app_pref_service';
 import { DeviceInfoService } from '../../data/services/device_info_service';
 import { RemoteConfigService } from '../../data/services/remote_config_service';
+import { RemoteResponse } from '../../data/services/remote_response';
 import { WigProgressIndicator } from '../../widgets/wig_progress_indicator';
 import { LandingController } from '../landing/landing_controller';
 import { DropdownMenuController } from './dropdown_menu_controller';
@@ -32,10 +31,10 @@ import type { LogosRepository } from './logos_repository';
 import { PhotosMode } from './photos_mode';
 import { CanvasKitPictureDecoder, type PictureDecoder } from './picture_decoder';
 import { showImageErrorDialog } from './widgets/image_error_dialog';
+import { chooseAlbum, deleteAsksFirst, pickErrorMessage } from './logos_rules';
 
 const TAG = 'LogosController';
 export const ALBUM_LOAD_DELAY_MS = 300;
-export const FORMAT_ERROR_TEXT = 'Sorry, this file format is not supported. Please try another one.';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -55,27 +54,6 @@ export interface LogosControllerOptions {
   /** The Android SDK level, or null where there is none. */
   readonly sdkInt?: () => number | null;
   readonly schedule?: (run: () => void, ms: number) => void;
-}
-
-/**
- * The album shown first: the first named "recents" or "recent" (lower-cased, exactly), else the last
- * named "camera roll", else the first; none for an empty list.
- */
-export function chooseAlbum<A extends { name: string }>(albums: readonly A[]): A | null {
-  let cameraRoll: A | null = null;
-  for (const album of albums) {
-    const name = album.name.toLowerCase();
-    if (name === 'recents' || name === 'recent') return album;
-    if (name === 'camera roll') cameraRoll = album;
-  }
-  return cameraRoll ?? albums[0] ?? null;
-}
-
-/** What the user is told when a picked picture cannot be opened. */
-export function pickErrorMessage(e: unknown): string {
-  if (e instanceof ImageOpenError && e.fault !== 'notImage') return e.message;
-  if (e instanceof ImageDecodeError && /too large/i.test(e.message)) return e.message;
-  return FORMAT_ERROR_TEXT;
 }
 
 export class LogosController extends Controller {
@@ -353,8 +331,8 @@ export class LogosController extends Controller {
     const count = prefs.getOutputCount ?? 0;
     const interval = intervalInterstitialAd();
     // An interval below 1 turns the cadence off (and 0 would be a division by zero).
-    if (!(Number.isInteger(interval) && interval >= 1)) return;
-    if (count % interval === 0) {
+    if (!Number.isInteger(interval) || interval < 1) return;
+    if (RemoteResponse.isOnInterval(count, interval)) {
       debugPrint(TAG, 'LogosController showInterteristal called');
       void this.repository
         .getInterstitialAd()
@@ -380,18 +358,10 @@ export class LogosController extends Controller {
     else this.addMarkedImages(assetId);
   }
 
-  /** Whether the delete action asks first: always on the web, on Android up to SDK level 29. */
+  /** Whether the delete action asks first (see `deleteAsksFirst`). */
   get deleteNeedsConfirmation(): boolean {
-    switch (this.repository.galleryProvider.platform) {
-      case 'ios':
-        return false;
-      case 'android': {
-        const sdk = (this.options.sdkInt ?? defaultSdkInt)();
-        return sdk === null || sdk <= 29;
-      }
-      default:
-        return true;
-    }
+    const platform = this.repository.galleryProvider.platform;
+    return deleteAsksFirst(platform, platform === 'android' ? (this.options.sdkInt ?? defaultSdkInt)() : null);
   }
 
   /** Deletes exactly the marked pictures, says how it went, then lists the album again. */

@@ -5,7 +5,7 @@ import { Size } from '../../../core/utils/size';
 import { ImageParams } from '../../data/models/image_params';
 import { SavingMode, SavingOptionModel } from '../../data/models/saving_option_model';
 import { type StickerModel } from '../../data/models/sticker_model';
-import { canvasWith, near, paintScene, Pixels, resetDrawingState, setUpDrawing, solidImage, textLayer } from '../editor/painter/drawing_test_kit';
+import { canvasWith, near, paintScene, Pixels, resetDrawingState, setUpDrawing, solidImage, textLayer } from '../editor/painter/testing/drawing_test_kit';
 import { SELECTION_COLOR } from '../editor/painter/layer_drawer';
 import { ExportGeometry, type ExportPlan } from './export_geometry';
 import { CanvasKitPngEncoder, type PngEncoder } from './png_encoder';

@@ -1,12 +1,12 @@
 import type { CanvasKit, Image } from 'canvaskit-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { canvasKitForTests } from '../../../core/utils/canvaskit_for_tests';
+import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { presetFiltersList } from '../../data/models/preset_filters';
 import { FilterThumbnailRenderer } from './filter_thumbnail_renderer';
 
 let ck: CanvasKit;
 beforeAll(async () => {
-  ck = await canvasKitForTests();
+  ck = await loadCanvasKit();
 });
 
 /** A photo of two halves: the left one colour, the right another. */

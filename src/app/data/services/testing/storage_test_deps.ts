@@ -6,7 +6,7 @@ import { ImageDecodeError } from '../../../../core/utils/paint_utils';
 import { fontHeaderProblem } from '../../../../platform/canvaskit/font_provider';
 import { readImageHeader } from '../../../../platform/photo_library/image_header';
 import { ImageParams } from '../../models/image_params';
-import type { FontRegistrar } from '../storage_services';
+import type { FontRegistrar } from '../design_loader';
 import type { ContentSnackbarKind, ContentSnackbars } from '../storage_snackbars';
 
 export const PUBLIC_DIR = join(import.meta.dirname, '..', '..', '..', '..', '..', 'public');

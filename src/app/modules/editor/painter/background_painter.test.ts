@@ -5,12 +5,12 @@ import { Size } from '../../../../core/utils/size';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
 import { BgBlurModel, BgBlurType } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
-import { applyColorMatrix } from '../../../data/models/color_filter_addons';
+import { applyColorMatrix } from '../../../../platform/canvaskit/color_matrix';
 import { createLinear } from '../../../data/models/gradient_model';
 import { ImageParams } from '../../../data/models/image_params';
 import { InkwellFilter } from '../../../data/models/preset_filters';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, near, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage } from './drawing_test_kit';
+import { canvasWith, near, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage } from './testing/drawing_test_kit';
 
 const RED: Rgba = [255, 0, 0, 255];
 const GREEN: Rgba = [0, 255, 0, 255];

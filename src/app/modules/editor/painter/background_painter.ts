@@ -9,6 +9,7 @@ import { type CanvasModel } from '../../../data/models/canvas_model';
 import { NoFilter } from '../../../data/models/no_filter';
 import { makeGradientShader } from '../../../data/models/paint_recipe';
 import { BoxFit } from './box_fit';
+import { ltrb } from './ltrb';
 
 /** Told the canvas size the editor has just painted (the editor's `setCanvasSizes`). */
 export type CanvasSizeListener = (size: Size) => void;
@@ -163,8 +164,4 @@ function withPaint(fn: (p: Paint) => void): void {
   } finally {
     p.delete();
   }
-}
-
-function ltrb(r: Rect): Float32Array {
-  return getCanvasKit().LTRBRect(r.left, r.top, r.right, r.bottom);
 }

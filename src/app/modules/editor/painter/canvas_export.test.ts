@@ -6,7 +6,7 @@ import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { liveObjectCount, readSurfacePixels } from '../../../../platform/canvaskit';
 import { CanvasHeights } from '../../../data/models/canvas_heights';
 import { CanvasExport } from './canvas_export';
-import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing } from './drawing_test_kit';
+import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing } from './testing/drawing_test_kit';
 import { FitMeasureCache } from './fit_measure_cache';
 
 const EDITOR = new Size(400, 400);

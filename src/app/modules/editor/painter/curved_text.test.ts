@@ -4,7 +4,7 @@ import { Size } from '../../../../core/utils/size';
 import { TextCurveModel } from '../../../data/models/text_curve_model';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { CurvedText } from './curved_text';
-import { canvasWith, near, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './drawing_test_kit';
+import { canvasWith, near, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './testing/drawing_test_kit';
 import { LetterTranslation } from './letter_translation';
 import { TextLayerLayout } from './text_layer_layout';
 

@@ -7,7 +7,7 @@ import { BgBlurModel } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './drawing_test_kit';
+import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './testing/drawing_test_kit';
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { LayerDrawer } from './layer_drawer';
 import { LayerLayout } from './layer_layout';

@@ -5,6 +5,8 @@ import { type CanvasModel } from '../../../data/models/canvas_model';
 import { BgBlurType } from '../../../data/models/bg_blur_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter, type CanvasSizeListener } from './background_painter';
+import { COMBINE_SKSL } from './above_layers_shader';
+import { type DeviceRect, toDevice, union } from './device_rect';
 import { type LaidOutLayer, LayerLayout } from './layer_layout';
 import { LayerDrawer } from './layer_drawer';
 import { type LayerEntry } from './painter_sticker';
@@ -27,24 +29,10 @@ interface RecordedLayer {
   picture: Picture;
 }
 
-/** Left, top, right, bottom. */
-type DeviceRect = [number, number, number, number];
-
 /** A recorded layer placed for this frame: where it draws (logical pixels) and how. */
 interface PlacedPicture {
   bounds: DeviceRect;
   draw(canvas: Canvas): void;
-}
-
-function union(a: DeviceRect, b: DeviceRect): DeviceRect {
-  return [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
-}
-
-/** Logical bounds as whole device pixels inside the canvas, a pixel wider for soft edges. */
-function toDevice(r: DeviceRect, ratio: number, device: { width: number; height: number }): DeviceRect {
-  const clampX = (v: number) => Math.min(device.width, Math.max(0, v));
-  const clampY = (v: number) => Math.min(device.height, Math.max(0, v));
-  return [clampX(Math.floor(r[0] * ratio) - 1), clampY(Math.floor(r[1] * ratio) - 1), clampX(Math.ceil(r[2] * ratio) + 1), clampY(Math.ceil(r[3] * ratio) + 1)];
 }
 
 /** What a gesture's snapshots were made from; any difference makes them again. */
@@ -58,21 +46,6 @@ interface GestureSnapshots {
   /** The layers above cannot be one image here (see `paintAbove`): drawn from their pictures. */
   aboveDirect: boolean;
 }
-
-// An image of the layers above the dragged one, drawn over opaque black (b) and over opaque white
-// (w). Over an opaque canvas every blend the layers use (source-over, xor, dstOver) leaves each
-// pixel as A + k × what was below, k the same for every channel, so b = A and w − b = k: one
-// source-over image of colour A and alpha 1 − k gives the same pixels over anything opaque.
-const COMBINE_SKSL = `
-uniform shader b;
-uniform shader w;
-half4 main(float2 p) {
-  half4 x = b.eval(p);
-  half4 y = w.eval(p);
-  half k = clamp(((y.r - x.r) + (y.g - x.g) + (y.b - x.b)) / 3.0, 0.0, 1.0);
-  half a = 1.0 - k;
-  return half4(min(x.rgb, half3(a)), a);
-}`;
 
 /**
  * Draws the editor's canvas onto a live screen surface, frame by frame, caching what did not

@@ -5,7 +5,7 @@ import { Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
 import { ImageParams } from '../../../data/models/image_params';
 import { StickerModel } from '../../../data/models/sticker_model';
-import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage, textLayer } from './drawing_test_kit';
+import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage, textLayer } from './testing/drawing_test_kit';
 import { TextLayerLayout } from './text_layer_layout';
 
 const SIZE = new Size(400, 400);

@@ -7,6 +7,7 @@ import { getCanvasKit } from '../../../../platform/canvaskit';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { StickerType } from '../../../data/models/sticker_type';
 import { BoxFit } from './box_fit';
+import { ltrb } from './ltrb';
 import { type LaidOutLayer, LayerLayout } from './layer_layout';
 import { SelectionPainter } from './selection_painter';
 import { TextLayerLayout } from './text_layer_layout';
@@ -86,8 +87,4 @@ export class LayerDrawer {
       paint.delete();
     }
   }
-}
-
-function ltrb(r: Rect): Float32Array {
-  return getCanvasKit().LTRBRect(r.left, r.top, r.right, r.bottom);
 }

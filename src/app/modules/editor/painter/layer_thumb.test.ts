@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodePng, getCanvasKit } from '../../../../platform/canvaskit';
 import { ImageParams } from '../../../data/models/image_params';
 import { StickerModel } from '../../../data/models/sticker_model';
-import { setUpDrawing, solidImage } from './drawing_test_kit';
+import { setUpDrawing, solidImage } from './testing/drawing_test_kit';
 import { LayerThumb } from './layer_thumb';
 
 beforeAll(() => setUpDrawing());

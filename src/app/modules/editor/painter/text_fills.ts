@@ -6,6 +6,7 @@ import { toCanvasKitPaint } from '../../../data/models/paint_recipe';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { TextStyling } from '../../../data/models/text_styling';
 import { BoxFit } from './box_fit';
+import { ltrb } from './ltrb';
 
 /**
  * The fills of a text layer, drawn with dstOver over a rectangle larger than the text: over an
@@ -52,8 +53,4 @@ export class TextFills {
       paint.delete();
     }
   }
-}
-
-function ltrb(r: Rect): Float32Array {
-  return getCanvasKit().LTRBRect(r.left, r.top, r.right, r.bottom);
 }

@@ -5,7 +5,7 @@ import { liveObjectCount, TextLayout } from '../../../../platform/canvaskit';
 import { alphaOf } from '../../../data/models/color';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { ImageParams } from '../../../data/models/image_params';
-import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './drawing_test_kit';
+import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './testing/drawing_test_kit';
 import { FitMeasureCache } from './fit_measure_cache';
 import { TextLayerLayout } from './text_layer_layout';
 import { makeRasterSurface } from '../../../../platform/canvaskit';

@@ -6,7 +6,7 @@ import { Size } from '../../../../core/utils/size';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
 import { type Color } from '../../../data/models/color';
 import { type StickerModel } from '../../../data/models/sticker_model';
-import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, savePng, setUpDrawing, solidImage, textLayer } from './drawing_test_kit';
+import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, savePng, setUpDrawing, solidImage, textLayer } from './testing/drawing_test_kit';
 import { TextLayerLayout } from './text_layer_layout';
 import { LayerDrawer } from './layer_drawer';
 

@@ -5,31 +5,17 @@ import { colorToString } from '../../../../data/models/color';
 import type { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledType } from '../../../../data/models/styled_type';
 import type { StyledTextLayoutOptions } from './styled_text_line_layout';
-import { type StyledCanvasGeometry, StyledTextRenderer } from './styled_text_renderer';
+import { STYLED_TYPE_PARAMS, type StyledCanvasGeometry, StyledTextRenderer } from './styled_text_renderer';
 
-const TAG = 'StyleTypeThree';
+const TAG = STYLED_TYPE_PARAMS[StyledType.TYPE_3].tag;
 
 /**
  * Contrast-coloured lines on a padded square: the outer bitmap in the design's colour, the inner
  * one over it in the contrast colour.
  */
 export class StyleTypeThree extends StyledTextRenderer {
-  protected readonly lineBreakWidth = 800;
-  protected readonly drawsInContrastColor = true;
-
   constructor(design: StyledTextModel, options: StyledTextLayoutOptions = {}) {
     super(design, StyledType.TYPE_3, options);
-  }
-
-  setTextStickerDimension(dimension: number): void {
-    this.textBitmapWidth = this.textWidth! + 20;
-    this.textBitmapHeight = this.textHeight! + 20;
-    this.startX = 10;
-    this.startY = 10 + dimension;
-  }
-
-  protected override sizeTextBitmap(lines: string[]): void {
-    this.setTextStickerDimension(this.firstLineHeight(lines));
   }
 
   protected override canvasGeometry(): StyledCanvasGeometry {

@@ -8,10 +8,11 @@ import { Rect } from '../../../../../core/utils/rect';
 import { Size } from '../../../../../core/utils/size';
 import { Colors } from '../../../../data/models/color';
 import { PatternList } from '../../../../data/models/pattern_list';
+import { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledType } from '../../../../data/models/styled_type';
 import { type StyledLineStyle, StyledTextLineLayout } from './styled_text_line_layout';
 import { StyledTextRenderError } from './styled_text_render_error';
-import { drawnBitmap, FX_FONTS, makeStyledTextFonts } from './styled_text_test_fixtures';
+import { drawnBitmap, FX_FONTS, makeStyledTextFonts } from './testing/styled_text_test_fixtures';
 
 let ck: CanvasKit;
 let fonts: FontProvider;
@@ -33,7 +34,7 @@ class Probe extends StyledTextLineLayout {
 
 function model(opts: { minLine?: number; patterns?: Array<[string | null, number | null]>; color?: number } = {}): Probe {
   return new Probe(
-    {
+    new StyledTextModel({
       id: 1,
       styledType: StyledType.TYPE_1,
       padding: 0.2,
@@ -44,7 +45,7 @@ function model(opts: { minLine?: number; patterns?: Array<[string | null, number
       thumPath: 'fx/thumb.webp',
       patternList: (opts.patterns ?? [[FX_FONTS.anton, 20]]).map(([f, s]) => new PatternList(f, s)),
       color: opts.color,
-    },
+    }),
     { fonts },
   );
 }
@@ -91,7 +92,7 @@ describe('getLinesFromText', () => {
 
   it('refuses a wide text when the design has no minimum line count', () => {
     const m = model();
-    (m as unknown as { minLine: number | null }).minLine = null;
+    (m.design as unknown as { minLine: number | null }).minLine = null;
     expect(() => m.getLinesFromText(LONG)).toThrow(StyledTextRenderError);
   });
 });

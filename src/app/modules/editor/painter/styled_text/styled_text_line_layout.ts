@@ -8,7 +8,9 @@ import { Rect } from '../../../../../core/utils/rect';
 import { Size } from '../../../../../core/utils/size';
 import type { Color } from '../../../../data/models/color';
 import type { ImageParams } from '../../../../data/models/image_params';
-import { StyledTextModel, type StyledTextModelArgs } from '../../../../data/models/styled_text_model';
+import type { PatternList } from '../../../../data/models/pattern_list';
+import { StyledTextLayoutFields } from '../../../../data/models/styled_text_layout_fields';
+import type { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledTextRenderError } from './styled_text_render_error';
 
 const TAG = 'StyledTextModel';
@@ -37,15 +39,43 @@ export interface StyledTextLayoutOptions {
 }
 
 /**
- * The line breaking, measuring and sizing steps of a styled-text rendering. Every step reads and
- * writes the model's own layout fields, so one object serves one rendering.
+ * The line breaking, measuring and sizing steps of a styled-text rendering of a design. Every step
+ * reads and writes this object's own layout fields (the design is only read), so one object serves
+ * one rendering.
  */
-export class StyledTextLineLayout extends StyledTextModel {
+export class StyledTextLineLayout extends StyledTextLayoutFields {
   protected readonly fonts: FontProvider | undefined;
 
-  constructor(args: StyledTextModelArgs, options: StyledTextLayoutOptions = {}) {
-    super(args);
+  constructor(
+    readonly design: StyledTextModel,
+    options: StyledTextLayoutOptions = {},
+  ) {
+    super();
     this.fonts = options.fonts;
+  }
+
+  get color(): Color {
+    return this.design.color;
+  }
+
+  protected get minLine(): number {
+    return this.design.minLine;
+  }
+
+  protected get padding(): number | null {
+    return this.design.padding;
+  }
+
+  get patternList(): readonly PatternList[] {
+    return this.design.patternList;
+  }
+
+  protected get outerBitmapPath(): ImageParams | null {
+    return this.design.outerBitmapPath;
+  }
+
+  protected get innerBitmapPath(): ImageParams | null {
+    return this.design.innerBitmapPath;
   }
 
   /** A laid-out text layout in one style; the caller deletes it. */

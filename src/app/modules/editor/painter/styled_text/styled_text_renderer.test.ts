@@ -26,7 +26,7 @@ import {
   isWhite,
   makeFixtureBitmaps,
   makeStyledTextFonts,
-} from './styled_text_test_fixtures';
+} from './testing/styled_text_test_fixtures';
 
 let ck: CanvasKit;
 let fonts: FontProvider;

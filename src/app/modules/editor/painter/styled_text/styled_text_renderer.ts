@@ -8,7 +8,7 @@ import { roundHalfAwayFromZero } from '../../../../../core/utils/rounding';
 import type { Color } from '../../../../data/models/color';
 import type { ImageParams } from '../../../../data/models/image_params';
 import type { StyledTextModel } from '../../../../data/models/styled_text_model';
-import type { StyledType } from '../../../../data/models/styled_type';
+import { StyledType } from '../../../../data/models/styled_type';
 import { StyledTextLineLayout, type StyledLineStyle, type StyledTextLayoutOptions } from './styled_text_line_layout';
 import { StyledTextRenderError } from './styled_text_render_error';
 
@@ -30,6 +30,57 @@ export interface StyledCanvasGeometry {
   paintAlign: TextAlignment;
   paintWrap: number;
 }
+
+/** What sets the four types apart before their canvases differ. */
+export interface StyledTypeParams {
+  /** The tag of the type's debug lines. */
+  readonly tag: string;
+  /** Wrap width of the line breaking. */
+  readonly lineBreakWidth: number;
+  /** Whether the lines are drawn in the contrast colour of `color` rather than in `color`. */
+  readonly drawsInContrastColor: boolean;
+  /** Added to the measured text's width and height to make the text bitmap. */
+  readonly bitmapPadding: { readonly width: number; readonly height: number };
+  /** Whether the text starts one first-line height lower (the framed types leave that room). */
+  readonly startsBelowFirstLine: boolean;
+  readonly logsMeasuredHeights: boolean;
+}
+
+export const STYLED_TYPE_PARAMS: Readonly<Record<StyledType, StyledTypeParams>> = {
+  [StyledType.TYPE_1]: {
+    tag: 'StyleTypeOne',
+    lineBreakWidth: 500,
+    drawsInContrastColor: false,
+    bitmapPadding: { width: 10, height: 60 },
+    startsBelowFirstLine: false,
+    logsMeasuredHeights: false,
+  },
+  // The log tag is not the class name; log readers search for this one.
+  [StyledType.TYPE_2]: {
+    tag: 'StyleTypeTwo',
+    lineBreakWidth: 500,
+    drawsInContrastColor: true,
+    bitmapPadding: { width: 20, height: 40 },
+    startsBelowFirstLine: true,
+    logsMeasuredHeights: true,
+  },
+  [StyledType.TYPE_3]: {
+    tag: 'StyleTypeThree',
+    lineBreakWidth: 800,
+    drawsInContrastColor: true,
+    bitmapPadding: { width: 20, height: 20 },
+    startsBelowFirstLine: true,
+    logsMeasuredHeights: false,
+  },
+  [StyledType.TYPE_4]: {
+    tag: 'StyledTypeFour',
+    lineBreakWidth: 500,
+    drawsInContrastColor: false,
+    bitmapPadding: { width: 20, height: 20 },
+    startsBelowFirstLine: true,
+    logsMeasuredHeights: true,
+  },
+};
 
 /** Whole pixels of the output for a canvas size, and the scale the drawing takes to fit them. */
 export function outputPixelSize(width: number, height: number): { width: number; height: number; scale: number } {
@@ -57,38 +108,39 @@ export function outputPixelSize(width: number, height: number): { width: number;
  * that shows it deletes it when it is replaced). Everything else made here is deleted here.
  */
 export abstract class StyledTextRenderer extends StyledTextLineLayout {
+  protected readonly params: StyledTypeParams;
+  /** The type this renderer draws, whatever the design's own says. */
+  readonly styledType: StyledType;
+
   constructor(design: StyledTextModel, styledType: StyledType, options: StyledTextLayoutOptions = {}) {
-    super(
-      {
-        id: design.id,
-        styledType,
-        padding: design.padding,
-        minLine: design.minLine,
-        location: design.location,
-        outerBitmapPath: design.outerBitmapPath,
-        innerBitmapPath: design.innerBitmapPath,
-        thumPath: design.thumPath,
-        patternList: design.patternList,
-        color: design.color,
-      },
-      options,
-    );
+    super(design, options);
+    this.styledType = styledType;
+    this.params = STYLED_TYPE_PARAMS[styledType];
   }
 
-  /** Wrap width of the line breaking. */
-  protected abstract readonly lineBreakWidth: number;
-  /** Whether the lines are drawn in the contrast colour of `color` rather than in `color`. */
-  protected abstract readonly drawsInContrastColor: boolean;
+  /** The text bitmap's size and the text's offset in it; `dimension` is the room left above the text. */
+  setTextStickerDimension(dimension = 0): void {
+    const { bitmapPadding } = this.params;
+    this.textBitmapWidth = this.textWidth! + bitmapPadding.width;
+    this.textBitmapHeight = this.textHeight! + bitmapPadding.height;
+    this.startX = 10;
+    this.startY = 10 + dimension;
+  }
 
   /** Sets the text bitmap's size and the text's offset in it, from the measured lines. */
-  protected abstract sizeTextBitmap(lines: string[]): void;
+  protected sizeTextBitmap(lines: string[]): void {
+    this.setTextStickerDimension(this.params.startsBelowFirstLine ? this.firstLineHeight(lines) : 0);
+  }
+
   /** The canvas and centring sizes (step after sizing, with its debug line). */
   protected abstract canvasGeometry(): StyledCanvasGeometry;
 
   protected drawBitmapsBefore(_canvas: Canvas, _g: StyledCanvasGeometry): void {}
   protected drawBitmapsAfter(_canvas: Canvas, _g: StyledCanvasGeometry): void {}
   protected afterBreaking(_lines: string[]): void {}
-  protected afterMeasuring(): void {}
+  protected afterMeasuring(): void {
+    if (this.params.logsMeasuredHeights) this.logMeasuredHeights(this.params.tag);
+  }
   protected afterDrawing(_g: StyledCanvasGeometry): void {}
   protected onLineOffset(_x: number): void {}
 
@@ -97,14 +149,14 @@ export abstract class StyledTextRenderer extends StyledTextLineLayout {
    * rejects with a `StyledTextRenderError` when the text or the design cannot be drawn.
    */
   async drawStyledText(text: string): Promise<Image> {
-    const lines = this.getLinesFromText(text, { width: this.lineBreakWidth });
+    const lines = this.getLinesFromText(text, { width: this.params.lineBreakWidth });
     this.afterBreaking(lines);
     if (lines.length === 0) throw new StyledTextRenderError('no-lines', 'The text has nothing to draw');
     this.calculateTextStickerDimension(lines, this.getPaintList());
     this.validateTextRect();
     this.afterMeasuring();
     this.sizeTextBitmap(lines);
-    return this.convertStyledTextToImage(lines, this.getPaintList({ changeTextColor: this.drawsInContrastColor }));
+    return this.convertStyledTextToImage(lines, this.getPaintList({ changeTextColor: this.params.drawsInContrastColor }));
   }
 
   protected logMeasuredHeights(tag: string): void {

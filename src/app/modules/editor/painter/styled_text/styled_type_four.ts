@@ -5,35 +5,17 @@ import { colorToString } from '../../../../data/models/color';
 import type { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledType } from '../../../../data/models/styled_type';
 import type { StyledTextLayoutOptions } from './styled_text_line_layout';
-import { type StyledCanvasGeometry, StyledTextRenderer } from './styled_text_renderer';
+import { STYLED_TYPE_PARAMS, type StyledCanvasGeometry, StyledTextRenderer } from './styled_text_renderer';
 
-const TAG = 'StyledTypeFour';
+const TAG = STYLED_TYPE_PARAMS[StyledType.TYPE_4].tag;
 
 /**
  * Justified lines in the design's colour between two bands of the outer bitmap, one across the
  * top and one across the bottom, each at the bitmap's own pixel height.
  */
 export class StyledTypeFour extends StyledTextRenderer {
-  protected readonly lineBreakWidth = 500;
-  protected readonly drawsInContrastColor = false;
-
   constructor(design: StyledTextModel, options: StyledTextLayoutOptions = {}) {
     super(design, StyledType.TYPE_4, options);
-  }
-
-  setTextStickerDimension(dimension: number): void {
-    this.textBitmapWidth = this.textWidth! + 20;
-    this.textBitmapHeight = this.textHeight! + 20;
-    this.startX = 10;
-    this.startY = 10 + dimension;
-  }
-
-  protected override sizeTextBitmap(lines: string[]): void {
-    this.setTextStickerDimension(this.firstLineHeight(lines));
-  }
-
-  protected override afterMeasuring(): void {
-    this.logMeasuredHeights(TAG);
   }
 
   private bandHeight(): number {

@@ -5,33 +5,14 @@ import { Size } from '../../../../../core/utils/size';
 import type { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledType } from '../../../../data/models/styled_type';
 import type { StyledTextLayoutOptions } from './styled_text_line_layout';
-import { type StyledCanvasGeometry, StyledTextRenderer } from './styled_text_renderer';
+import { STYLED_TYPE_PARAMS, type StyledCanvasGeometry, StyledTextRenderer } from './styled_text_renderer';
 
-// The log tag is not the class name; log readers search for this one.
-const TAG = 'StyleTypeTwo';
+const TAG = STYLED_TYPE_PARAMS[StyledType.TYPE_2].tag;
 
 /** Contrast-coloured lines centred on a square of the outer bitmap in the design's colour. */
 export class StyledTypeTwo extends StyledTextRenderer {
-  protected readonly lineBreakWidth = 500;
-  protected readonly drawsInContrastColor = true;
-
   constructor(design: StyledTextModel, options: StyledTextLayoutOptions = {}) {
     super(design, StyledType.TYPE_2, options);
-  }
-
-  setTextStickerDimension(dimension: number): void {
-    this.textBitmapWidth = this.textWidth! + 20;
-    this.textBitmapHeight = this.textHeight! + 40;
-    this.startX = 10;
-    this.startY = 10 + dimension;
-  }
-
-  protected override sizeTextBitmap(lines: string[]): void {
-    this.setTextStickerDimension(this.firstLineHeight(lines));
-  }
-
-  protected override afterMeasuring(): void {
-    this.logMeasuredHeights(TAG);
   }
 
   /** The square's side: S when within the output bounds, else the 300 fallback. */

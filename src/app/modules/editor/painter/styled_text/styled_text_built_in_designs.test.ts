@@ -9,14 +9,14 @@ import { fileURLToPath } from 'node:url';
 import { loadCanvasKit } from '../../../../../platform/canvaskit/canvas_kit_loader';
 import { liveObjectCount } from '../../../../../platform/canvaskit/disposal';
 import { FontProvider } from '../../../../../platform/canvaskit/font_provider';
-import { readTestFont } from '../../../../../platform/canvaskit/test_fonts';
+import { readTestFont } from '../../../../../platform/canvaskit/testing/test_fonts';
 import { ImageParams } from '../../../../data/models/image_params';
 import { StyledTextModel } from '../../../../data/models/styled_text_model';
 import { StyledTextResponse } from '../../../../data/models/styled_text_response';
 import { styledTypeFromPatternType } from '../../../../data/models/styled_type';
 import { renderStyledText } from './styled_text_render';
 import { MAX_OUTPUT_SIDE } from './styled_text_renderer';
-import { imagePixels, ink, isOpaque } from './styled_text_test_fixtures';
+import { imagePixels, ink, isOpaque } from './testing/styled_text_test_fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', '..', '..');
 const catalogue = join(root, 'public', 'assets', 'styledText', 'styled_text.json');

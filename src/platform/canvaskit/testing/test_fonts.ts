@@ -2,8 +2,8 @@
 // with a default text family and the colour emoji family registered.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { loadCanvasKit } from './canvas_kit_loader';
-import { FontProvider } from './font_provider';
+import { loadCanvasKit } from '../canvas_kit_loader';
+import { FontProvider } from '../font_provider';
 
 const require = createRequire(import.meta.url);
 

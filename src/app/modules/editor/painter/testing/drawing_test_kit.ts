@@ -2,22 +2,22 @@
 // on the shared font provider, scenes painted onto raster surfaces, and pixel reads.
 import type { CanvasKit, Image, Surface } from 'canvaskit-wasm';
 import { writeFileSync } from 'node:fs';
-import { Offset } from '../../../../core/utils/offset';
-import { Size } from '../../../../core/utils/size';
-import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
-import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../../platform/canvaskit';
-import { readTestFont } from '../../../../platform/canvaskit/test_fonts';
-import { setDebugSink } from '../../../../platform/debug';
-import { BgBlurModel, BgBlurType } from '../../../data/models/bg_blur_model';
-import { CanvasHeights } from '../../../data/models/canvas_heights';
-import { CanvasModel } from '../../../data/models/canvas_model';
-import { type Color } from '../../../data/models/color';
-import { ImageParams } from '../../../data/models/image_params';
-import { RxCanvasModel } from '../../../data/models/rx_canvas_model';
-import { StickerModel } from '../../../data/models/sticker_model';
-import { BackgroundPainter } from './background_painter';
-import { FitMeasureCache } from './fit_measure_cache';
-import { PainterSticker } from './painter_sticker';
+import { Offset } from '../../../../../core/utils/offset';
+import { Size } from '../../../../../core/utils/size';
+import { TextLayoutCache } from '../../../../../core/utils/text_layout_cache';
+import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../../../platform/canvaskit';
+import { readTestFont } from '../../../../../platform/canvaskit/testing/test_fonts';
+import { setDebugSink } from '../../../../../platform/debug';
+import { BgBlurModel, BgBlurType } from '../../../../data/models/bg_blur_model';
+import { CanvasHeights } from '../../../../data/models/canvas_heights';
+import { CanvasModel } from '../../../../data/models/canvas_model';
+import { type Color } from '../../../../data/models/color';
+import { ImageParams } from '../../../../data/models/image_params';
+import { RxCanvasModel } from '../../../../data/models/rx_canvas_model';
+import { StickerModel } from '../../../../data/models/sticker_model';
+import { BackgroundPainter } from '../background_painter';
+import { FitMeasureCache } from '../fit_measure_cache';
+import { PainterSticker } from '../painter_sticker';
 
 /** Loads CanvasKit and registers "Roboto" (the default family), "Caveat" and the emoji family. */
 export async function setUpDrawing(quiet = true): Promise<CanvasKit> {

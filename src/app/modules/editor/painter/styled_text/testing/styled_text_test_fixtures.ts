@@ -3,15 +3,15 @@
 import type { CanvasKit, Image, Paint } from 'canvaskit-wasm';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { loadCanvasKit } from '../../../../../platform/canvaskit/canvas_kit_loader';
-import { FontProvider } from '../../../../../platform/canvaskit/font_provider';
-import { encodePng, makeRasterSurface, readSurfacePixels } from '../../../../../platform/canvaskit/raster_surface';
-import { readTestFont } from '../../../../../platform/canvaskit/test_fonts';
-import { type Color, Colors } from '../../../../data/models/color';
-import { ImageParams } from '../../../../data/models/image_params';
-import { PatternList } from '../../../../data/models/pattern_list';
-import { StyledTextModel } from '../../../../data/models/styled_text_model';
-import { StyledType } from '../../../../data/models/styled_type';
+import { loadCanvasKit } from '../../../../../../platform/canvaskit/canvas_kit_loader';
+import { FontProvider } from '../../../../../../platform/canvaskit/font_provider';
+import { encodePng, makeRasterSurface, readSurfacePixels } from '../../../../../../platform/canvaskit/raster_surface';
+import { readTestFont } from '../../../../../../platform/canvaskit/testing/test_fonts';
+import { type Color, Colors } from '../../../../../data/models/color';
+import { ImageParams } from '../../../../../data/models/image_params';
+import { PatternList } from '../../../../../data/models/pattern_list';
+import { StyledTextModel } from '../../../../../data/models/styled_text_model';
+import { StyledType } from '../../../../../data/models/styled_type';
 
 const require = createRequire(import.meta.url);
 

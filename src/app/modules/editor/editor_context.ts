@@ -1,0 +1,20 @@
+import type { Navigator } from '../../../platform/navigation/navigator';
+import type { CurrentLayer } from './current_layer';
+import type { EditorClock, EditorController, EditTextDialogOpener } from './editor_controller';
+import type { EditorMedia } from './editor_media';
+
+/** What the editor's helpers share with the controller that composes them. */
+export interface EditorContext {
+  /** The controller itself: helpers reach one another through its methods. */
+  readonly editor: EditorController;
+  readonly layer: CurrentLayer;
+  readonly navigator: Navigator;
+  readonly clock: EditorClock;
+  /** Numbers in [0, 1). */
+  readonly random: () => number;
+  readonly openEditTextDialog: EditTextDialogOpener | undefined;
+  readonly media: EditorMedia;
+  logKey(key: string): void;
+  /** Runs an operation that may fail on outside input: on failure logged, told to the user, and null. */
+  attempt<T>(what: string, run: () => Promise<T>): Promise<T | null>;
+}

@@ -1,0 +1,198 @@
+import { batch } from '@preact/signals-core';
+import { Rx } from '../../../platform/state/rx';
+import { type Color, Colors } from '../../data/models/color';
+import { type FeaturedTextModel } from '../../data/models/featured_text_model';
+import { ImageParams } from '../../data/models/image_params';
+import { NEW_LAYER_TEXT, StickerModel } from '../../data/models/sticker_model';
+import { StickerType } from '../../data/models/sticker_type';
+import { type StyledTextModel } from '../../data/models/styled_text_model';
+import { TextCurveModel } from '../../data/models/text_curve_model';
+import { BottomSheetType } from './bottom_sheet_type';
+import { AddTextModes } from './models/add_text_modes';
+import { TextEditModes } from './text_edit_modes';
+import type { EditorContext } from './editor_context';
+import type { EditorController } from './editor_controller';
+
+const GALLERY_STICKER_LIMITS = { maxWidth: 720, maxHeight: 720, quality: 90 };
+
+/** New layers and new content for a layer: text, featured-text presets, styled text and pictures. */
+export class EditorLayerAdding {
+  constructor(private readonly ctx: EditorContext) {}
+
+  private get editor(): EditorController {
+    return this.ctx.editor;
+  }
+
+  /** A new text layer on top in the default colour, with one of the first-layer presets. */
+  addInitialTextSticker(openSheet: boolean): void {
+    batch(() => {
+      const layer = StickerModel.text(this.editor.defaultTextColor);
+      this.editor.stickers.add(new Rx(layer));
+      this.editor.changeStickerLayer(layer.id);
+      // With the presets still loading the layer keeps its plain default style.
+      const preset = this.editor.assetsService?.pickFirstLayerFeaturedText(this.ctx.random) ?? null;
+      if (preset) this.editor.changeFeaturedText(preset, { logKey: false });
+      if (openSheet) this.editor.changeBottomSheetMode(BottomSheetType.EditText);
+    });
+  }
+
+  /** The bottom menu's Text entry. */
+  selectLastTextOrCreateNewText(): void {
+    batch(() => {
+      if (this.ctx.layer.get()?.type !== StickerType.Text && !this.editor.selectLastText()) {
+        this.editor.addInitialTextSticker(true);
+        return;
+      }
+      this.editor.changeBottomSheetMode(BottomSheetType.EditText);
+      this.editor.changeTextEditMode(TextEditModes.Fonts);
+    });
+  }
+
+  /** Applies a featured-text preset to the current layer, or clears every preset effect with none. */
+  changeFeaturedText(preset: FeaturedTextModel | null, options: { logKey?: boolean } = {}): void {
+    const layer = this.ctx.layer.get();
+    const st = layer?.textStyling;
+    if (!layer || !st) return;
+    if (options.logKey ?? true) this.ctx.logKey(`featured_text_${preset ? String(preset.id) : 'none'}`);
+    const color = preset?.textColor ?? st.color;
+    this.editor.resetShadowParams();
+    const p = preset;
+    st.featuredTextId = p?.id ?? undefined;
+    st.fontFamily = p?.font ?? undefined;
+    if (st.curveModel) st.curveModel.curveValue = 0;
+    else st.curveModel = new TextCurveModel(0);
+    st.textureImage = p?.textureImage ?? undefined;
+    st.color = color;
+    st.shadowColors = p?.shadowColors ?? undefined;
+    st.shadowDx = p?.shadowDx ?? undefined;
+    st.shadowDy = p?.shadowDy ?? undefined;
+    st.shadowAlpha = p?.shadowAlpha ?? undefined;
+    st.lightColor = p?.lightColor ?? undefined;
+    st.lightRadius = p?.lightRadius ?? undefined;
+    st.cycleColors = p?.cycleColors ?? undefined;
+    st.strokeColor = p?.borderColor ?? Colors.transparent;
+    st.strokeWidth = p?.borderRadius ?? 0;
+    st.gradientColors = p?.gradientColors ?? undefined;
+    st.gradientDegree = p?.gradientDegree ?? undefined;
+    st.verticleColors = p?.verticalColors ?? undefined;
+    this.editor._setCurrentSticker(layer);
+  }
+
+  changeText(text: string): void {
+    this.ctx.layer.edit((layer) => (layer.layerText = text));
+  }
+
+  validateText(text: string): void {
+    if (text.length === 0) this.editor.isValidText.value = false;
+    else if (!this.editor.isValidText.peek()) this.editor.isValidText.value = true;
+  }
+
+  /** A pick in the styled-text sheet: restyles the current styled-text layer, or adds one. */
+  async addOrChangeStyledText(listIndex: number, design: StyledTextModel): Promise<void> {
+    if (this.editor.isStyledTextBusy) return;
+    this.ctx.logKey(`styled_text_${design.id}`);
+    this.editor.isStyledTextBusy = true;
+    try {
+      if (this.editor.addTextMode.peek() === AddTextModes.StyledText && this.ctx.layer.get()?.type === StickerType.StyledText) {
+        await this.editor._changeStyledTextType(listIndex, design);
+      } else {
+        await this.editor._addStyledTextSticker(listIndex, design);
+      }
+    } finally {
+      this.editor.isStyledTextBusy = false;
+    }
+  }
+
+  /** A new styled-text layer of a design, in the default text colour, on its own copy of the design. */
+  async _addStyledTextSticker(listIndex: number, design: StyledTextModel): Promise<void> {
+    const own = design.copyForLayer({ color: this.editor.defaultTextColor, index: listIndex });
+    const picture = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
+    if (!picture) return;
+    batch(() => {
+      const layer = StickerModel.styledText(own, picture);
+      this.editor.stickers.add(new Rx(layer));
+      this.editor.changeStickerLayer(layer.id);
+      this.editor.changedAddTextMode(AddTextModes.StyledText);
+    });
+  }
+
+  /** Puts another design into the current styled-text layer, keeping its colour; it is laid out afresh. */
+  async _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> {
+    const layer = this.ctx.layer.get();
+    if (!layer || !layer.styledTextModel) return;
+    const own = design.copyForLayer({ color: layer.styledTextModel.color, index: listIndex });
+    await this.rerender(layer, { design: own, reset: true });
+  }
+
+  _getStickerFromStyledText(text: string, design: StyledTextModel): Promise<ImageParams> {
+    return this.ctx.media.renderStyledText(text, design);
+  }
+
+  /** Renders the current styled-text layer again with its text and design. */
+  async _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> {
+    const layer = this.ctx.layer.get();
+    if (!layer || !layer.styledTextModel) return;
+    await this.rerender(layer, { reset: options.reset ?? false });
+  }
+
+  /** A new text for the current styled-text layer: rendered, then laid out afresh. */
+  async changeStyledTextText(text: string): Promise<void> {
+    const layer = this.ctx.layer.get();
+    if (!layer || !layer.styledTextModel) return;
+    await this.rerender(layer, { text, reset: true });
+  }
+
+  /** A new colour for the current styled-text layer, rendered in place. */
+  async changeStyledTextColor(color: Color): Promise<void> {
+    const layer = this.ctx.layer.get();
+    if (!layer || layer.type !== StickerType.StyledText || !layer.styledTextModel) return;
+    await this.rerender(layer, { design: layer.styledTextModel.copyForLayer({ color }), reset: false });
+  }
+
+  /**
+   * Renders `layer` with a new text or design and only then writes them, with the picture, into that
+   * same layer; a failed rendering leaves the layer as it was.
+   */
+  private async rerender(layer: StickerModel, change: { text?: string; design?: StyledTextModel; reset: boolean }): Promise<void> {
+    const text = change.text ?? layer.layerText ?? NEW_LAYER_TEXT;
+    const design = change.design ?? layer.styledTextModel!;
+    const picture = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(text, design));
+    if (!picture) return;
+    layer.layerText = text;
+    layer.styledTextModel = design;
+    if (change.reset) layer.resetPlacement();
+    layer.imageParams = picture;
+    this.ctx.layer.refreshLayer(layer);
+  }
+
+  addAssetSticker(path: string): Promise<void> {
+    return this.addImageSticker(() => this.ctx.media.decodeAsset(path));
+  }
+
+  addFileSticker(file: Blob): Promise<void> {
+    return this.addImageSticker(() => this.ctx.media.decodeFile(file));
+  }
+
+  /** A sticker from the gallery, fitted in 720 × 720. */
+  async importImageFromGallery(): Promise<void> {
+    if (this.editor.isGalleryBusy) return;
+    this.ctx.logKey('add_gallery_sticker');
+    this.editor.isGalleryBusy = true;
+    try {
+      const picked = await this.ctx.attempt('gallery picture', () => this.ctx.media.imagePicker.pick(GALLERY_STICKER_LIMITS));
+      if (picked) await this.editor.addFileSticker(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mime }));
+    } finally {
+      this.editor.isGalleryBusy = false;
+    }
+  }
+
+  private async addImageSticker(decode: () => Promise<ImageParams>): Promise<void> {
+    const picture = await this.ctx.attempt('sticker', decode);
+    if (!picture) return;
+    batch(() => {
+      const layer = StickerModel.image(picture);
+      this.editor.stickers.add(new Rx(layer));
+      this.editor.changeStickerLayer(layer.id);
+    });
+  }
+}
