@@ -1,29 +1,19 @@
 import type { ComponentType } from 'preact';
-import { textCss } from '../../../../core/theme/app_theme';
 import { BottomSheetType } from '../bottom_sheet_type';
+import {
+  AddBackgroundSheetOnPage,
+  AddCanvasSheetOnPage,
+  AddStickerSheetOnPage,
+  AddStyledTextBottomSheetOnPage,
+  BottomSheetFilterOnPage,
+} from './content_sheets_on_page';
 import { EditorBottomMenu } from './editor_bottom_menu';
 import { TextBottomSheet } from './text_bottom_sheet';
-import { WigBottomSheet } from './wig_bottom_sheet';
 import type { EditorController } from '../editor_controller';
 
 /** Every sheet is given the screen's controller. */
 export interface SheetProps {
   controller: EditorController;
-}
-
-/** A sheet that is still to come: its frame, so the screen opens and closes it as it will. */
-function sheetPlaceholder(title: string): ComponentType<SheetProps> {
-  const Placeholder = () => (
-    <WigBottomSheet
-      child={
-        <div class="vel-sheet-placeholder" style={{ ...textCss('bodyLarge'), color: '#fff', padding: '12px' }}>
-          {title}
-        </div>
-      }
-    />
-  );
-  Placeholder.displayName = `SheetPlaceholder(${title})`;
-  return Placeholder;
 }
 
 /**
@@ -32,13 +22,13 @@ function sheetPlaceholder(title: string): ComponentType<SheetProps> {
  */
 export const BOTTOM_SHEETS: Readonly<Record<BottomSheetType, ComponentType<SheetProps> | null>> = {
   [BottomSheetType.None]: null,
-  [BottomSheetType.AddSticker]: sheetPlaceholder('Stickers'),
-  [BottomSheetType.StyledText]: sheetPlaceholder('Styled text'),
-  [BottomSheetType.Canvas]: sheetPlaceholder('Canvas'),
-  [BottomSheetType.Background]: sheetPlaceholder('Background'),
+  [BottomSheetType.AddSticker]: AddStickerSheetOnPage,
+  [BottomSheetType.StyledText]: AddStyledTextBottomSheetOnPage,
+  [BottomSheetType.Canvas]: AddCanvasSheetOnPage,
+  [BottomSheetType.Background]: AddBackgroundSheetOnPage,
   [BottomSheetType.EditText]: TextBottomSheet,
   [BottomSheetType.EditSticker]: null,
-  [BottomSheetType.Filters]: sheetPlaceholder('Filters'),
+  [BottomSheetType.Filters]: BottomSheetFilterOnPage,
 };
 
 /** The open sheet with the bottom menu under it. */

@@ -52,12 +52,13 @@ describe('the bottom menu', () => {
     [BottomSheetType.None, 0],
     [BottomSheetType.EditSticker, 0],
     [BottomSheetType.AddSticker, 1],
-    [BottomSheetType.Filters, 1],
+    // The filter sheet is a fixed box of its own, outside the animated frame.
+    [BottomSheetType.Filters, 0],
   ])('with %s open the switcher shows %i sheet frames above the menu', async (type, frames) => {
     kit = await EditorTestKit.open();
     const { container } = render(<BottomSheetOnPage type={type} controller={kit.controller} />);
     expect(container.querySelectorAll('.vel-sheet-frame')).toHaveLength(frames);
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Text', 'Styled text', 'Sticker', 'Canvas', 'Background']);
+    expect([...container.querySelectorAll('.vel-menu-item')].map((b) => b.textContent)).toEqual(['Text', 'Styled text', 'Sticker', 'Canvas', 'Background']);
   });
 
   it('another sheet is a new frame, which starts again at 55', async () => {
