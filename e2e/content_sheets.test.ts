@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { CanvasKit } from 'canvaskit-wasm';
 import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
-import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
+import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
 import { makePng } from './picture_fixtures';
 import { countWebGlContexts, webGlContextCount } from './webgl_contexts';
 
@@ -24,17 +24,6 @@ interface EditorState {
 }
 
 const editorState = (page: Page) => page.evaluate(() => (window as unknown as { __velEditor: { state(): EditorState } }).__velEditor.state());
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 10000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 50));
-    last = await read();
-  }
-  return last;
-}
 
 const snackbars = async (page: Page) => (await probe(page)).snackbars;
 const countOf = (xs: string[], text: string) => xs.filter((s) => s.includes(text)).length;

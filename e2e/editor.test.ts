@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
+import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
 
 const e2e = useServerAndBrowser();
 const SHOTS = process.env.VEL_SHOTS_DIR ?? 'test-results';
@@ -38,17 +38,6 @@ async function editor(page: Page): Promise<EditorState> {
   const s = await page.evaluate(() => (window as unknown as { __velEditor: EditorProbe }).__velEditor.state());
   assert.ok(s, 'the editor controller is registered');
   return s;
-}
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) assert.fail(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 40));
-    v = await read();
-  }
-  return v;
 }
 
 const center = (r: Rect4): Point => ({ x: (r[0] + r[2]) / 2, y: (r[1] + r[3]) / 2 });

@@ -257,3 +257,18 @@ export function useServerAndBrowser(dir?: string): E2eSession {
     },
   };
 }
+
+/**
+ * Reads until `ok` holds, every 50 ms, and fails naming `what` and the last value once `timeout`
+ * has passed. Returns the value that held.
+ */
+export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 15000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (!ok(last)) {
+    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 50));
+    last = await read();
+  }
+  return last;
+}

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
+import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
 import { assertNoAxeViolations } from './axe';
 import { makeJpeg, makePng } from './picture_fixtures';
 
@@ -24,17 +24,6 @@ interface LogosProbe {
 
 async function logos(page: Page): Promise<LogosProbe | null> {
   return page.evaluate(() => (window as unknown as { __velShell: { logos(): LogosProbe | null } }).__velShell.logos());
-}
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 8000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 50));
-    last = await read();
-  }
-  return last;
 }
 
 const routes = async (page: Page) => (await probe(page)).routes;

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { assertNoAxeViolations } from './axe';
-import { collectErrors, newPhoneContext, probe, useServerAndBrowser } from './harness';
+import { collectErrors, newPhoneContext, probe, useServerAndBrowser, until } from './harness';
 
 const e2e = useServerAndBrowser();
 
@@ -22,17 +22,6 @@ interface EditorState {
   box: { x: number; y: number; width: number; height: number } | null;
   selected: number;
   layers: LayerState[];
-}
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 200));
-    last = await read();
-  }
-  return last;
 }
 
 const routes = async (page: Page) => (await probe(page)).routes.filter((r) => r.startsWith('/') || r === 'RatingDialog' || r === 'ALERT_DELETE');
@@ -168,7 +157,12 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   await assertNoAxeViolations(page, 'the feedback form');
   await page.getByRole('button', { name: 'CANCEL' }).click();
   await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', '/output']);
-  await page.waitForTimeout(400);
+  // The preview shows the saved picture itself, faded in, not the placeholder behind it.
+  await until(
+    () => page.locator('img[alt="Saved picture"]').evaluate((img: HTMLImageElement) => ({ long: Math.max(img.naturalWidth, img.naturalHeight), opacity: getComputedStyle(img).opacity })),
+    (v) => v.long === 1920 && v.opacity === '1',
+    'the saved picture shown in the preview',
+  );
   await page.screenshot({ path: '/tmp/i16-preview.png' });
   await assertNoAxeViolations(page, 'the output preview');
 

@@ -3,7 +3,7 @@
 // panels seen in the canvas pixels, and the custom-colour dialog's Cancel changing nothing.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { collectErrors, newPhoneContext, useServerAndBrowser } from './harness';
+import { collectErrors, newPhoneContext, until, useServerAndBrowser } from './harness';
 import {
   canvasShot,
   currentLayer,
@@ -15,7 +15,6 @@ import {
   pixelsChanged,
   settled,
   touchDrag,
-  until,
 } from './text_tools_driver';
 
 const e2e = useServerAndBrowser();

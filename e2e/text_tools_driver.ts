@@ -1,18 +1,7 @@
 // Drives the editor's text sheet in the system Chromium, for the end-to-end tests and the benchmark:
 // into the editor with a stock picture, the text sheet open, touches on sliders, canvas pixels.
 import type { CDPSession, Page } from 'playwright-core';
-import { probe } from './harness';
-
-export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 10000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 50));
-    last = await read();
-  }
-  return last;
-}
+import { probe, until } from './harness';
 
 export interface EditorState {
   sheet: string;

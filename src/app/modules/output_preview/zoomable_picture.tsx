@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -25,10 +25,12 @@ export function ZoomablePicture({ src, alt, onError }: { src: string; alt: strin
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
-  const [loaded, setLoaded] = useState(false);
+  // Which picture has loaded, so a new `src` starts hidden without an effect that could run after
+  // the picture's own load event (a local blob can load before effects run) and hide it for good.
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const loaded = loadedSrc === src;
   const viewRef = useRef(view);
   viewRef.current = view;
-  useEffect(() => setLoaded(false), [src]);
 
   const size = () => {
     const r = box.current!.getBoundingClientRect();
@@ -80,7 +82,7 @@ export function ZoomablePicture({ src, alt, onError }: { src: string; alt: strin
         src={src}
         alt={alt}
         draggable={false}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setLoadedSrc(src)}
         onError={onError}
         style={{
           width: '100%',
