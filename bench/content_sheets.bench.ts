@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { countWebGlContexts, webGlContextCount } from '../e2e/webgl_contexts';
-import { median, report } from './stats';
+import { browserHarness, median, report } from './stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -103,14 +103,8 @@ async function editorDrag(harness: typeof import('../e2e/harness'), browser: imp
 }
 
 async function main(): Promise<void> {
-  let harness: typeof import('../e2e/harness');
-  try {
-    harness = await import('../e2e/harness');
-    harness.findChromium();
-  } catch (e) {
-    console.log(`content sheets bench skipped (${e instanceof Error ? e.message : String(e)})`);
-    return;
-  }
+  const harness = await browserHarness('content sheets bench');
+  if (!harness) return;
   const out = mkdtempSync(join(tmpdir(), 'vel-sheets-bench-'));
   await buildPage(out);
   const server = await harness.startServer(out);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { median, report } from './stats';
+import { browserHarness, median, report } from './stats';
 import { makePng } from '../e2e/picture_fixtures';
 
 const ALBUM_SIZE = 500;
@@ -17,14 +17,8 @@ const IMPORT_SAMPLES = 3;
 /** The first screen of a 4-column grid at 411 × 823: 6 full rows. */
 const FIRST_SCREEN_TILES = 24;
 
-let harness: typeof import('../e2e/harness');
-try {
-  harness = await import('../e2e/harness');
-  harness.findChromium();
-} catch (e) {
-  console.log(`skipped (${e instanceof Error ? e.message : String(e)})`);
-  process.exit(0);
-}
+// Without a Chromium there is nothing to measure.
+const harness = (await browserHarness('gallery bench')) ?? process.exit(0);
 
 const dist = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {

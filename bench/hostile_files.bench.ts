@@ -8,21 +8,15 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { median } from './stats';
+import { browserHarness, median } from './stats';
 import { makeZipBomb } from '../src/platform/zip/make_zip';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist-e2e');
 const MB = 1024 * 1024;
 
-let harness: typeof import('../e2e/harness');
-try {
-  harness = await import('../e2e/harness');
-  harness.findChromium();
-} catch (e) {
-  console.log(`skipped (${e instanceof Error ? e.message : String(e)})`);
-  process.exit(0);
-}
+// Without a Chromium there is nothing to measure.
+const harness = (await browserHarness('hostile files bench')) ?? process.exit(0);
 
 if (!existsSync(join(dist, 'index.html')) || process.env.VEL_BENCH_REBUILD !== '0') {
   const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {

@@ -7,20 +7,14 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { median, report } from './stats';
+import { browserHarness, median, report } from './stats';
 
 const require = createRequire(import.meta.url);
 const RUNS = Number(process.env.SAVING_BENCH_RUNS ?? 5);
 
 async function main(): Promise<void> {
-  let harness: typeof import('../e2e/harness');
-  try {
-    harness = await import('../e2e/harness');
-    harness.findChromium();
-  } catch (e) {
-    console.log(`saving bench skipped (${e instanceof Error ? e.message : String(e)})`);
-    return;
-  }
+  const harness = await browserHarness('saving bench');
+  if (!harness) return;
   const dir = mkdtempSync(join(tmpdir(), 'saving-bench-'));
   const bin = dirname(require.resolve('canvaskit-wasm'));
   copyFileSync(join(bin, 'canvaskit.wasm'), join(dir, 'canvaskit.wasm'));

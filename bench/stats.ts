@@ -20,3 +20,15 @@ export async function measure(fn: () => unknown | Promise<unknown>, runs = 30, w
 export function report(label: string, ms: number, extra = ''): void {
   console.log(`${label.padEnd(56)} ${ms.toFixed(3).padStart(10)} ms${extra ? '  ' + extra : ''}`);
 }
+
+/** The browser harness of the end-to-end tests, or null (with a line saying why) where no Chromium runs. */
+export async function browserHarness(what: string): Promise<typeof import('../e2e/harness') | null> {
+  try {
+    const harness = await import('../e2e/harness');
+    harness.findChromium();
+    return harness;
+  } catch (e) {
+    console.log(`${what} skipped (${e instanceof Error ? e.message : String(e)})`);
+    return null;
+  }
+}
