@@ -94,19 +94,23 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   await page.getByRole('button', { name: 'Stock Images' }).click();
   const tile = page.locator('.vel-stock-section[data-category="colorful"] .vel-stock-tile').first();
   await tile.waitFor();
-  // The built-in fonts finish registering a moment after start; a first layer laid out before its
-  // font is there stays empty (an editor fault, reported), so the picture is picked after them.
-  await page.waitForTimeout(3000);
+  // Picked at once: the editor's first text layer waits for the built-in fonts, still loading then.
   await tile.click();
   await waitRoutes(page, ['/Landing', '/logos', '/editor']);
 
   // The first text layer, laid out on the canvas: a double tap opens its text, typed anew.
   const state = await until(() => editor(page), (s) => s?.layers.length === 1 && !!s.layers[0].rect && s.layers[0].rect[2] - s.layers[0].rect[0] > 50, 'the first text layer laid out');
-  const box = state!.box!;
   const [cx, cy] = center(state!.layers[0].rect!);
-  await page.touchscreen.tap(box.x + cx, box.y + cy);
+  await page.touchscreen.tap(state!.box!.x + cx, state!.box!.y + cy);
+  // That tap opens the text sheet, which makes the canvas smaller: the double tap goes where the
+  // layer is once the sheet has settled.
+  await until(() => editor(page), (s) => s?.sheet === 'EditText', 'the text sheet open');
+  await page.waitForTimeout(400);
+  const settled = (await editor(page))!;
+  const [tx, ty] = center(settled.layers[0].rect!);
+  await page.touchscreen.tap(settled.box!.x + tx, settled.box!.y + ty);
   await page.waitForTimeout(60);
-  await page.touchscreen.tap(box.x + cx, box.y + cy);
+  await page.touchscreen.tap(settled.box!.x + tx, settled.box!.y + ty);
   const field = page.getByRole('textbox', { name: 'Text' });
   await field.waitFor();
   await field.fill('HELLO');
