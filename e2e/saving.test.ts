@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { assertNoAxeViolations } from './axe';
 import { collectErrors, newPhoneContext, probe, useServerAndBrowser, until } from './harness';
 
@@ -79,13 +79,19 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 
 const center = (r: [number, number, number, number]) => [(r[0] + r[2]) / 2, (r[1] + r[3]) / 2] as const;
 
-test('the main road: a stock picture edited, saved at FULL HD, previewed, shared, listed, deleted; the rating dialog after the save', async () => {
+/** A phone context whose window.open records the links it is asked to open (in `__opened`). */
+async function contextRecordingLinks(): Promise<BrowserContext> {
   const context = await newPhoneContext(e2e.browser);
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = ((url: string) => (opened.push(String(url)), {})) as typeof window.open;
   });
+  return context;
+}
+
+test('the main road: a stock picture edited, saved at FULL HD, previewed, shared, listed, deleted; the rating dialog after the save', async () => {
+  const context = await contextRecordingLinks();
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(e2e.server.url + '/');
@@ -215,12 +221,7 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
 });
 
 test('the store branch of the rating dialog: 5 stars store the rating, open the store page once and leave the preview', async () => {
-  const context = await newPhoneContext(e2e.browser);
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url: string) => (opened.push(String(url)), {})) as typeof window.open;
-  });
+  const context = await contextRecordingLinks();
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(e2e.server.url + '/');
