@@ -10,6 +10,7 @@ import { deflateSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { browserHarness, median } from './stats';
 import { makeZipBomb } from '../src/platform/zip/make_zip';
+import { pngChunk } from '../e2e/picture_fixtures';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist-e2e');
@@ -28,24 +29,6 @@ if (!existsSync(join(dist, 'index.html')) || process.env.VEL_BENCH_REBUILD !== '
 }
 
 // ---------------------------------------------------------------- picture fixtures
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** A grey PNG of the size asked, its rows all zeros: a few hundred kilobytes for any size. */
 function hugePng(width: number, height: number): Uint8Array {
