@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser, startServer } from '../e2e/harness';
 import { report } from './stats';
-import type { ExportResult, SceneResult } from './browser/drawing_page';
+import type { ExportResult, SceneResult, TransparencyResult } from './browser/drawing_page';
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'vel-drawing-bench-'));
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
       await page.goto(server.url + '/index.html');
       await page.waitForFunction(() => typeof (window as unknown as { __drawingBench?: unknown }).__drawingBench === 'function');
       const r = await page.evaluate(() =>
-        (window as unknown as { __drawingBench: () => Promise<{ scenes: SceneResult[]; exports: ExportResult[]; screenAfterExports: boolean }> }).__drawingBench(),
+        (window as unknown as { __drawingBench: () => Promise<{ scenes: SceneResult[]; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> }).__drawingBench(),
       );
       if (errors.length) throw new Error(errors.join('\n'));
       const plain = r.scenes.find((s) => s.scene === 'plain')!;
@@ -45,10 +45,15 @@ async function main(): Promise<void> {
       }
       for (const e of r.exports) {
         report(`export ${e.side}², GPU render + browser PNG encoder`, e.renderAndPng, `${(e.renderAndPng / e.browserEncodeOnly).toFixed(2)}× the baseline, ${(e.bytes / 1e6).toFixed(2)} MB`);
-        console.log(`  of which ${e.split}`);
+        report(`  the first at this size (GPU canvas resized)`, e.firstAtSize, `${(e.firstAtSize / e.browserEncodeOnly).toFixed(2)}× the baseline`);
+        console.log(`  a first one's time: ${e.split}`);
         report(`  baseline: the same pixels, convertToBlob alone`, e.browserEncodeOnly, `${(e.bytes / 1e6).toFixed(2)} MB`);
         report(`  CPU render + CanvasKit's wasm PNG encoder`, e.canvasKitRenderAndPng, `${(e.canvasKitBytes / 1e6).toFixed(2)} MB`);
       }
+      const t = r.transparent;
+      console.log(`export with no background after one with, same size: ${t.meanDiff.toFixed(3)} levels from the CPU render on average, top-left alpha ${t.cornerAlpha}`);
+      // The GPU and CPU edges of letters differ by a few levels; a picture left over from the previous export differs by far more.
+      if (t.cornerAlpha !== 0 || t.meanDiff > 1) throw new Error('the export with no background does not match its CPU render');
       if (!r.screenAfterExports) throw new Error('the screen surface drew nothing after the exports');
       // VEL_BENCH_SHOT=file.png keeps the last screen frame, to look at.
       if (process.env.VEL_BENCH_SHOT) await page.locator('#screen').screenshot({ path: process.env.VEL_BENCH_SHOT });

@@ -31,9 +31,12 @@ export interface SceneResult {
 
 export interface ExportResult {
   side: number;
-  /** Where the time of an export goes. */
+  /** Where the time of a first export at this size goes. */
   split: string;
+  /** Another export just before at the same size: the GPU canvas has that size already. */
   renderAndPng: number;
+  /** The first export at this size: the GPU canvas is resized for it. */
+  firstAtSize: number;
   browserEncodeOnly: number;
   canvasKitRenderAndPng: number;
   bytes: number;
@@ -157,13 +160,17 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   scene.model.canvasSize = editor;
   const exportSize = new Size(side, side);
   const ours: number[] = [];
+  const firstAtSize: number[] = [];
   const encodeOnly: number[] = [];
   const withCanvasKit: number[] = [];
   let bytes = 0;
   let canvasKitBytes = 0;
-  // Where an export's time goes: the GPU surface, recording the drawing, the GPU work, the PNG.
+  // An export of one pixel leaves the GPU canvas at another size.
+  const resizeAway = () => ExportSurface.make(1, 1).delete();
+  // Where the time of a first export at this size goes: the GPU surface, recording the drawing, the GPU work, the PNG.
   const parts = { surface: [] as number[], record: [] as number[], gpu: [] as number[], png: [] as number[] };
   for (let i = 0; i < runs; i++) {
+    resizeAway();
     let t = performance.now();
     const target = ExportSurface.make(side, side);
     parts.surface.push(performance.now() - t);
@@ -180,7 +187,11 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
     target.delete();
   }
   for (let i = 0; i < runs; i++) {
+    resizeAway();
     let t0 = performance.now();
+    await CanvasExport.renderPngAsync(scene.model, scene.layers, exportSize);
+    firstAtSize.push(performance.now() - t0);
+    t0 = performance.now();
     const png = await CanvasExport.renderPngAsync(scene.model, scene.layers, exportSize);
     ours.push(performance.now() - t0);
     bytes = png.byteLength;
@@ -205,7 +216,36 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   }
   scene.dispose();
   const split = `surface ${median(parts.surface).toFixed(0)}, drawing ${median(parts.record).toFixed(0)}, GPU ${median(parts.gpu).toFixed(0)}, PNG ${median(parts.png).toFixed(0)} ms`;
-  return { side, split, renderAndPng: median(ours), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
+  return { side, split, renderAndPng: median(ours), firstAtSize: median(firstAtSize), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
+}
+
+/**
+ * A design with no background saved right after one with a background, at the same size (so on
+ * the GPU canvas the first was drawn on): the PNG matches the CPU render of the same design,
+ * transparent where nothing is drawn. Returns the mean difference of premultiplied
+ * channels (levels) and the alpha of the top-left pixel.
+ */
+async function transparentExport(ck: CanvasKit): Promise<{ meanDiff: number; cornerAlpha: number }> {
+  const editor = new Size(SIDE, SIDE);
+  const scene = buildScene(ck, 'plain', editor);
+  scene.model.canvasSize = editor;
+  await CanvasExport.renderPngAsync(scene.model, scene.layers, editor);
+  scene.model.bgColor = null;
+  const png = await CanvasExport.renderPngAsync(scene.model, scene.layers, editor);
+  const cpu = CanvasExport.renderSurface(scene.model, scene.layers, editor);
+  const want = readSurfacePixels(cpu);
+  cpu.delete();
+  scene.dispose();
+  const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+  const c = new OffscreenCanvas(SIDE, SIDE).getContext('2d')!;
+  c.drawImage(bitmap, 0, 0);
+  const got = c.getImageData(0, 0, SIDE, SIDE).data;
+  let sum = 0;
+  for (let i = 0; i < got.length; i += 4) {
+    for (let k = 0; k < 3; k++) sum += Math.abs(got[i + k] * got[i + 3] - want[i + k] * want[i + 3]) / 255;
+    sum += Math.abs(got[i + 3] - want[i + 3]);
+  }
+  return { meanDiff: sum / got.length, cornerAlpha: got[3] };
 }
 
 /** The screen still draws after exports made their own GPU contexts: a frame, one pixel read. */
@@ -221,12 +261,18 @@ function screenStillDraws(ck: CanvasKit, surface: Surface): boolean {
   return !!px && px[3] === 255 && px[0] === ((BACKGROUND >> 16) & 0xff);
 }
 
-async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; screenAfterExports: boolean }> {
+export interface TransparencyResult {
+  meanDiff: number;
+  cornerAlpha: number;
+}
+
+async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> {
   const { ck, surface } = await setUp();
   const scenes: SceneResult[] = [];
   for (const kind of ['plain', 'blurred photo', 'heavy'] as const) scenes.push(runScene(ck, surface, kind));
   const exports = [await runExport(ck, 1080, 7), await runExport(ck, 4096, 3)];
-  return { scenes, exports, screenAfterExports: screenStillDraws(ck, surface) };
+  const transparent = await transparentExport(ck);
+  return { scenes, exports, transparent, screenAfterExports: screenStillDraws(ck, surface) };
 }
 
 (window as unknown as { __drawingBench: typeof run }).__drawingBench = run;
