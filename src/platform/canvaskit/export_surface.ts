@@ -30,7 +30,9 @@ function sharedGpu(ck: CanvasKit): ExportGpu | null {
   shared = null;
   if (typeof OffscreenCanvas !== 'function' || typeof OffscreenCanvas.prototype.convertToBlob !== 'function') return null;
   const canvas = new OffscreenCanvas(1, 1);
-  const handle = ck.GetWebGLContext(canvas, { antialias: 0, preserveDrawingBuffer: 1 });
+  // No depth or stencil buffer: Skia needs neither (without a stencil it masks paths and clips
+  // other ways, to the same pixels), and each resize then allocates one picture-sized buffer, not two.
+  const handle = ck.GetWebGLContext(canvas, { antialias: 0, preserveDrawingBuffer: 1, depth: 0, stencil: 0 });
   if (!handle || handle < 0) return null;
   const context = ck.MakeWebGLContext(handle);
   if (!context) return null;
