@@ -2,7 +2,7 @@
 // surface against bare CanvasKit drawing the same paragraphs, and the export with both PNG
 // encoders. Everything is measured in one page, so the ratios compare like with like.
 import robotoUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
-import type { Canvas, CanvasKit, Surface } from 'canvaskit-wasm';
+import type { CanvasKit, Surface } from 'canvaskit-wasm';
 import { Offset } from '../../src/core/utils/offset';
 import { Size } from '../../src/core/utils/size';
 import { encodePng, ExportSurface, getFontProvider, liveObjectCount, loadCanvasKit, makeCanvasSurface } from '../../src/platform/canvaskit';
@@ -13,8 +13,12 @@ import { EditorFrameRenderer } from '../../src/app/modules/editor/painter/editor
 import { BACKGROUND, bareParagraphs, buildScene, type SceneKind } from './drawing_scenes';
 
 const SIDE = 1080;
-const WARMUP = 30;
 const FRAMES = 200;
+/** Each scene's frames are measured in short turns with the other scenes', in alternating order. */
+const TURNS = 10;
+const TURN_FRAMES = FRAMES / TURNS;
+/** Unmeasured frames at the start of each turn: 50 in all, before 200 measured. */
+const TURN_WARMUP = 5;
 const REPEATS = 15;
 
 export interface SceneResult {
@@ -72,7 +76,12 @@ async function setUp(): Promise<{ ck: CanvasKit; surface: Surface }> {
   return { ck, surface: screen.surface! };
 }
 
-function runScene(ck: CanvasKit, surface: Surface, kind: SceneKind): SceneResult {
+/**
+ * One scene's renderer and bare baseline, measured in parts so that the scenes can take turns:
+ * a burst of load on this shared machine then falls on every scene, not on whichever ran then,
+ * and no scene always runs right after the same other one.
+ */
+function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
   const size = new Size(SIDE, SIDE);
   const scene = buildScene(ck, kind, size);
   const renderer = new EditorFrameRenderer(ck);
@@ -88,44 +97,13 @@ function runScene(ck: CanvasKit, surface: Surface, kind: SceneKind): SceneResult
     dragged.moveRectangle(new Offset(step++ % 2 ? 1 : -1, 0));
     paint();
   };
-  const dragFrames = () => {
-    paint();
-    renderer.beginGesture(dragged.id);
-    const frames: number[] = [];
-    for (let i = 0; i < WARMUP + FRAMES; i++) {
-      const t = timed(dragFrame);
-      if (i >= WARMUP) frames.push(t);
-    }
-    renderer.endGesture();
-    return median(frames);
-  };
-  const fullFrame = dragFrames();
-  retained = true;
-  const frame = dragFrames();
-  // Starting a drag: the first frame of a gesture makes the snapshots.
-  const starts: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    renderer.endGesture();
-    paint();
-    renderer.beginGesture(dragged.id);
-    starts.push(timed(dragFrame));
-  }
-  renderer.endGesture();
-  // The first frame after a style change of a layer (not during a gesture).
-  const restyles: number[] = [];
-  const other = layers[layers.length - 1];
-  for (let i = 0; i < REPEATS; i++) {
-    other.textStyling!.color = i % 2 ? 0xffffffff : 0xffffcc00;
-    restyles.push(timed(paint));
-    paint();
-  }
-
   // The bare baseline: the same background colour and the same fitted paragraphs, one moving.
   const bare = bareParagraphs(ck, layers);
   const bg = new ck.Paint();
   bg.setColor(ck.Color((BACKGROUND >> 16) & 0xff, (BACKGROUND >> 8) & 0xff, BACKGROUND & 0xff, 1));
   const mover = layers.indexOf(dragged);
-  const bareFrame = (c: Canvas) => {
+  const bareFrame = () => {
+    const c = surface.getCanvas();
     c.clear(ck.TRANSPARENT);
     c.drawRect(ck.LTRBRect(0, 0, SIDE, SIDE), bg);
     bare[mover].x += step++ % 2 ? 1 : -1;
@@ -133,25 +111,73 @@ function runScene(ck: CanvasKit, surface: Surface, kind: SceneKind): SceneResult
     surface.flush();
     readOnePixel(ck, surface);
   };
+  const fullFrames: number[] = [];
+  const frames: number[] = [];
   const bareTimes: number[] = [];
-  for (let i = 0; i < WARMUP + FRAMES; i++) {
-    const t = timed(() => bareFrame(surface.getCanvas()));
-    if (i >= WARMUP) bareTimes.push(t);
-  }
-  bg.delete();
-  bare.forEach(({ p }) => p.delete());
-
-  // Native objects across 200 drag frames, counted from here on (the count is off in this build).
-  instrumentCanvasKit(ck);
-  paint();
-  renderer.beginGesture(dragged.id);
-  dragFrame();
-  const before = liveObjectCount();
-  for (let i = 0; i < FRAMES; i++) dragFrame();
-  const liveObjectsAcrossDrag = liveObjectCount() - before;
-  renderer.dispose();
-  scene.dispose();
-  return { scene: kind, frame, fullFrame, bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), liveObjectsAcrossDrag };
+  const measured = (frame: () => void, into: number[]) => {
+    for (let i = 0; i < TURN_WARMUP + TURN_FRAMES; i++) {
+      const t = timed(frame);
+      if (i >= TURN_WARMUP) into.push(t);
+    }
+  };
+  // A gesture's frames, after the canvas showed another scene: the first frame draws it whole.
+  const dragTurn = (retainsPixels: boolean, into: number[]) => {
+    retained = retainsPixels;
+    renderer.invalidate();
+    paint();
+    renderer.beginGesture(dragged.id);
+    measured(dragFrame, into);
+    renderer.endGesture();
+  };
+  const starts: number[] = [];
+  const restyles: number[] = [];
+  let liveObjectsAcrossDrag = 0;
+  return {
+    /** One turn: drag frames drawing the whole canvas, then only what changed, then the bare baseline. */
+    frameTurn(): void {
+      dragTurn(false, fullFrames);
+      dragTurn(true, frames);
+      measured(bareFrame, bareTimes);
+    },
+    /** Starting a drag (its first frame makes the snapshots) and the first frame after a style change. */
+    firstFrames(): void {
+      retained = true;
+      for (let i = 0; i < REPEATS; i++) {
+        renderer.endGesture();
+        paint();
+        renderer.beginGesture(dragged.id);
+        starts.push(timed(dragFrame));
+      }
+      renderer.endGesture();
+      // A layer's style changes, not during a gesture.
+      const other = layers[layers.length - 1];
+      for (let i = 0; i < REPEATS; i++) {
+        other.textStyling!.color = i % 2 ? 0xffffffff : 0xffffcc00;
+        restyles.push(timed(paint));
+        paint();
+      }
+    },
+    /** Native objects across 200 drag frames, counted from here on (the count is off in this build). */
+    countLiveObjects(): void {
+      instrumentCanvasKit(ck);
+      paint();
+      renderer.beginGesture(dragged.id);
+      dragFrame();
+      const before = liveObjectCount();
+      for (let i = 0; i < FRAMES; i++) dragFrame();
+      liveObjectsAcrossDrag = liveObjectCount() - before;
+      renderer.endGesture();
+    },
+    result(): SceneResult {
+      return { scene: kind, frame: median(frames), fullFrame: median(fullFrames), bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), liveObjectsAcrossDrag };
+    },
+    dispose(): void {
+      bg.delete();
+      bare.forEach(({ p }) => p.delete());
+      renderer.dispose();
+      scene.dispose();
+    },
+  };
 }
 
 async function runExport(ck: CanvasKit, side: number, runs: number): Promise<ExportResult> {
@@ -268,8 +294,13 @@ export interface TransparencyResult {
 
 async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> {
   const { ck, surface } = await setUp();
-  const scenes: SceneResult[] = [];
-  for (const kind of ['plain', 'blurred photo', 'heavy'] as const) scenes.push(runScene(ck, surface, kind));
+  const runs = (['plain', 'blurred photo', 'heavy'] as const).map((kind) => sceneRun(ck, surface, kind));
+  for (let turn = 0; turn < TURNS; turn++) for (const r of turn % 2 ? [...runs].reverse() : runs) r.frameTurn();
+  for (const r of runs) r.firstFrames();
+  // Last: the count wraps CanvasKit's factories, which would slow what is measured after it.
+  for (const r of runs) r.countLiveObjects();
+  const scenes = runs.map((r) => r.result());
+  runs.forEach((r) => r.dispose());
   const exports = [await runExport(ck, 1080, 7), await runExport(ck, 4096, 3)];
   const transparent = await transparentExport(ck);
   return { scenes, exports, transparent, screenAfterExports: screenStillDraws(ck, surface) };
