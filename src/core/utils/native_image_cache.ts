@@ -1,4 +1,8 @@
+import { debugPrint } from '../../platform/debug';
+import type { ServiceRegistry } from '../../platform/state/service_registry';
 import { type DecodedImage, ImageParams } from './image_params';
+
+const TAG = 'NativeImageCache';
 
 /** A decoded picture that owns native memory. */
 export interface OwnedImage extends DecodedImage {
@@ -20,6 +24,13 @@ interface Entry {
  * other. Nothing else deletes a picture handed to the cache.
  */
 export class NativeImageCache {
+  /** The registry's cache; an owner built where none is registered gets one of its own. */
+  static of(registry: ServiceRegistry): NativeImageCache {
+    if (registry.isRegistered(NativeImageCache)) return registry.find(NativeImageCache);
+    debugPrint(TAG, 'no cache registered; an owner keeps its pictures in a cache of its own');
+    return new NativeImageCache();
+  }
+
   private readonly entries = new Map<string, Entry>();
   private readonly ids = new WeakMap<object, string>();
   private issued = 0;

@@ -9,6 +9,7 @@ import { stubImageBytes } from '../../../../platform/photo_library/fake_image_co
 import { readImageHeader } from '../../../../platform/photo_library/image_header';
 import { Rx } from '../../../../platform/state/rx';
 import { ServiceRegistry } from '../../../../platform/state/service_registry';
+import { NativeImageCache } from '../../../../core/utils/native_image_cache';
 import { Offset } from '../../../../core/utils/offset';
 import { ImageDecodeError } from '../../../../core/utils/paint_utils';
 import { Rect } from '../../../../core/utils/rect';
@@ -216,6 +217,8 @@ export class EditorTestKit {
   readonly clock = new FakeClock();
   readonly random: ScriptedRandom;
   readonly assets = new FakeAssetsService();
+  /** The run's one owner of decoded pictures; the photo is held in it as the picker would hold it. */
+  readonly images = new NativeImageCache();
   readonly snackbars: Snackbar[] = [];
   /** Edit-text dialogs opened, with their confirm callbacks. */
   readonly dialogs: { text: string; confirm: (text: string) => void }[] = [];
@@ -232,8 +235,10 @@ export class EditorTestKit {
     this.assets.listOfFeaturedText.assignAll((options.presets ?? presetList()).map((p) => new Rx(p)));
     this.registry.register(this.assets, { as: AssetsService });
     this.registry.register(new AnalyticsService(this.analytics));
+    this.registry.register(this.images);
+    const picked = options.photo === undefined ? fakePicture(1000, 500) : options.photo;
     const photo: PickedPhoto = {
-      pickedImage: options.photo === undefined ? fakePicture(1000, 500) : options.photo,
+      pickedImage: picked instanceof ImageParams ? this.images.adopt(this.images.newId('picked'), picked) : picked,
       dominantColor: options.dominantColor ?? 0xff202020,
     };
     this.registry.register(photo as unknown as LogosController, { as: LogosController });
