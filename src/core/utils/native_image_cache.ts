@@ -32,12 +32,17 @@ export class NativeImageCache {
   }
 
   private readonly entries = new Map<string, Entry>();
-  private readonly ids = new WeakMap<object, string>();
+  private readonly idsByImage = new WeakMap<object, string>();
   private issued = 0;
 
   /** Pictures held now. */
   get size(): number {
     return this.entries.size;
+  }
+
+  /** The ids held, oldest first. */
+  get ids(): readonly string[] {
+    return [...this.entries.keys()];
   }
 
   get(assetId: string): ImageParams | undefined {
@@ -52,7 +57,7 @@ export class NativeImageCache {
   /** The id a picture is held under, for fields that keep the bare picture. */
   idOf(image: DecodedImage | null | undefined): string | undefined {
     if (!image) return undefined;
-    const id = this.ids.get(image);
+    const id = this.idsByImage.get(image);
     return id !== undefined && this.entries.get(id)?.params.decodedImage === image ? id : undefined;
   }
 
@@ -109,7 +114,7 @@ export class NativeImageCache {
 
   private hold<I extends DecodedImage>(assetId: string, params: ImageParams<I>): ImageParams<I> {
     this.entries.set(assetId, { params, holds: 1 });
-    this.ids.set(params.decodedImage, assetId);
+    this.idsByImage.set(params.decodedImage, assetId);
     return params;
   }
 }
