@@ -25,6 +25,7 @@ function nativeImage(width: number, height: number) {
 
 const SHARED = 'assets/images/stickers/star.png';
 const OTHER = 'assets/images/stickers/moon.png';
+const THIRD = 'assets/images/stickers/sun.png';
 const BACKGROUND = stubImageBytes('image/png', 30, 20);
 
 type Step = readonly [label: string, run: (kit: EditorTestKit) => Promise<void> | void, liveAbove: number];
@@ -49,6 +50,8 @@ const SESSIONS: { name: string; steps: Step[] }[] = [
       ['deleting the file sticker frees its picture', deleteNth(StickerType.Image, 2), 2],
       ['deleting the other shared one frees it', deleteNth(StickerType.Image, 0), 1],
       ['the shared sticker once more', (k) => k.controller.addAssetSticker(SHARED), 2],
+      // Both decode before either is held: the second copy goes, both layers draw the first.
+      ['a third sticker twice at once', (k) => Promise.all([k.controller.addAssetSticker(THIRD), k.controller.addAssetSticker(THIRD)]).then(() => {}), 3],
     ],
   },
   {
@@ -93,7 +96,7 @@ describe('the pictures of an editor session', () => {
     const start = liveObjectCount();
     kit = await EditorTestKit.openEmpty({ photo });
     kit.media.makeImage = nativeImage;
-    kit.media.assets.set(SHARED, { width: 24, height: 24 }).set(OTHER, { width: 8, height: 8 });
+    kit.media.assets.set(SHARED, { width: 24, height: 24 }).set(OTHER, { width: 8, height: 8 }).set(THIRD, { width: 4, height: 4 });
     const photoId = kit.controller.canvasModel.peek().edImage!.assetId!;
     // The picker and the editor each hold the photo.
     expect(kit.images.holdsOf(photoId)).toBe(2);
@@ -105,7 +108,7 @@ describe('the pictures of an editor session', () => {
     expect(seen).toEqual(steps.map(([label, , above]) => [label, above]));
     // Every picture a layer or the canvas draws is held under the id it carries.
     const drawn = kit.layers.flatMap((l) => (l.imageParams ? [l.imageParams] : []));
-    expect(drawn.every((p) => p.assetId !== undefined && kit.images.get(p.assetId) === p)).toBe(true);
+    expect(drawn.every((p) => p.assetId !== undefined && kit.images.get(p.assetId) === p && !(p.decodedImage as Image).isDeleted())).toBe(true);
 
     kit.navigator.pop();
     expect([liveObjectCount() - start, kit.images.size, kit.images.holdsOf(photoId), photo.decodedImage.isDeleted()]).toEqual([0, 1, 1, false]);
