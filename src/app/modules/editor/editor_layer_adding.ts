@@ -26,7 +26,7 @@ export class EditorLayerAdding {
   /** A new text layer on top in the default colour, with one of the first-layer presets. */
   addInitialTextSticker(openSheet: boolean): void {
     batch(() => {
-      const layer = StickerModel.text(this.editor.defaultTextColor);
+      const layer = StickerModel.text(this.editor.defaultTextColor, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
       this.editor.changeStickerLayer(layer.id);
       // With the presets still loading the layer keeps its plain default style.
@@ -109,7 +109,7 @@ export class EditorLayerAdding {
     const picture = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
     if (!picture) return;
     batch(() => {
-      const layer = StickerModel.styledText(own, picture);
+      const layer = StickerModel.styledText(own, picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
       this.editor.changeStickerLayer(layer.id);
       this.editor.changedAddTextMode(AddTextModes.StyledText);
@@ -190,7 +190,7 @@ export class EditorLayerAdding {
     const picture = await this.ctx.attempt('sticker', decode);
     if (!picture) return;
     batch(() => {
-      const layer = StickerModel.image(picture);
+      const layer = StickerModel.image(picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
       this.editor.changeStickerLayer(layer.id);
     });
