@@ -1,5 +1,5 @@
-// A save in headless Chromium as the saving screen makes it (record once, rasterise in strips that
-// yield, the browser's PNG encoder, the picture library), at FULL HD (1920 × 1440 on a 4:3 photo)
+// A save in headless Chromium as the saving screen makes it (record once, draw on a GPU surface, or
+// rasterise in strips that yield where there is none, the browser's PNG encoder, the picture library), at FULL HD (1920 × 1440 on a 4:3 photo)
 // and 4096 × 4096, with and without the blurred background, against the same pixels encoded by the
 // browser's own canvas toBlob.
 import { build } from 'esbuild';
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
       }
       const m = (k: string) => median(samples.map((s) => s[k]));
       report(`${label}: save (render + encode + store), median of ${RUNS}`, m('totalMs'), `target ${w > 2000 ? '10000' : '2000'} ms`);
-      report(`${label}:   render in strips`, m('rasterMs'));
+      report(`${label}:   render ${m('onGpu') ? 'on the GPU' : 'in CPU strips'}`, m('rasterMs'));
       report(`${label}:   PNG encode (convertToBlob)`, m('encodeMs'));
       report(`${label}:   store in the picture library`, m('storeMs'));
       report(`${label}: baseline, canvas toBlob of the same pixels`, m('baselineMs'), `save / baseline = ${(m('totalMs') / m('baselineMs')).toFixed(2)}`);

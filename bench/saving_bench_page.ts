@@ -1,10 +1,10 @@
 // The page side of the saving benchmark, bundled for headless Chromium: a photo over its blurred
-// copy with a few text layers, saved at a size as the saving screen saves it (strips, the browser's
-// PNG encoder, the picture library), against the same pixels encoded by a canvas's own toBlob.
+// copy with a few text layers, saved at a size as the saving screen saves it (the GPU surface or
+// CPU strips, the browser's PNG encoder, the picture library), against the same pixels encoded by a canvas's own toBlob.
 import CanvasKitInit from 'canvaskit-wasm';
 import { Offset } from '../src/core/utils/offset';
 import { Size } from '../src/core/utils/size';
-import { getFontProvider, makeRasterSurface } from '../src/platform/canvaskit';
+import { ExportSurface, getFontProvider, makeRasterSurface } from '../src/platform/canvaskit';
 import { BgBlurModel, BgBlurType } from '../src/app/data/models/bg_blur_model';
 import { CanvasModel } from '../src/app/data/models/canvas_model';
 import { ImageParams } from '../src/app/data/models/image_params';
@@ -83,6 +83,7 @@ interface Sample {
   bytes: number;
   longestTaskMs: number;
   longTasks: number;
+  onGpu: number;
   worstFrameGapMs: number;
   peakJsHeapMb: number;
   peakWasmHeapMb: number;
@@ -111,8 +112,14 @@ async function saveOnce(w: number, h: number, blur: boolean): Promise<Sample> {
     peakJs = Math.max(peakJs, (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
     peakWasm = Math.max(peakWasm, ck.HEAPU8.length);
   };
+  let onGpu = 0;
   const renderer = new SaveRenderer({
     encoderFor: (ew, eh) => new OffscreenPngEncoder(ew, eh),
+    gpuTargetFor: (gw, gh) => {
+      const target = ExportSurface.makeGpu(gw, gh);
+      onGpu = target ? 1 : 0;
+      return target;
+    },
     yieldToPage: async () => {
       sampleMemory();
       await new Promise<void>((r) => {
@@ -151,6 +158,7 @@ async function saveOnce(w: number, h: number, blur: boolean): Promise<Sample> {
     totalMs: t3 - t0,
     baselineMs,
     bytes: png.length,
+    onGpu,
     longestTaskMs: Math.max(0, ...longTasks),
     longTasks: longTasks.filter((d) => d > 100).length,
     worstFrameGapMs: worstGap,

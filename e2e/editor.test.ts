@@ -32,7 +32,13 @@ interface EditorState {
   box: { x: number; y: number; width: number; height: number } | null;
   layers: LayerState[];
 }
-type EditorProbe = { state(): EditorState | null; liveObjects(): number; contextReleased(): boolean | null; backend(): string | null };
+type EditorProbe = {
+  state(): EditorState | null;
+  liveObjects(): number;
+  images(): Record<string, number>;
+  contextReleased(): boolean | null;
+  backend(): string | null;
+};
 
 async function editor(page: Page): Promise<EditorState> {
   const s = await page.evaluate(() => (window as unknown as { __velEditor: EditorProbe }).__velEditor.state());
@@ -101,6 +107,14 @@ async function liveObjects(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __velEditor: EditorProbe }).__velEditor.liveObjects());
 }
 
+/** The decoded pictures the app holds, by id, with how many owners hold each. */
+async function heldImages(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (window as unknown as { __velEditor: EditorProbe }).__velEditor.images());
+}
+
+/** The held picture the picker picked (a stock picture here). */
+const pickedPhotoId = (held: Record<string, number>): string[] => Object.keys(held).filter((id) => /^(stock|photo)[:#]/.test(id));
+
 test('the editor: drag, pinch, twist, handles, edit dialog, layer panel, sheet frame and back', async () => {
   const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
@@ -114,7 +128,11 @@ test('the editor: drag, pinch, twist, handles, edit dialog, layer panel, sheet f
   await openEditor(page);
   await leaveEditor(page);
   const liveBefore = await liveObjects(page);
+  const heldBefore = await heldImages(page);
   await openEditor(page);
+  // The picker and the editor each hold the photo; nothing else of the editor's is held yet.
+  const heldDuring = await heldImages(page);
+  assert.deepEqual(pickedPhotoId(heldDuring).map((id) => heldDuring[id]), [2]);
 
   // The editor comes in without a transition: no fade shows the picker through it.
   assert.doesNotMatch((await page.locator('[data-route="/editor"]').getAttribute('class')) ?? '', /vel-nav-in-/);
@@ -266,6 +284,11 @@ test('the editor: drag, pinch, twist, handles, edit dialog, layer panel, sheet f
   assert.equal(released, true, 'the WebGL context was released');
   const liveAfter = await liveObjects(page);
   assert.equal(liveAfter, liveBefore, `live CanvasKit objects ${liveAfter}, before the visit ${liveBefore}`);
+  // Only the picker's photo and the services' pictures are left, each held once, as before the visit.
+  const heldAfter = await heldImages(page);
+  assert.deepEqual(pickedPhotoId(heldAfter).map((id) => heldAfter[id]), [1]);
+  const holds = (held: Record<string, number>) => Object.entries(held).filter(([id]) => !pickedPhotoId(held).includes(id));
+  assert.deepEqual(holds(heldAfter), holds(heldBefore));
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -237,10 +237,11 @@ void main(
     isAndroid: PlatformInfo.isAndroid,
     openStore: () => LocalStorageKeyValueStore.open(STORE_PREFIX),
     openDocuments: () => IdbDocumentsFolder.open(),
-    makeAssets: (documents) => new AssetsService({ documents, loadAsset: deferredAssets }),
-    makeStorage: (documents) =>
+    makeAssets: (documents, images) => new AssetsService({ documents, loadAsset: deferredAssets, images }),
+    makeStorage: (documents, images) =>
       new StorageServices({
         documents,
+        images,
         cloud: contentCloud,
         internet: contentInternet,
         loadAsset: (path) => loadAssetText(deferredAssets, path),

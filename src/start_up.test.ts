@@ -15,6 +15,7 @@ import { AnalyticsService } from './app/data/services/analytics_service';
 import { AppPrefService } from './app/data/services/app_pref_service';
 import { DeviceInfoService } from './app/data/services/device_info_service';
 import { RemoteConfigService } from './app/data/services/remote_config_service';
+import { NativeImageCache } from './core/utils/native_image_cache';
 import { initServices, main, type StartUpDeps } from './start_up';
 
 const order: string[] = [];
@@ -65,7 +66,7 @@ describe('initServices', () => {
     const d = deps({ isAndroid });
     const context = await initServices(d);
     expect(d.calls).toEqual(steps);
-    for (const type of [AppPrefService, AdsService, AnalyticsService, RemoteConfigService, DeviceInfoService, FakeAssets, FakeStorage] as ServiceType<object>[]) {
+    for (const type of [NativeImageCache, AppPrefService, AdsService, AnalyticsService, RemoteConfigService, DeviceInfoService, FakeAssets, FakeStorage] as ServiceType<object>[]) {
       expect(d.registry.isRegistered(type)).toBe(true);
     }
     await Promise.all(context.pending);

@@ -9,6 +9,7 @@ import type { RemoteConfig } from './platform/backend/remote_config';
 import type { ServiceRegistry } from './platform/state/service_registry';
 import type { DocumentsFolder } from './platform/storage/documents_folder';
 import type { KeyValueStore } from './platform/storage/key_value_store';
+import { NativeImageCache } from './core/utils/native_image_cache';
 import { DeviceInfoProvider } from './app/data/providers/device_info_provider';
 import { AdsService } from './app/data/services/ads_service';
 import { AnalyticsService } from './app/data/services/analytics_service';
@@ -29,10 +30,11 @@ export interface StartUpDeps {
   openDocuments(): Promise<DocumentsFolder>;
   /**
    * The built-in catalogue and the downloadable content store, given how to open the documents
-   * folder: one shared opening, whose failure fails only what needs the folder, for this run.
+   * folder: one shared opening, whose failure fails only what needs the folder, for this run; and
+   * the cache that owns the pictures they decode.
    */
-  makeAssets(documents: () => Promise<DocumentsFolder>): object;
-  makeStorage(documents: () => Promise<DocumentsFolder>): object;
+  makeAssets(documents: () => Promise<DocumentsFolder>, images: NativeImageCache): object;
+  makeStorage(documents: () => Promise<DocumentsFolder>, images: NativeImageCache): object;
   readonly adsSdk: AdsSdk;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
@@ -89,13 +91,15 @@ export async function initServices(deps: StartUpDeps): Promise<StartUpContext> {
     // A failing service fails only its own lookups; the app still starts.
     pending.push(p.catch((e) => debugPrint(TAG, 'a service failed to start', e)));
   };
+  // First in, so last out: every owner of a picture has given it back before the cache empties.
+  const images = r.register(new NativeImageCache());
   r.register(new AppPrefService(store));
-  later(r.registerAsync(deps.makeAssets(documents)));
+  later(r.registerAsync(deps.makeAssets(documents, images)));
   r.register(new AdsService(deps.adsSdk, deps.adsSdk.initialize()));
   later(r.registerAsync(new AnalyticsService(deps.analytics)));
   later(r.registerAsync(new RemoteConfigService(deps.remoteConfig(store), deps.crashReporter)));
   later(r.registerAsync(new DeviceInfoService(deps.deviceInfo)));
-  later(r.registerAsync(deps.makeStorage(documents)));
+  later(r.registerAsync(deps.makeStorage(documents, images)));
   return { store, documents, pending };
 }
 

@@ -34,6 +34,22 @@ function sharedGpu(ck: CanvasKit): ExportGpu | null {
 }
 
 /**
+ * Resolves once the GPU has run every command sent so far, without blocking the page: taking the
+ * canvas's pixels before then would wait for all of it in one task.
+ */
+async function gpuDone(gl: WebGLRenderingContext | WebGL2RenderingContext | null): Promise<void> {
+  if (!gl || typeof WebGL2RenderingContext !== 'function' || !(gl instanceof WebGL2RenderingContext)) return;
+  const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!sync) return;
+  gl.flush();
+  try {
+    while (gl.getSyncParameter(sync, gl.SYNC_STATUS) !== gl.SIGNALED && !gl.isContextLost()) await new Promise((r) => setTimeout(r, 4));
+  } finally {
+    gl.deleteSync(sync);
+  }
+}
+
+/**
  * A surface to render a saved picture on, and its PNG encoder. In a browser with WebGL it is a
  * GPU surface on an offscreen canvas, encoded by the browser straight from that canvas: both many
  * times faster than CanvasKit's CPU raster and its wasm PNG encoder. Elsewhere, when the GPU
@@ -51,20 +67,25 @@ export class ExportSurface {
   ) {}
 
   static make(width: number, height: number, opts: { preferRaster?: boolean } = {}, ck: CanvasKit = getCanvasKit()): ExportSurface {
-    const gpu = opts.preferRaster ? null : sharedGpu(ck);
-    if (gpu && !gpu.busy && Math.max(width, height) <= gpu.maxSide) {
-      gpu.canvas.width = width;
-      gpu.canvas.height = height;
-      const surface = ck.MakeOnScreenGLSurface(gpu.context, width, height, ck.ColorSpace.SRGB);
-      if (surface) {
-        gpu.busy = true;
-        surface.getCanvas().clear(ck.TRANSPARENT);
-        return new ExportSurface(surface, 'webgl', ck, gpu);
-      }
+    const gpu = opts.preferRaster ? null : ExportSurface.makeGpu(width, height, ck);
+    return gpu ?? new ExportSurface(makeRasterSurface(width, height, ck), 'raster', ck, null);
+  }
+
+  /** A cleared GPU surface of the size, or null where the GPU cannot give one now. */
+  static makeGpu(width: number, height: number, ck: CanvasKit = getCanvasKit()): ExportSurface | null {
+    const gpu = sharedGpu(ck);
+    if (!gpu || gpu.busy || Math.max(width, height) > gpu.maxSide) return null;
+    gpu.canvas.width = width;
+    gpu.canvas.height = height;
+    const surface = ck.MakeOnScreenGLSurface(gpu.context, width, height, ck.ColorSpace.SRGB);
+    if (!surface) {
       gpu.canvas.width = gpu.canvas.height = 1;
-      debugPrint(TAG, `no GPU surface of ${width} × ${height}, rendering on the CPU`);
+      debugPrint(TAG, `no GPU surface of ${width} × ${height}`);
+      return null;
     }
-    return new ExportSurface(makeRasterSurface(width, height, ck), 'raster', ck, null);
+    gpu.busy = true;
+    surface.getCanvas().clear(ck.TRANSPARENT);
+    return new ExportSurface(surface, 'webgl', ck, gpu);
   }
 
   /** PNG bytes of what has been drawn. */
@@ -72,6 +93,7 @@ export class ExportSurface {
     if (this.deleted) throw new Error('ExportSurface was deleted');
     if (!this.gpu) return encodePngFast(this.surface, this.ck);
     this.surface.flush();
+    await gpuDone(this.gpu.webgl);
     const blob = await this.gpu.canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await blob.arrayBuffer());
   }

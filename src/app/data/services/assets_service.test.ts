@@ -1,6 +1,8 @@
 import type { CanvasKit } from 'canvaskit-wasm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
+import { liveObjectCount } from '../../../platform/canvaskit/disposal';
+import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { FontProvider } from '../../../platform/canvaskit/font_provider';
 import { encodePng, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit/raster_surface';
 import { readTestFont } from '../../../platform/canvaskit/testing/test_fonts';
@@ -405,38 +407,54 @@ describe('AssetsService featured text', () => {
   });
 
   it('decodes textures by preset id: none for an empty name, the first picture for a repeated id', async () => {
-    const { service, loader, report } = await startService({
-      featured: [
-        { id: 1, font: 'Caveat', texture: 'a.png' },
-        { id: 2, font: 'Caveat', texture: '' },
-        { id: 1, font: 'Caveat', texture: 'b.png' },
-        { id: 3, font: 'Caveat' },
-      ],
-      extra: textures,
-    });
+    const images = new NativeImageCache();
+    const start = liveObjectCount();
+    const { service, loader, report } = await startService(
+      {
+        featured: [
+          { id: 1, font: 'Caveat', texture: 'a.png' },
+          { id: 2, font: 'Caveat', texture: '' },
+          { id: 1, font: 'Caveat', texture: 'b.png' },
+          { id: 3, font: 'Caveat' },
+          { id: 4, font: 'Caveat', texture: 'a.png' },
+        ],
+        extra: textures,
+      },
+      { images },
+    );
     expect(report).toEqual({});
     const list = service.listOfFeaturedText.peek().map((rx) => rx.peek());
-    expect(list.map((p) => p.id)).toEqual([1, 2, 1, 3]);
+    expect(list.map((p) => p.id)).toEqual([1, 2, 1, 3, 4]);
     expect(list[0].textureImage?.width()).toBe(4);
     expect(list[2].textureImage).toBe(list[0].textureImage);
     expect(list[1].textureImage).toBeNull();
     expect(list[3].textureImage).toBeNull();
+    // Two presets of one file draw one picture; the repeated id's own picture is not kept.
+    expect(list[4].textureImage).toBe(list[0].textureImage);
     expect(loader.calls.filter((p) => p.includes('/texture/'))).toEqual([
       'assets/featured_text/texture/a.png',
       'assets/featured_text/texture/b.png',
+      'assets/featured_text/texture/a.png',
     ]);
-    expect(lines).toContain('AssetServices: decodedTexttureImage texture 1');
+    expect(lines).toContain('AssetServices: decodedTexttureImage texture 2');
+    expect([images.size, images.idOf(list[0].textureImage), liveObjectCount() - start]).toEqual([1, 'texture:assets/featured_text/texture/a.png', 1]);
+    service.onClose();
+    expect([images.size, liveObjectCount() - start]).toEqual([0, 0]);
   });
 
   it.each([
     ['a missing texture', [{ id: 1, texture: 'gone.png' }]],
     ['an undecodable texture', [{ id: 1, texture: 'bad.png' }]],
     ['a colour of three digits', [{ id: 1, textColor: 'F00' }]],
+    ['an undecodable texture after a good one', [{ id: 1, texture: 'a.png' }, { id: 2, texture: 'bad.png' }]],
   ])('%s leaves the list empty for the run', async (_name, featured) => {
-    const { service, report, unhandled } = await startService({ featured, extra: { ...textures, 'assets/featured_text/texture/bad.png': 'nope' } });
+    const images = new NativeImageCache();
+    const start = liveObjectCount();
+    const { service, report, unhandled } = await startService({ featured, extra: { ...textures, 'assets/featured_text/texture/bad.png': 'nope' } }, { images });
     expect(report.featuredText).toBeInstanceOf(Error);
     expect(unhandled).toEqual([report.featuredText]);
     expect(service.listOfFeaturedText.peek()).toEqual([]);
+    expect([images.size, liveObjectCount() - start]).toEqual([0, 0]);
   });
 
   it.each([

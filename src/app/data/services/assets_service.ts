@@ -1,10 +1,13 @@
 import type { CanvasKit, Image } from 'canvaskit-wasm';
+import { ImageLeases } from '../../../core/utils/image_leases';
+import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { PaintUtils } from '../../../core/utils/paint_utils';
 import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { type FontProvider, getFontProvider } from '../../../platform/canvaskit/font_provider';
 import { encodePng } from '../../../platform/canvaskit/raster_surface';
 import { debugPrint } from '../../../platform/debug';
 import { Controller } from '../../../platform/state/controller';
+import { services } from '../../../platform/state/service_registry';
 import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { DOCUMENTS_ROOT, type DocumentsFolder, resolveDocumentPath } from '../../../platform/storage/documents_folder';
@@ -49,6 +52,8 @@ export interface AssetsServiceOptions {
   readonly fonts?: Eventually<FontProvider>;
   /** Decodes the preset textures (default: the app's CanvasKit). */
   readonly canvasKit?: Eventually<CanvasKit>;
+  /** Owns the decoded preset textures (default: the registry's cache). */
+  readonly images?: NativeImageCache;
   /** Default: the browser's resizing decoder where there is one, else CanvasKit. */
   readonly makeThumbnail?: ThumbnailMaker;
   /** Receives the error of a failed start step (default: raised as an unhandled rejection). */
@@ -86,11 +91,23 @@ export class AssetsService extends Controller {
   private started: Promise<void> | null = null;
   private steps: Promise<void>[] = [];
   private documentsFolder: Promise<DocumentsFolder> | null = null;
+  /** The preset textures, held while the presets are listed: for the service's life. */
+  private imageLeases: ImageLeases | undefined;
 
   constructor(options: AssetsServiceOptions = {}) {
     super();
     this.options = options;
     this.loadAsset = options.loadAsset ?? defaultAssetLoader();
+  }
+
+  override onClose(): void {
+    this.imageLeases?.releaseAll();
+    super.onClose();
+  }
+
+  // Found at first use: the registry's cache is registered before, but the service may be built first.
+  private get images(): ImageLeases {
+    return (this.imageLeases ??= new ImageLeases(this.options.images ?? NativeImageCache.of(services)));
   }
 
   override onInit(): void {
@@ -279,18 +296,23 @@ export class AssetsService extends Controller {
     const presets = FeaturedTextResponse.listFromJson(await loadAssetText(this.loadAsset, FEATURED_TEXT_JSON));
     const ck = await this.canvasKit();
     const textures = new Map<number | null, Image>();
+    const heldBefore = this.images.ids;
     try {
       for (const preset of presets) {
         if (!preset.texture) continue;
-        const image = PaintUtils.decode(ck, await this.loadAsset(FEATURED_TEXTURE_FOLDER + preset.texture));
-        if (textures.has(preset.id)) image.delete();
-        else textures.set(preset.id, image);
+        const path = FEATURED_TEXTURE_FOLDER + preset.texture;
+        // Decoded even for a repeated id: a texture that does not decode fails the list. Presets that
+        // name the same file share its picture.
+        const picture = this.images.acquire(`texture:${path}`, await this.loadAsset(path), (b) => PaintUtils.decode(ck, b));
+        if (!textures.has(preset.id)) textures.set(preset.id, picture.decodedImage as Image);
       }
     } catch (e) {
       // The presets are all or nothing: the pictures decoded so far are not kept.
-      for (const image of textures.values()) image.delete();
+      this.images.keepOnly(heldBefore);
       throw e;
     }
+    // A repeated id keeps its first picture; the pictures no preset draws go back.
+    this.images.keepOnly([...heldBefore, ...[...textures.values()].map((image) => this.images.cache.idOf(image))]);
     debugPrint(TAG, 'decodedTexttureImage texture ' + textures.size);
     this.listOfFeaturedText.assignAll(
       presets.map((p) => new Rx(new FeaturedTextModel(p, textures.get(p.id) ?? null))),

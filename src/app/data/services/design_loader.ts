@@ -24,7 +24,8 @@ export class DesignFileMissingError extends Error {
 
 export interface DesignLoaderOptions {
   readonly documents: () => Promise<DocumentsFolder>;
-  readonly decodeImage: (bytes: Uint8Array) => ImageParams | Promise<ImageParams>;
+  /** Decodes a design bitmap read from `path` of the documents folder. */
+  readonly decodeImage: (bytes: Uint8Array, path: string) => ImageParams | Promise<ImageParams>;
   /** Default: the app's font provider, once CanvasKit is loaded. */
   readonly fonts?: FontRegistrar;
 }
@@ -80,7 +81,7 @@ export class DesignLoader {
   private async decodeFile(path: string): Promise<ImageParams> {
     const bytes = await (await this.options.documents()).read(path);
     if (bytes === null) throw new DesignFileMissingError(path);
-    return this.options.decodeImage(bytes);
+    return this.options.decodeImage(bytes, path);
   }
 
   private async fonts(): Promise<FontRegistrar> {

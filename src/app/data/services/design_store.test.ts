@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
+import { liveObjectCount } from '../../../platform/canvaskit/disposal';
 import { makeZip } from '../../../platform/zip/make_zip';
+import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { safeUnzip } from '../../../platform/zip/safe_unzip';
 import { StyledTextResponse } from '../models/styled_text_response';
 import { headerDecoder } from './testing/storage_test_deps';
@@ -29,8 +32,8 @@ describe('styled-text designs under injected faults', () => {
 });
 
 describe('StorageServices styled-text files', () => {
-  async function downloaded(): Promise<Rig> {
-    const r = rig();
+  async function downloaded(deps: Parameters<typeof rig>[1] = {}): Promise<Rig> {
+    const r = rig(undefined, deps);
     await r.store.getStyledTextJSON();
     const index = builtIn.findIndex((d) => (d as { outer_bitmap?: string }).outer_bitmap);
     const id = DESIGNS[index];
@@ -63,6 +66,20 @@ describe('StorageServices styled-text files', () => {
     expect(again.isDownloaded).toBe(true);
     expect(next.store.listOfStyledText.peek().map((m) => m.peek().id)).toEqual([entry.modelId]);
     expect(headerDecoder((await r.docs.read(bitmap))!)).toBeTruthy();
+  });
+
+  it("decodes a design's bitmaps into the picture cache under their paths, and gives them back when it closes", async () => {
+    await loadCanvasKit();
+    const images = new NativeImageCache();
+    const start = liveObjectCount();
+    const r = await downloaded({ decodeImage: undefined, images });
+    const [model] = r.store.listOfStyledText.peek().map((m) => m.peek());
+    const bitmaps = [model.innerBitmapPath, model.outerBitmapPath].filter((b) => b !== null);
+    expect(bitmaps.length).toBeGreaterThan(0);
+    expect(bitmaps.every((b) => b.assetId?.startsWith('design:') && images.get(b.assetId) === b)).toBe(true);
+    expect(liveObjectCount() - start).toBe(bitmaps.length);
+    r.store.onClose();
+    expect([images.size, liveObjectCount() - start]).toEqual([0, 0]);
   });
 
   it('an archive that lacks a file its design names is not a download, and writes nothing', async () => {

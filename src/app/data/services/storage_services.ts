@@ -1,4 +1,6 @@
 import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
+import { ImageLeases } from '../../../core/utils/image_leases';
+import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { PaintUtils } from '../../../core/utils/paint_utils';
 import { settings } from '../../../core/settings';
 import type { StackF } from '../../../core/utils/stack_f';
@@ -8,13 +10,14 @@ import { HttpCloudFileStore } from '../../../platform/net/http_cloud_file_store'
 import type { InternetCheck } from '../../../platform/net/internet_check';
 import { VerifyInternet } from '../../../core/utils/verify_internet';
 import { Controller } from '../../../platform/state/controller';
+import { services } from '../../../platform/state/service_registry';
 import type { Rx } from '../../../platform/state/rx';
 import type { RxList } from '../../../platform/state/rx_list';
 import type { DocumentsFolder } from '../../../platform/storage/documents_folder';
 import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
 import type { LockManagerLike } from '../../../platform/storage/path_write_queue';
 import type { UnzipResult } from '../../../platform/zip/safe_unzip';
-import { ImageParams } from '../models/image_params';
+import type { ImageParams } from '../models/image_params';
 import type { StorageSticker } from '../models/storage_sticker';
 import type { StyledTextModel } from '../models/styled_text_model';
 import type { StyledTextResponse } from '../models/styled_text_response';
@@ -36,7 +39,9 @@ export interface StorageServicesDeps {
   readonly documents?: DocumentsFolder | (() => Promise<DocumentsFolder>);
   readonly internet?: InternetCheck;
   readonly fonts?: FontRegistrar;
-  readonly decodeImage?: (bytes: Uint8Array) => ImageParams | Promise<ImageParams>;
+  readonly decodeImage?: (bytes: Uint8Array, path: string) => ImageParams | Promise<ImageParams>;
+  /** Owns the design bitmaps decoded by default (default: the registry's cache). */
+  readonly images?: NativeImageCache;
   readonly snackbars?: ContentSnackbars;
   /** Reads a built-in asset as text; fails for a missing one. */
   readonly loadAsset?: (path: string) => Promise<string>;
@@ -70,6 +75,9 @@ export class StorageServices extends Controller {
   private readonly packs: PackStore;
   private readonly designs: DesignStore;
   private readonly loader: DesignLoader;
+  /** The design bitmaps, held for the service's life: a loaded design stays in the list until then. */
+  private imageLeases: ImageLeases | undefined;
+  private readonly imageCache: NativeImageCache | undefined;
   private startup: Promise<unknown> = Promise.resolve();
 
   constructor(deps: StorageServicesDeps = {}) {
@@ -94,11 +102,16 @@ export class StorageServices extends Controller {
       locks: deps.locks ?? defaultLocks(),
     };
     this.packs = new PackStore(sources, () => deps.contentOrigin ?? originOf(this.cloud));
+    this.imageCache = deps.images;
     const loader = new DesignLoader({
       documents: this.documents,
       fonts: deps.fonts,
       // Designs from earlier runs load at start, before anything else may have loaded CanvasKit.
-      decodeImage: deps.decodeImage ?? (async (bytes) => new ImageParams(PaintUtils.decode(await loadCanvasKit(), bytes), bytes)),
+      // A design is loaded once per run, so its path names its bitmap.
+      decodeImage: deps.decodeImage ?? (async (bytes, path) => {
+        const ck = await loadCanvasKit();
+        return this.images.acquire(`design:${path}`, bytes, (b) => PaintUtils.decode(ck, b));
+      }),
     });
     this.designs = new DesignStore(sources, loader, deps.loadAsset ?? fetchAssetText);
     this.queue = this.jobs.queue;
@@ -107,6 +120,11 @@ export class StorageServices extends Controller {
     this.styledTexts = this.designs.styledTexts;
     this.listOfStyledText = this.designs.listOfStyledText;
     this.loader = loader;
+  }
+
+  // Found at first use: the registry's cache is registered before, but the service may be built first.
+  private get images(): ImageLeases {
+    return (this.imageLeases ??= new ImageLeases(this.imageCache ?? NativeImageCache.of(services)));
   }
 
   /** The documents folder, opened on the first call and kept for the life of the page. */
@@ -141,6 +159,7 @@ export class StorageServices extends Controller {
 
   override onClose(): void {
     this.jobs.dispose();
+    this.imageLeases?.releaseAll();
     super.onClose();
   }
 

@@ -6,7 +6,8 @@ import { type CanvasModel } from '../../data/models/canvas_model';
 import { type Color } from '../../data/models/color';
 import { type ColorFilterGenerator } from '../../data/models/color_filter_generator';
 import { type GradientModel } from '../../data/models/gradient_model';
-import { ImageParams } from '../../data/models/image_params';
+import { identityHash, ImageParams } from '../../data/models/image_params';
+import type { ImageLeases } from '../../../core/utils/image_leases';
 import { RatioModel } from '../../data/models/ratio_model';
 import { type EditorMedia, MAX_PICTURE_SIDE } from './editor_media';
 import { BackgroundType } from './models/background_type';
@@ -25,6 +26,9 @@ export interface EditorBackgroundOptions {
   readonly bgImageType: Rx<BackgroundImageCategory>;
   readonly isBGImageCategory: Rx<boolean>;
   readonly media: EditorMedia;
+  readonly images: ImageLeases;
+  /** Gives back the holds on pictures the document no longer names. */
+  readonly releaseUnusedImages: () => void;
   /** Numbers in [0, 1): the random canvas ratio. */
   readonly random: () => number;
   /** Runs an operation on outside input; on failure it is told to the user and null comes back. */
@@ -39,11 +43,11 @@ export class EditorBackground {
   private readonly bgImageType: Rx<BackgroundImageCategory>;
   private readonly isBGImageCategory: Rx<boolean>;
   private readonly media: EditorMedia;
+  private readonly images: ImageLeases;
+  private readonly releaseUnusedImages: () => void;
   private readonly random: () => number;
   private readonly attempt: EditorBackgroundOptions['attempt'];
   private readonly closeSheet: () => void;
-  /** A photo decoded here (the picker's own stays the picker's), freed by `release`. */
-  private ownPhoto: ImageParams | null = null;
 
   constructor(options: EditorBackgroundOptions) {
     this.canvasModel = options.canvasModel;
@@ -51,15 +55,11 @@ export class EditorBackground {
     this.bgImageType = options.bgImageType;
     this.isBGImageCategory = options.isBGImageCategory;
     this.media = options.media;
+    this.images = options.images;
+    this.releaseUnusedImages = options.releaseUnusedImages;
     this.random = options.random;
     this.attempt = options.attempt;
     this.closeSheet = options.closeSheet;
-  }
-
-  /** Frees the photo decoded here, if any. */
-  release(): void {
-    releaseImage(this.ownPhoto);
-    this.ownPhoto = null;
   }
 
   changeBackgroundType(type: BackgroundType): void {
@@ -83,13 +83,20 @@ export class EditorBackground {
   }
 
   async changeCanvasBackgroundImageAsset(bytes: Uint8Array): Promise<void> {
-    const image = await this.attempt('background picture', () => this.media.decodeBytes(bytes));
-    if (image) this.writeBackground({ bgImage: image, blurModel: new BgBlurModel() });
+    // The catalogue keeps one byte array per picture, so choosing it again reuses its decode.
+    const id = `background:${identityHash(bytes)}`;
+    let picture = this.images.retain(id);
+    if (!picture) {
+      const image = await this.attempt('background picture', () => this.media.decodeBytes(bytes));
+      if (!image) return;
+      picture = this.images.adopt(new ImageParams(image, bytes), id);
+    }
+    this.writeBackground({ bgImage: picture.decodedImage, blurModel: new BgBlurModel() });
   }
 
   async changeCanvasBackgroundImageFile(file: Blob): Promise<void> {
     const picture = await this.attempt('background picture', () => this.media.decodeFile(file));
-    if (picture) this.writeBackground({ bgImage: picture.decodedImage, blurModel: new BgBlurModel() });
+    if (picture) this.writeBackground({ bgImage: this.images.adopt(picture).decodedImage, blurModel: new BgBlurModel() });
   }
 
   changeCanvasBackgroundBlur(value: number): void {
@@ -98,7 +105,7 @@ export class EditorBackground {
 
   async changeCanvasBackgroundBlurImage(file: Blob): Promise<void> {
     const picture = await this.attempt('blur picture', () => this.media.decodeFile(file));
-    if (picture) this.writeBackground({ blurModel: this.getBgBlurModel().copyWith({ bgBlurType: BgBlurType.Gallery, pickedImage: picture }) });
+    if (picture) this.writeBackground({ blurModel: this.getBgBlurModel().copyWith({ bgBlurType: BgBlurType.Gallery, pickedImage: this.images.adopt(picture) }) });
   }
 
   async changeCanvasBackgroundBlurToOriginal(): Promise<void> {
@@ -149,21 +156,29 @@ export class EditorBackground {
 
   /** The photo of the canvas: ratio row 0 takes its size and the canvas its ratio. */
   async changeEditImageDecoded(picture: ImageParams): Promise<void> {
-    let photo = picture;
-    const { decodedImage: image } = picture;
-    if (Math.max(image.width(), image.height()) > MAX_PICTURE_SIDE) {
-      // Decoded by someone else at full size: decode its bytes again within the canvas limits.
-      photo = new ImageParams(await this.media.decodeBytes(picture.byteImage), picture.byteImage);
-    }
-    if (photo !== this.ownPhoto) releaseImage(this.ownPhoto);
-    this.ownPhoto = photo === picture ? null : photo;
+    const photo = await this.holdPhoto(picture);
     const w = photo.decodedImage.width();
     const h = photo.decodedImage.height();
     batch(() => {
       this.canvasModel.peek().edImage = photo;
       RatioModel.aspectRatio[0] = RatioModel.original(w, h);
       this.changeCanvasBackgroundAspectRatio(0, w / h);
+      this.releaseUnusedImages();
     });
+  }
+
+  /**
+   * The session's hold on the photo: on the picker's picture itself (a picture handed over without an
+   * id becomes the session's own), or on a copy decoded within the canvas limits when it is larger.
+   */
+  private async holdPhoto(picture: ImageParams): Promise<ImageParams> {
+    const { decodedImage: image, byteImage: bytes, assetId } = picture;
+    if (Math.max(image.width(), image.height()) <= MAX_PICTURE_SIDE) {
+      return (assetId !== undefined ? this.images.retain(assetId) : undefined) ?? this.images.adopt(picture, assetId);
+    }
+    // Decoded by someone else at full size: its bytes are decoded again within the canvas limits.
+    const id = `${assetId ?? this.images.cache.newId('photo')}@${MAX_PICTURE_SIDE}`;
+    return this.images.retain(id) ?? this.images.adopt(new ImageParams(await this.media.decodeBytes(bytes), bytes), id);
   }
 
   changeCanvasBackgroundFilter(filter: ColorFilterGenerator): void {
@@ -195,10 +210,7 @@ export class EditorBackground {
       if (choice.blurModel) model.blurModel = choice.blurModel;
       this._setCanvasModel(model);
       this._changeOriginalRatio();
+      this.releaseUnusedImages();
     });
   }
-}
-
-function releaseImage(picture: ImageParams | null): void {
-  (picture?.decodedImage as { delete?(): void } | undefined)?.delete?.();
 }

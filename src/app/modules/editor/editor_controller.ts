@@ -7,6 +7,8 @@ import { RxList } from '../../../platform/state/rx_list';
 import { services, type ServiceRegistry } from '../../../platform/state/service_registry';
 import { argbToCss, toTextColor } from '../../../core/extensions/ext_string';
 import { appThemeData } from '../../../core/theme/app_theme';
+import { ImageLeases } from '../../../core/utils/image_leases';
+import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { Offset } from '../../../core/utils/offset';
 import { DOMINANT_FALLBACK, ImageDecodeError } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
@@ -158,6 +160,7 @@ export class EditorController extends Controller {
   private readonly clock: EditorClock;
   private readonly openEditTextDialog: EditTextDialogOpener | undefined;
   private readonly pickedPhoto: () => PickedPhoto;
+  private readonly images: ImageLeases;
   private isClosed = false;
   private readonly layer = new CurrentLayer(this.stickers, this.selectedStickerId);
   private readonly textStyle: EditorTextStyle;
@@ -179,6 +182,7 @@ export class EditorController extends Controller {
     this.clock = options.clock ?? { setTimeout: (callback, ms) => void setTimeout(callback, ms) };
     this.openEditTextDialog = options.openEditTextDialog;
     this.pickedPhoto = options.pickedPhoto ?? (() => this.registry.find(LogosController) as unknown as PickedPhoto);
+    this.images = new ImageLeases(NativeImageCache.of(this.registry));
     const ctx: EditorContext = {
       editor: this,
       layer: this.layer,
@@ -187,6 +191,7 @@ export class EditorController extends Controller {
       random: this.random,
       openEditTextDialog: this.openEditTextDialog,
       media: repository.media,
+      images: this.images,
       logKey: (key) => this.logKey(key),
       attempt: (what, run) => this.attempt(what, run),
     };
@@ -201,6 +206,8 @@ export class EditorController extends Controller {
       bgImageType: this.bgImageType,
       isBGImageCategory: this.isBGImageCategory,
       media: repository.media,
+      images: this.images,
+      releaseUnusedImages: () => this.releaseUnusedImages(),
       random: this.random,
       attempt: (what, run) => this.attempt(what, run),
       closeSheet: () => this.changeBottomSheetMode(BottomSheetType.None),
@@ -226,7 +233,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
-    this.background.release();
+    this.images.releaseAll();
     CanvasHeights.clear();
     TextLayoutCache.clearAllTextCache();
     this.drawing.clear();
@@ -251,6 +258,20 @@ export class EditorController extends Controller {
       if (this.navigator.current === EDITOR_ROUTE) this.navigator.pop();
       return false;
     }
+  }
+
+  // ----- decoded pictures -----
+
+  /**
+   * Gives back the session's holds on pictures that neither a layer nor the canvas names any more,
+   * after a layer was deleted or its picture or the background replaced. Two layers of one sticker
+   * asset name the same id, so deleting one of them keeps the picture for the other.
+   */
+  releaseUnusedImages(): void {
+    const canvas = this.canvasModel.peek();
+    const inUse = this.stickers.peek().map((entry) => entry.peek().imageParams?.assetId);
+    inUse.push(canvas.edImage?.assetId, this.images.cache.idOf(canvas.bgImage), canvas.blurModel?.pickedImage?.assetId);
+    this.images.keepOnly(inUse);
   }
 
   // ----- the current layer -----

@@ -106,8 +106,9 @@ export class EditorLayerAdding {
   /** A new styled-text layer of a design, in the default text colour, on its own copy of the design. */
   async _addStyledTextSticker(listIndex: number, design: StyledTextModel): Promise<void> {
     const own = design.copyForLayer({ color: this.editor.defaultTextColor, index: listIndex });
-    const picture = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
-    if (!picture) return;
+    const rendered = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
+    if (!rendered) return;
+    const picture = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
     batch(() => {
       const layer = StickerModel.styledText(own, picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
@@ -156,21 +157,24 @@ export class EditorLayerAdding {
   private async rerender(layer: StickerModel, change: { text?: string; design?: StyledTextModel; reset: boolean }): Promise<void> {
     const text = change.text ?? layer.layerText ?? NEW_LAYER_TEXT;
     const design = change.design ?? layer.styledTextModel!;
-    const picture = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(text, design));
-    if (!picture) return;
+    const rendered = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(text, design));
+    if (!rendered) return;
     layer.layerText = text;
     layer.styledTextModel = design;
     if (change.reset) layer.resetPlacement();
-    layer.imageParams = picture;
+    layer.imageParams = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
     this.ctx.layer.refreshLayer(layer);
+    this.editor.releaseUnusedImages();
   }
 
+  /** A built-in sticker; every layer of the same sticker draws one decoded picture. */
   addAssetSticker(path: string): Promise<void> {
-    return this.addImageSticker(() => this.ctx.media.decodeAsset(path));
+    const id = `sticker:${path}`;
+    return this.addImageSticker(id, () => this.ctx.media.decodeAsset(path));
   }
 
   addFileSticker(file: Blob): Promise<void> {
-    return this.addImageSticker(() => this.ctx.media.decodeFile(file));
+    return this.addImageSticker(this.ctx.images.cache.newId('sticker'), () => this.ctx.media.decodeFile(file));
   }
 
   /** A sticker from the gallery, fitted in 720 × 720. */
@@ -186,9 +190,13 @@ export class EditorLayerAdding {
     }
   }
 
-  private async addImageSticker(decode: () => Promise<ImageParams>): Promise<void> {
-    const picture = await this.ctx.attempt('sticker', decode);
-    if (!picture) return;
+  private async addImageSticker(id: string, decode: () => Promise<ImageParams>): Promise<void> {
+    let picture = this.ctx.images.retain(id);
+    if (!picture) {
+      const decoded = await this.ctx.attempt('sticker', decode);
+      if (!decoded) return;
+      picture = this.ctx.images.adopt(decoded, id);
+    }
     batch(() => {
       const layer = StickerModel.image(picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));

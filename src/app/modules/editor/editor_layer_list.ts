@@ -46,6 +46,7 @@ export class EditorLayerList {
     if (!isIndex(index, this.editor.stickers.peek().length)) return;
     if (index === this.editor._getCurrentStickerIndex()) this.editor.deleteCurrentSticker();
     else this.editor.stickers.removeAt(index);
+    this.editor.releaseUnusedImages();
   }
 
   /** Deletes the current layer; the topmost unlocked text layer left is selected, with the text sheet. */
@@ -57,6 +58,7 @@ export class EditorLayerList {
       if (index >= 0) this.editor.stickers.removeAt(index);
       if (this.editor.selectLastText()) this.editor.changeBottomSheetMode(BottomSheetType.EditText);
     });
+    this.editor.releaseUnusedImages();
   }
 
   /** Selects the topmost unlocked text layer; false, changing nothing, when there is none. */

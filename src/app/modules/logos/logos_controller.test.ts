@@ -164,8 +164,9 @@ describe('picking a picture', () => {
     release();
     await Promise.all([stock, fileTap]);
     expect(s.decoder.decodes).toBe(3);
+    // Of the three pictures only the last to arrive is held.
     expect(before.decodedImage.isDeleted()).toBe(true);
-    expect(s.decoder.released).toBe(2);
+    expect([s.images.size, s.images.holdsOf(s.controller.pickedImage!.assetId!), s.controller.pickedImage!.decodedImage.isDeleted()]).toEqual([1, 1, false]);
     expect(s.controller.pickedImageAsset).toBeNull();
   });
 

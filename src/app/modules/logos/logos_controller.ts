@@ -14,10 +14,12 @@ import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { services } from '../../../platform/state/service_registry';
 import { appThemeData, css } from '../../../core/theme/app_theme';
+import { ImageLeases } from '../../../core/utils/image_leases';
+import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { SizeUtil } from '../../../core/utils/size_util';
 import type { Color } from '../../data/models/color';
 import type { CustomAssetEntity } from '../../data/models/custom_asset_entity';
-import type { ImageParams } from '../../data/models/image_params';
+import { identityHash, ImageParams } from '../../data/models/image_params';
 import type { AdsService } from '../../data/services/ads_service';
 import { AppPrefService } from '../../data/services/app_pref_service';
 import { DeviceInfoService } from '../../data/services/device_info_service';
@@ -48,6 +50,8 @@ export interface LogosControllerOptions {
   readonly permissions?: Permissions;
   readonly navigator?: Navigator;
   readonly decoder?: PictureDecoder;
+  /** Where the picked picture is held (default: the registry's). */
+  readonly images?: NativeImageCache;
   /** The landing screen's mode at start. */
   readonly landingMode?: () => PhotosMode;
   readonly cadence?: () => CadenceSources;
@@ -60,7 +64,10 @@ export class LogosController extends Controller {
   readonly dropdownMenuController = new DropdownMenuController();
   pickedImageFile: File | null = null;
   pickedImageAsset: CustomAssetEntity | null = null;
-  /** Owned here: freed when a new pick replaces it or the picker closes; the editor only draws it. */
+  /**
+   * Held here in the shared cache under the picture's id, given back when a new pick replaces it or
+   * the picker closes; the editor takes a hold of its own on the same id.
+   */
   pickedImage: ImageParams<Image> | null = null;
   dominantColor: Color | null = null;
   photosMode: PhotosMode = PhotosMode.Photos;
@@ -90,6 +97,7 @@ export class LogosController extends Controller {
 
   private readonly navigator: Navigator;
   private readonly decoder: PictureDecoder;
+  private readonly images: ImageLeases;
   private readonly options: LogosControllerOptions;
   private stopResume: (() => void) | null = null;
   private closed = false;
@@ -104,6 +112,7 @@ export class LogosController extends Controller {
     this.permission = options.permissions ?? new WebPermissions();
     this.navigator = options.navigator ?? appNavigator;
     this.decoder = options.decoder ?? new CanvasKitPictureDecoder();
+    this.images = new ImageLeases(options.images ?? NativeImageCache.of(services));
   }
 
   override onInit(): void {
@@ -262,7 +271,7 @@ export class LogosController extends Controller {
       this.pickedImageAsset = assetEntity;
       this.pickedImageFile = file;
       if (!file) throw new Error('the picture has no file');
-      return this.decoder.decodeFile(file);
+      return withId(await this.decoder.decodeFile(file), assetEntity ? `photo:${assetEntity.id}` : undefined);
     });
   }
 
@@ -277,7 +286,7 @@ export class LogosController extends Controller {
       const stored = (await this.repository.getAssetFile(asset)) ?? file;
       this.pickedImageAsset = null;
       this.pickedImageFile = stored;
-      return this.decoder.decodeFile(stored);
+      return withId(await this.decoder.decodeFile(stored), `photo:${asset.id}`);
     });
   }
 
@@ -308,7 +317,7 @@ export class LogosController extends Controller {
   }
 
   stockImagePicked(bytes: Uint8Array): Promise<void> {
-    return this.runPick('stock', () => this.decoder.decodeBytes(bytes));
+    return this.runPick('stock', async () => withId(await this.decoder.decodeBytes(bytes), `stock:${identityHash(bytes)}`));
   }
 
   async getDominantColor(): Promise<void> {
@@ -475,15 +484,21 @@ export class LogosController extends Controller {
     }
   }
 
+  /** Hands the decoded picture to the cache and gives back the one it replaces; the last pick to end wins. */
   private replacePickedImage(picture: ImageParams<Image>): void {
-    if (this.pickedImage && this.pickedImage.decodedImage !== picture.decodedImage) this.decoder.release(this.pickedImage);
-    this.pickedImage = picture;
+    this.pickedImage = this.images.adopt(picture, picture.assetId);
+    this.images.keepOnly([this.pickedImage.assetId]);
   }
 
   private releasePickedImage(): void {
-    if (this.pickedImage) this.decoder.release(this.pickedImage);
     this.pickedImage = null;
+    this.images.releaseAll();
   }
+}
+
+/** The picture under the id it is to be held by, or under a new one. */
+function withId(picture: ImageParams<Image>, assetId: string | undefined): ImageParams<Image> {
+  return new ImageParams(picture.decodedImage, picture.byteImage, assetId);
 }
 
 function defaultCadence(): CadenceSources {

@@ -1,5 +1,6 @@
 // Turns a picked file or stock picture into the decoded picture the editor draws, and finds its
-// dominant colour. CanvasKit in the app; tests put a fake in its place.
+// dominant colour. CanvasKit in the app; tests put a fake in its place. What it decodes is handed
+// to the shared picture cache, which alone deletes it.
 import type { CanvasKit, Image } from 'canvaskit-wasm';
 import { loadCanvasKit } from '../../../platform/canvaskit/canvas_kit_loader';
 import { PaintUtils } from '../../../core/utils/paint_utils';
@@ -12,8 +13,6 @@ export interface PictureDecoder {
   decodeBytes(bytes: Uint8Array): Promise<ImageParams<Image>>;
   /** 0xAARRGGBB. */
   dominantColor(picture: ImageParams<Image>): Promise<number>;
-  /** Frees the decoded pixels; a picture already freed is left alone. */
-  release(picture: ImageParams<Image>): void;
 }
 
 export class CanvasKitPictureDecoder implements PictureDecoder {
@@ -29,9 +28,5 @@ export class CanvasKitPictureDecoder implements PictureDecoder {
 
   async dominantColor(picture: ImageParams<Image>): Promise<number> {
     return PaintUtils.getDominantColorFromImage(await this.canvasKit(), picture);
-  }
-
-  release(picture: ImageParams<Image>): void {
-    if (!picture.decodedImage.isDeleted()) picture.decodedImage.delete();
   }
 }

@@ -1,13 +1,17 @@
 import type { CanvasKit } from 'canvaskit-wasm';
 import { getCanvasKit } from '../../../platform/canvaskit';
 
+/** A whole picture, held until it is encoded as PNG. */
+export interface EncodablePicture {
+  encode(): Promise<Uint8Array>;
+  /** Frees what it holds; it is not used after. */
+  dispose(): void;
+}
+
 /** Takes a picture strip by strip (unpremultiplied RGBA rows) and makes a PNG of it. */
-export interface PngEncoder {
+export interface PngEncoder extends EncodablePicture {
   /** Rows `y` to `y + rows` of the picture, `width × rows × 4` bytes. */
   putRows(y: number, rows: number, rgba: Uint8Array): void;
-  encode(): Promise<Uint8Array>;
-  /** Frees what it holds; an encoder is not used after. */
-  dispose(): void;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

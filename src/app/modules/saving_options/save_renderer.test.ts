@@ -1,4 +1,5 @@
-import type { CanvasKit, Image } from 'canvaskit-wasm';
+import type { CanvasKit, Image, Surface } from 'canvaskit-wasm';
+import { encodePng, makeRasterSurface } from '../../../platform/canvaskit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Offset } from '../../../core/utils/offset';
 import { Size } from '../../../core/utils/size';
@@ -9,7 +10,7 @@ import { canvasWith, near, paintScene, Pixels, resetDrawingState, setUpDrawing, 
 import { SELECTION_COLOR } from '../editor/painter/layer_drawer';
 import { ExportGeometry, type ExportPlan } from './export_geometry';
 import { CanvasKitPngEncoder, type PngEncoder } from './png_encoder';
-import { ExportTooLargeError, SaveRenderer, type SaveJob } from './save_renderer';
+import { ExportTooLargeError, SaveRenderer, type PageYield, type SaveJob } from './save_renderer';
 
 const SCREEN = new Size(400, 300);
 const RED: [number, number, number, number] = [255, 0, 0, 255];
@@ -156,5 +157,59 @@ describe('rasterising in strips', () => {
     whole.dispose();
     expect(encoders[1].rows).toBe(1440);
     expect(yields + 1000).toBeGreaterThan(1);
+  });
+});
+
+describe('drawing on a GPU surface', () => {
+  /** A GPU surface stand-in: a CPU surface that encodes itself, recording what happens to it. */
+  function targets(encodeWith: (s: Surface) => Promise<Uint8Array> = async (s) => encodePng(s, ck)) {
+    const made: { width: number; height: number; deleted: boolean; encoded: number }[] = [];
+    const renderer = (yieldToPage: PageYield = async () => {}) =>
+      new SaveRenderer({
+        encoderFor: () => {
+          throw new Error('the strips must not run while a GPU surface is there');
+        },
+        yieldToPage,
+        gpuTargetFor: (width, height) => {
+          const surface = makeRasterSurface(width, height, ck);
+          const record = { width, height, deleted: false, encoded: 0 };
+          made.push(record);
+          return {
+            surface,
+            encodePng: () => (record.encoded++, encodeWith(surface)),
+            delete: () => ((record.deleted = true), surface.delete()),
+          };
+        },
+      });
+    return { made, renderer };
+  }
+
+  it('draws the picture the strips draw, in one go, and frees the surface once encoded', async () => {
+    const { model, layers } = scene(false);
+    const job = { canvasModel: model, stickers: layers, plan: planFor(SavingMode.HQ), canvasSize: SCREEN, shift: Offset.zero };
+    const strips = decode(await save(job));
+    const { made, renderer } = targets();
+    const png = await save(job, renderer());
+    expect(made).toEqual([{ width: 720, height: 540, deleted: true, encoded: 1 }]);
+    const whole = decode(png);
+    // Replayed whole rather than clipped to strips, glyph edges may be anti-aliased a little apart.
+    let apart = 0;
+    for (let i = 0; i < whole.data.length; i++) if (Math.abs(whole.data[i] - strips.data[i]) > 2) apart++;
+    expect(apart).toBeLessThan(whole.data.length / 2000);
+  });
+
+  it('stops once aborted, freeing the surface, and refuses bytes that are not the PNG asked for', async () => {
+    const { model, layers } = scene(false);
+    const job = { canvasModel: model, stickers: layers, plan: planFor(SavingMode.SD), canvasSize: SCREEN, shift: Offset.zero };
+    const abort = new AbortController();
+    const late = targets();
+    await expect(late.renderer(async () => abort.abort(new Error('too late'))).rasterize(job, abort.signal)).rejects.toThrow('too late');
+    expect(late.made).toEqual([{ width: 480, height: 360, deleted: true, encoded: 0 }]);
+
+    const wrong = targets(async () => Uint8Array.of(1, 2, 3));
+    const picture = await wrong.renderer().rasterize(job, new AbortController().signal);
+    await expect(picture.encode()).rejects.toThrow('could not be encoded');
+    picture.dispose();
+    expect(wrong.made[0].deleted).toBe(true);
   });
 });

@@ -1,14 +1,14 @@
 import type { SkPicture as Picture, Surface } from 'canvaskit-wasm';
 import { type Offset } from '../../../core/utils/offset';
 import { type Size } from '../../../core/utils/size';
-import { getCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
+import { ExportSurface, getCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
 import { type CanvasModel } from '../../data/models/canvas_model';
 import { StickerModel } from '../../data/models/sticker_model';
 import { BackgroundPainter } from '../editor/painter/background_painter';
 import { type DrawingSession } from '../editor/painter/drawing_session';
 import { PainterSticker } from '../editor/painter/painter_sticker';
 import { type ExportPlan } from './export_geometry';
-import { makePngEncoder, type PngEncoder } from './png_encoder';
+import { checkPng, makePngEncoder, type EncodablePicture, type PngEncoder } from './png_encoder';
 
 /** The largest picture saved: 4096 × 4096, which phone browsers still allocate. */
 export const MAX_EXPORT_PIXELS = 4096 * 4096;
@@ -60,38 +60,78 @@ export const yieldToPage: PageYield = () =>
     }
   });
 
+/** A surface the whole picture is drawn on at once, which encodes itself. */
+export type GpuTarget = Pick<ExportSurface, 'surface' | 'encodePng' | 'delete'>;
+
 export interface SaveRendererOptions {
   encoderFor?: (width: number, height: number) => PngEncoder;
   yieldToPage?: PageYield;
+  /** A GPU surface of the size, or null where there is none to be had (then the CPU draws strips). */
+  gpuTargetFor?: (width: number, height: number) => GpuTarget | null;
 }
 
 /**
  * Draws a save with the editor's own two painters: recorded once as a picture (the background at
  * the render size, the layers at the editor's canvas size scaled onto it, none selected), then
- * rasterised strip by strip into the PNG encoder. Between strips it yields to the page and stops
- * when the signal is aborted, so a time-out really ends the work.
+ * drawn on a GPU surface in one go and encoded by the browser straight from it. Without a GPU
+ * surface the picture is rasterised on the CPU strip by strip into the PNG encoder, yielding to
+ * the page between strips. Either way it stops when the signal is aborted, so a time-out really
+ * ends the work.
  */
 export class SaveRenderer {
   private readonly encoderFor: (width: number, height: number) => PngEncoder;
   private readonly yieldToPage: PageYield;
+  private readonly gpuTargetFor: (width: number, height: number) => GpuTarget | null;
 
   constructor(options: SaveRendererOptions = {}) {
     this.encoderFor = options.encoderFor ?? makePngEncoder;
     this.yieldToPage = options.yieldToPage ?? yieldToPage;
+    this.gpuTargetFor = options.gpuTargetFor ?? ((w, h) => ExportSurface.makeGpu(w, h));
   }
 
-  /** The encoder holding the whole picture, ready to encode. */
-  async rasterize(job: SaveJob, signal: AbortSignal): Promise<PngEncoder> {
+  /** The whole picture, ready to encode. */
+  async rasterize(job: SaveJob, signal: AbortSignal): Promise<EncodablePicture> {
     const { width, height } = job.plan.pixelSize;
     if (width < 1 || height < 1 || width > MAX_EXPORT_SIDE || height > MAX_EXPORT_SIDE || width * height > MAX_EXPORT_PIXELS) {
       throw new ExportTooLargeError(width, height);
     }
     const picture = SaveRenderer.record(job);
+    try {
+      const gpu = this.gpuTargetFor(width, height);
+      return gpu ? await this.onGpu(gpu, picture, width, height, signal) : await this.inStrips(picture, width, height, job.canvasModel.blurModel.isApplied, signal);
+    } finally {
+      picture.delete();
+    }
+  }
+
+  /**
+   * The GPU does the drawing away from the page; what the page itself spends is replaying the
+   * recorded picture into GPU commands, a few milliseconds.
+   */
+  private async onGpu(target: GpuTarget, picture: Picture, width: number, height: number, signal: AbortSignal): Promise<EncodablePicture> {
+    let held: GpuTarget | null = target;
+    try {
+      signal.throwIfAborted();
+      target.surface.getCanvas().drawPicture(picture);
+      target.surface.flush();
+      await this.yieldToPage();
+      signal.throwIfAborted();
+      held = null;
+      return {
+        encode: async () => checkPng(await target.encodePng(), width, height),
+        dispose: () => target.delete(),
+      };
+    } finally {
+      held?.delete();
+    }
+  }
+
+  private async inStrips(picture: Picture, width: number, height: number, blurred: boolean, signal: AbortSignal): Promise<PngEncoder> {
     let surface: Surface | null = null;
     let encoder: PngEncoder | null = null;
     try {
       encoder = this.encoderFor(width, height);
-      const budget = job.canvasModel.blurModel.isApplied ? BLURRED_STRIP_PIXELS : STRIP_PIXELS;
+      const budget = blurred ? BLURRED_STRIP_PIXELS : STRIP_PIXELS;
       const rows = Math.min(height, Math.max(STRIP_MIN_ROWS, Math.floor(budget / width)));
       surface = makeRasterSurface(width, rows);
       const canvas = surface.getCanvas();
@@ -117,7 +157,6 @@ export class SaveRenderer {
     } finally {
       encoder?.dispose();
       surface?.delete();
-      picture.delete();
     }
   }
 

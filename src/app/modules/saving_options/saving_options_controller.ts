@@ -12,7 +12,7 @@ import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import { SavingMode, SavingOptionModel } from '../../data/models/saving_option_model';
 import { type StickerModel } from '../../data/models/sticker_model';
 import { ExportGeometry } from './export_geometry';
-import type { PngEncoder } from './png_encoder';
+import type { EncodablePicture } from './png_encoder';
 import { type DrawingSession } from '../editor/painter/drawing_session';
 import { SaveRenderer, type SaveJob } from './save_renderer';
 import { SavingErrorDialog } from './saving_error_dialog';
@@ -36,7 +36,7 @@ export interface SavingEditorState {
 }
 
 export interface PictureRasterizer {
-  rasterize(job: SaveJob, signal: AbortSignal): Promise<PngEncoder>;
+  rasterize(job: SaveJob, signal: AbortSignal): Promise<EncodablePicture>;
 }
 
 export interface SavingOptionsDeps {
@@ -201,7 +201,7 @@ export class SavingOptionsController extends Controller {
   }
 
   /** The rasterising, given up after the time limit: the work is stopped and a late result dropped. */
-  private async rasterizeWithin(job: SaveJob): Promise<PngEncoder> {
+  private async rasterizeWithin(job: SaveJob): Promise<EncodablePicture> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {

@@ -10,6 +10,7 @@ import { stubImageBytes } from '../../../../platform/photo_library/fake_image_co
 import { readImageHeader } from '../../../../platform/photo_library/image_header';
 import { Rx } from '../../../../platform/state/rx';
 import { ServiceRegistry } from '../../../../platform/state/service_registry';
+import { NativeImageCache } from '../../../../core/utils/native_image_cache';
 import { Offset } from '../../../../core/utils/offset';
 import { ImageDecodeError } from '../../../../core/utils/paint_utils';
 import { Rect } from '../../../../core/utils/rect';
@@ -82,6 +83,8 @@ export class FakeEditorMedia implements EditorMedia {
   readonly held: HeldRender[] = [];
   /** The next renderings fail with this. */
   renderFailure: Error | null = null;
+  /** Makes every picture decoded or rendered (CanvasKit images where a test counts native objects). */
+  makeImage: (width: number, height: number) => DecodedImage = (w, h) => new FakeImage(w, h);
 
   async decodeFile(file: Blob): Promise<ImageParams> {
     const bytes = new Uint8Array(await file.arrayBuffer());
@@ -91,7 +94,7 @@ export class FakeEditorMedia implements EditorMedia {
   async decodeAsset(path: string): Promise<ImageParams> {
     const size = this.assets.get(path);
     if (!size) throw new ImageDecodeError(`Asset "${path}" could not be loaded (404)`);
-    return fakePicture(size.width, size.height);
+    return this.picture(size.width, size.height);
   }
 
   async decodeBytes(bytes: Uint8Array): Promise<DecodedImage> {
@@ -100,13 +103,17 @@ export class FakeEditorMedia implements EditorMedia {
 
   renderStyledText(text: string, design: StyledTextModel): Promise<ImageParams> {
     this.renders.push({ text, designId: design.id, color: design.color });
-    const picture = () => fakePicture(10 * Math.max(1, text.length), 40);
+    const picture = () => this.picture(10 * Math.max(1, text.length), 40);
     if (this.renderFailure) return Promise.reject(this.renderFailure);
     if (!this.holdRenders) return Promise.resolve(picture());
     return new Promise((resolve, reject) => this.held.push({ text, design, resolve: () => resolve(picture()), reject }));
   }
 
-  private decodeHeader(bytes: Uint8Array): FakeImage {
+  private picture(width: number, height: number): ImageParams {
+    return new ImageParams(this.makeImage(width, height), stubImageBytes('image/png', width, height));
+  }
+
+  private decodeHeader(bytes: Uint8Array): DecodedImage {
     let header;
     try {
       header = readImageHeader(bytes);
@@ -116,7 +123,7 @@ export class FakeEditorMedia implements EditorMedia {
     if (!header) throw new ImageDecodeError('The file is not a picture in a supported format (PNG, JPEG, WebP or GIF)');
     // Within the long-side limit, as the app's decoder is.
     const k = Math.min(1, MAX_PICTURE_SIDE / Math.max(header.displayWidth, header.displayHeight));
-    return new FakeImage(Math.round(header.displayWidth * k), Math.round(header.displayHeight * k));
+    return this.makeImage(Math.round(header.displayWidth * k), Math.round(header.displayHeight * k));
   }
 }
 
@@ -219,6 +226,8 @@ export class EditorTestKit {
   readonly clock = new FakeClock();
   readonly random: ScriptedRandom;
   readonly assets = new FakeAssetsService();
+  /** The run's one owner of decoded pictures; the photo is held in it as the picker would hold it. */
+  readonly images = new NativeImageCache();
   readonly snackbars: Snackbar[] = [];
   /** Edit-text dialogs opened, with their confirm callbacks. */
   readonly dialogs: { text: string; confirm: (text: string) => void }[] = [];
@@ -235,8 +244,10 @@ export class EditorTestKit {
     this.assets.listOfFeaturedText.assignAll((options.presets ?? presetList()).map((p) => new Rx(p)));
     this.registry.register(this.assets, { as: AssetsService });
     this.registry.register(new AnalyticsService(this.analytics));
+    this.registry.register(this.images);
+    const picked = options.photo === undefined ? fakePicture(1000, 500) : options.photo;
     const photo: PickedPhoto = {
-      pickedImage: options.photo === undefined ? fakePicture(1000, 500) : options.photo,
+      pickedImage: picked instanceof ImageParams ? this.images.adopt(this.images.newId('picked'), picked) : picked,
       dominantColor: options.dominantColor ?? 0xff202020,
     };
     this.registry.register(photo as unknown as LogosController, { as: LogosController });

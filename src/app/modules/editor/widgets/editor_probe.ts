@@ -3,6 +3,7 @@
 // objects alive, whether the canvas gave its WebGL context back).
 import { liveObjectCount } from '../../../../platform/canvaskit/disposal';
 import { services } from '../../../../platform/state/service_registry';
+import { NativeImageCache } from '../../../../core/utils/native_image_cache';
 import { EditorController } from '../editor_controller';
 import { CanvasPaintLoop } from './canvas_paint_loop';
 import { Offset } from '../../../../core/utils/offset';
@@ -97,6 +98,11 @@ export function installEditorProbe(): void {
       return times;
     },
     liveObjects: () => liveObjectCount(),
+    /** Each decoded picture the app holds, with how many owners hold it. */
+    images: () => {
+      const cache = services.find(NativeImageCache);
+      return Object.fromEntries(cache.ids.map((id) => [id, cache.holdsOf(id)]));
+    },
     /** Whether the canvas of the last editor visit has lost (given back) its WebGL context. */
     contextReleased: () => {
       const el = editorProbe.lastCanvas;

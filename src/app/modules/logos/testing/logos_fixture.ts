@@ -13,6 +13,7 @@ import { OUTPUT_ALBUM_NAME, type PhotoLibrary } from '../../../../platform/photo
 import type { PermissionStatus } from '../../../../platform/photo_library/permissions';
 import { ServiceRegistry } from '../../../../platform/state/service_registry';
 import { MemoryKeyValueStore } from '../../../../platform/storage/memory_key_value_store';
+import { NativeImageCache } from '../../../../core/utils/native_image_cache';
 import { ImageDecodeError } from '../../../../core/utils/paint_utils';
 import { ImageParams } from '../../../data/models/image_params';
 import type { AdsProvider } from '../../../data/providers/ads_provider';
@@ -24,10 +25,9 @@ import { LogosRepository } from '../logos_repository';
 import { PhotosMode } from '../photos_mode';
 import type { PictureDecoder } from '../picture_decoder';
 
-/** A decoder that reads sizes from headers, can be held mid-decode, and counts what it frees. */
+/** A decoder that reads sizes from headers and can be held mid-decode. */
 export class FakeDecoder implements PictureDecoder {
   decodes = 0;
-  released = 0;
   hold: Promise<void> | null = null;
   colourFails = false;
 
@@ -54,11 +54,6 @@ export class FakeDecoder implements PictureDecoder {
     if (this.colourFails) throw new Error('no pixels');
     return 0xff336699;
   }
-
-  release(picture: ImageParams<Image>): void {
-    this.released++;
-    picture.decodedImage.delete();
-  }
 }
 
 export class FakeAds {
@@ -80,6 +75,7 @@ export interface Setup {
   library: MemoryPhotoLibrary;
   nav: Navigator;
   decoder: FakeDecoder;
+  images: NativeImageCache;
   permissions: FakePermissions;
   ads: FakeAds;
   prefs: AppPrefService;
@@ -119,6 +115,7 @@ export function setup(o: SetupOptions = {}): Setup {
   const gallery = new GalleryProvider({ library, codec, platform: o.platform, random: () => (draw++ + 0.5) / 100000 });
   const ads = new FakeAds();
   const decoder = new FakeDecoder();
+  const images = new NativeImageCache();
   const permissions = new FakePermissions(o.status ?? 'granted');
   const prefs = new AppPrefService(new MemoryKeyValueStore());
   const scheduled: (() => void)[] = [];
@@ -129,13 +126,14 @@ export function setup(o: SetupOptions = {}): Setup {
       permissions,
       navigator: nav,
       decoder,
+      images,
       landingMode: () => o.mode ?? PhotosMode.Photos,
       cadence: () => ({ prefs, intervalInterstitialAd: () => o.interval ?? 3 }),
       schedule: (run) => scheduled.push(run),
       sdkInt: o.sdkInt,
     },
   );
-  return { controller, library, nav, decoder, permissions, ads, prefs, snackbars, scheduled };
+  return { controller, library, nav, decoder, images, permissions, ads, prefs, snackbars, scheduled };
 }
 
 /** Starts the controller as the registry would, and lets the delayed album load run. */

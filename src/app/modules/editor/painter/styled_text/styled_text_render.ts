@@ -26,8 +26,9 @@ export function createStyledTextRenderer(design: StyledTextModel, options: Style
 
 /**
  * Draws a text in a design and encodes it as PNG: the picture of a styled-text layer. The image
- * belongs to the caller (the layer deletes it when its picture is replaced). Rejects with a
- * `StyledTextRenderError` when the text or the design cannot be drawn, leaving nothing behind.
+ * belongs to the caller until it hands it to the picture cache (the editor does, under a new id).
+ * Rejects with a `StyledTextRenderError` when the text or the design cannot be drawn, leaving
+ * nothing behind.
  */
 export async function renderStyledText(text: string, design: StyledTextModel, options: StyledTextLayoutOptions = {}): Promise<ImageParams<Image>> {
   const image = await createStyledTextRenderer(design, options).drawStyledText(text);
