@@ -72,7 +72,7 @@ async function setUp(): Promise<{ ck: CanvasKit; surface: Surface }> {
 function runScene(ck: CanvasKit, surface: Surface, kind: SceneKind): SceneResult {
   const size = new Size(SIDE, SIDE);
   const scene = buildScene(ck, kind, size);
-  const renderer = new EditorFrameRenderer(ck);
+  const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
   const { model, layers, dragged } = scene;
   let step = 0;
   let retained = false;
@@ -208,11 +208,56 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   return { side, split, renderAndPng: median(ours), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
 }
 
+export interface CurvedTurnResult {
+  /** Median frame with the layer's letters kept from frame to frame. */
+  kept: number;
+  /** Median frame with the letters laid out again on every frame. */
+  everyFrame: number;
+  /** Letter layouts per frame, kept. */
+  layoutsPerFrame: number;
+}
+
+/**
+ * A curved layer of the heavy scene turned by its handle: every frame is a new geometry, so the
+ * layer's picture is recorded anew. With its letters kept, against dropping them before each
+ * frame, which is what recording a curved text cost when it laid its letters out each time.
+ */
+function curvedTurn(ck: CanvasKit, surface: Surface): CurvedTurnResult {
+  const size = new Size(SIDE, SIDE);
+  const scene = buildScene(ck, 'heavy', size);
+  const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
+  const turned = scene.layers.filter((l) => l.textStyling?.curveModel?.isCurveApplied)[2];
+  const letters = scene.drawing.curvedText;
+  const run = (dropLetters: boolean) => {
+    renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, turned.id, 1, true);
+    renderer.beginGesture(turned.id);
+    const before = letters.layoutCount;
+    const times: number[] = [];
+    for (let i = 0; i < WARMUP + FRAMES; i++) {
+      const t = timed(() => {
+        turned.updateRotate(1);
+        if (dropLetters) letters.clear();
+        renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, turned.id, 1, true);
+        surface.flush();
+        readOnePixel(ck, surface);
+      });
+      if (i >= WARMUP) times.push(t);
+    }
+    renderer.endGesture();
+    return { ms: median(times), layouts: (letters.layoutCount - before) / (WARMUP + FRAMES) };
+  };
+  const everyFrame = run(true);
+  const kept = run(false);
+  renderer.dispose();
+  scene.dispose();
+  return { kept: kept.ms, everyFrame: everyFrame.ms, layoutsPerFrame: kept.layouts };
+}
+
 /** The screen still draws after exports made their own GPU contexts: a frame, one pixel read. */
 function screenStillDraws(ck: CanvasKit, surface: Surface): boolean {
   const size = new Size(SIDE, SIDE);
   const scene = buildScene(ck, 'plain', size);
-  const renderer = new EditorFrameRenderer(ck);
+  const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
   renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, scene.dragged.id);
   surface.flush();
   const px = surface.getCanvas().readPixels(2, 2, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
@@ -221,12 +266,13 @@ function screenStillDraws(ck: CanvasKit, surface: Surface): boolean {
   return !!px && px[3] === 255 && px[0] === ((BACKGROUND >> 16) & 0xff);
 }
 
-async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; screenAfterExports: boolean }> {
+async function run(): Promise<{ scenes: SceneResult[]; curved: CurvedTurnResult; exports: ExportResult[]; screenAfterExports: boolean }> {
   const { ck, surface } = await setUp();
   const scenes: SceneResult[] = [];
   for (const kind of ['plain', 'blurred photo', 'heavy'] as const) scenes.push(runScene(ck, surface, kind));
+  const curved = curvedTurn(ck, surface);
   const exports = [await runExport(ck, 1080, 7), await runExport(ck, 4096, 3)];
-  return { scenes, exports, screenAfterExports: screenStillDraws(ck, surface) };
+  return { scenes, curved, exports, screenAfterExports: screenStillDraws(ck, surface) };
 }
 
 (window as unknown as { __drawingBench: typeof run }).__drawingBench = run;
