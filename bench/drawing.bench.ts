@@ -9,7 +9,7 @@ import { TextLayout } from '../src/platform/canvaskit/text_layout';
 import { liveObjectCount, makeRasterSurface } from '../src/platform/canvaskit';
 import { BgBlurModel } from '../src/app/data/models/bg_blur_model';
 import { CanvasExport } from '../src/app/modules/editor/painter/canvas_export';
-import { mixedScene, paintFrame, setUpDrawing } from '../src/app/modules/editor/painter/testing/drawing_test_kit';
+import { mixedScene, paintFrame, setUpDrawing, testSession } from '../src/app/modules/editor/painter/testing/drawing_test_kit';
 import { EditorFrameRenderer } from '../src/app/modules/editor/painter/editor_frame_renderer';
 
 const SIDE = 1080;
@@ -32,14 +32,16 @@ async function main(): Promise<void> {
     }
     const surface = makeRasterSurface(SIDE, SIDE);
     const dragged = scene.layers[1];
+    // One editor's caches, kept from frame to frame as the editor keeps them.
+    const session = testSession();
     let step = 0;
     const ours = await measure(() => {
       dragged.moveRectangle(new Offset(step++ % 2 ? 4 : -4, 2));
-      paintFrame(surface, scene.model, scene.layers, size, dragged.id);
+      paintFrame(surface, scene.model, scene.layers, size, dragged.id, session);
     }, RUNS, 5);
 
     // The screen's renderer: the same drag through its caches, redrawing only what changed.
-    const renderer = new EditorFrameRenderer(ck);
+    const renderer = new EditorFrameRenderer(ck, { drawing: session });
     renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, dragged.id);
     renderer.beginGesture(dragged.id);
     const cached = await measure(() => {
@@ -69,13 +71,14 @@ async function main(): Promise<void> {
       layouts++;
       return original.apply(this, args);
     };
-    paintFrame(surface, scene.model, scene.layers, size, dragged.id);
+    paintFrame(surface, scene.model, scene.layers, size, dragged.id, session);
     TextLayout.prototype.layout = original;
 
     report(`repaint ${SIDE}² 10 text layers, one dragged (${background})`, ours, `${layouts} layouts per frame`);
     report(`  the same through EditorFrameRenderer (gesture caches)`, cached, `${(ours / cached).toFixed(1)}× faster, ${(cached / baseline).toFixed(2)}× bare`);
     report(`bare CanvasKit, same paragraphs, no effects`, baseline, `ratio ${(ours / baseline).toFixed(1)}×`);
     surface.delete();
+    session.clear();
     scene.dispose();
   }
 

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser, startServer } from '../e2e/harness';
 import { report } from './stats';
-import type { ExportResult, SceneResult, TransparencyResult } from './browser/drawing_page';
+import type { CurvedTurnResult, ExportResult, SceneResult, TransparencyResult } from './browser/drawing_page';
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'vel-drawing-bench-'));
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
       await page.goto(server.url + '/index.html');
       await page.waitForFunction(() => typeof (window as unknown as { __drawingBench?: unknown }).__drawingBench === 'function');
       const r = await page.evaluate(() =>
-        (window as unknown as { __drawingBench: () => Promise<{ scenes: SceneResult[]; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> }).__drawingBench(),
+        (window as unknown as { __drawingBench: () => Promise<{ scenes: SceneResult[]; curved: CurvedTurnResult; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> }).__drawingBench(),
       );
       if (errors.length) throw new Error(errors.join('\n'));
       const plain = r.scenes.find((s) => s.scene === 'plain')!;
@@ -43,10 +43,12 @@ async function main(): Promise<void> {
         report(`  first frame after a style change`, s.styleChange);
         console.log(`  live CanvasKit objects across 200 drag frames: ${s.liveObjectsAcrossDrag >= 0 ? '+' : ''}${s.liveObjectsAcrossDrag}`);
       }
+      const c = r.curved;
+      report(`turning a curved layer (heavy), its letters kept`, c.kept, `${c.layoutsPerFrame.toFixed(2)} letter layouts a frame`);
+      report(`  the same, its letters laid out on every frame`, c.everyFrame, `${(c.everyFrame / c.kept).toFixed(2)}× the kept frame`);
       for (const e of r.exports) {
         report(`export ${e.side}², GPU render + browser PNG encoder`, e.renderAndPng, `${(e.renderAndPng / e.browserEncodeOnly).toFixed(2)}× the baseline, ${(e.bytes / 1e6).toFixed(2)} MB`);
-        report(`  the first at this size (GPU canvas resized)`, e.firstAtSize, `${(e.firstAtSize / e.browserEncodeOnly).toFixed(2)}× the baseline`);
-        console.log(`  a first one's time: ${e.split}`);
+        console.log(`  of which ${e.split}`);
         report(`  baseline: the same pixels, convertToBlob alone`, e.browserEncodeOnly, `${(e.bytes / 1e6).toFixed(2)} MB`);
         report(`  CPU render + CanvasKit's wasm PNG encoder`, e.canvasKitRenderAndPng, `${(e.canvasKitBytes / 1e6).toFixed(2)} MB`);
       }

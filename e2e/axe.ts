@@ -15,8 +15,17 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-/** Runs axe over the whole document and fails, naming each rule and element, on any violation. */
+/**
+ * Runs axe over the whole document and fails, naming each rule and element, on any violation.
+ * Fades and transitions finish first: axe blends a half-faded text into its background, which on a
+ * loaded machine reads as too little contrast. Spinners, which never end, are not waited for.
+ */
 export async function assertNoAxeViolations(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    null,
+    { timeout: 10000 },
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;

@@ -13,6 +13,7 @@ import { EditorFrameRenderer } from '../../src/app/modules/editor/painter/editor
 import { BACKGROUND, bareParagraphs, buildScene, type SceneKind } from './drawing_scenes';
 
 const SIDE = 1080;
+const WARMUP = 30;
 const FRAMES = 200;
 /** Each scene's frames are measured in short turns with the other scenes', in alternating order. */
 const TURNS = 10;
@@ -40,7 +41,6 @@ export interface ExportResult {
   /** Another export just before at the same size: the GPU canvas has that size already. */
   renderAndPng: number;
   /** The first export at this size: the GPU canvas is resized for it. */
-  firstAtSize: number;
   browserEncodeOnly: number;
   canvasKitRenderAndPng: number;
   bytes: number;
@@ -84,7 +84,7 @@ async function setUp(): Promise<{ ck: CanvasKit; surface: Surface }> {
 function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
   const size = new Size(SIDE, SIDE);
   const scene = buildScene(ck, kind, size);
-  const renderer = new EditorFrameRenderer(ck);
+  const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
   const { model, layers, dragged } = scene;
   let step = 0;
   let retained = false;
@@ -186,14 +186,13 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   scene.model.canvasSize = editor;
   const exportSize = new Size(side, side);
   const ours: number[] = [];
-  const firstAtSize: number[] = [];
   const encodeOnly: number[] = [];
   const withCanvasKit: number[] = [];
   let bytes = 0;
   let canvasKitBytes = 0;
-  // An export of one pixel leaves the GPU canvas at another size.
+  // An export of one pixel leaves the GPU canvas at another size, as a save finds it.
   const resizeAway = () => ExportSurface.make(1, 1).delete();
-  // Where the time of a first export at this size goes: the GPU surface, recording the drawing, the GPU work, the PNG.
+  // Where an export's time goes: the GPU surface, recording the drawing, the GPU work, the PNG.
   const parts = { surface: [] as number[], record: [] as number[], gpu: [] as number[], png: [] as number[] };
   for (let i = 0; i < runs; i++) {
     resizeAway();
@@ -215,9 +214,6 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   for (let i = 0; i < runs; i++) {
     resizeAway();
     let t0 = performance.now();
-    await CanvasExport.renderPngAsync(scene.model, scene.layers, exportSize);
-    firstAtSize.push(performance.now() - t0);
-    t0 = performance.now();
     const png = await CanvasExport.renderPngAsync(scene.model, scene.layers, exportSize);
     ours.push(performance.now() - t0);
     bytes = png.byteLength;
@@ -242,7 +238,7 @@ async function runExport(ck: CanvasKit, side: number, runs: number): Promise<Exp
   }
   scene.dispose();
   const split = `surface ${median(parts.surface).toFixed(0)}, drawing ${median(parts.record).toFixed(0)}, GPU ${median(parts.gpu).toFixed(0)}, PNG ${median(parts.png).toFixed(0)} ms`;
-  return { side, split, renderAndPng: median(ours), firstAtSize: median(firstAtSize), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
+  return { side, split, renderAndPng: median(ours), browserEncodeOnly: median(encodeOnly), canvasKitRenderAndPng: median(withCanvasKit), bytes, canvasKitBytes };
 }
 
 /**
@@ -274,11 +270,56 @@ async function transparentExport(ck: CanvasKit): Promise<{ meanDiff: number; cor
   return { meanDiff: sum / got.length, cornerAlpha: got[3] };
 }
 
+export interface CurvedTurnResult {
+  /** Median frame with the layer's letters kept from frame to frame. */
+  kept: number;
+  /** Median frame with the letters laid out again on every frame. */
+  everyFrame: number;
+  /** Letter layouts per frame, kept. */
+  layoutsPerFrame: number;
+}
+
+/**
+ * A curved layer of the heavy scene turned by its handle: every frame is a new geometry, so the
+ * layer's picture is recorded anew. With its letters kept, against dropping them before each
+ * frame, which is what recording a curved text cost when it laid its letters out each time.
+ */
+function curvedTurn(ck: CanvasKit, surface: Surface): CurvedTurnResult {
+  const size = new Size(SIDE, SIDE);
+  const scene = buildScene(ck, 'heavy', size);
+  const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
+  const turned = scene.layers.filter((l) => l.textStyling?.curveModel?.isCurveApplied)[2];
+  const letters = scene.drawing.curvedText;
+  const run = (dropLetters: boolean) => {
+    renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, turned.id, 1, true);
+    renderer.beginGesture(turned.id);
+    const before = letters.layoutCount;
+    const times: number[] = [];
+    for (let i = 0; i < WARMUP + FRAMES; i++) {
+      const t = timed(() => {
+        turned.updateRotate(1);
+        if (dropLetters) letters.clear();
+        renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, turned.id, 1, true);
+        surface.flush();
+        readOnePixel(ck, surface);
+      });
+      if (i >= WARMUP) times.push(t);
+    }
+    renderer.endGesture();
+    return { ms: median(times), layouts: (letters.layoutCount - before) / (WARMUP + FRAMES) };
+  };
+  const everyFrame = run(true);
+  const kept = run(false);
+  renderer.dispose();
+  scene.dispose();
+  return { kept: kept.ms, everyFrame: everyFrame.ms, layoutsPerFrame: kept.layouts };
+}
+
 /** The screen still draws after exports made their own GPU contexts: a frame, one pixel read. */
 function screenStillDraws(ck: CanvasKit, surface: Surface): boolean {
   const size = new Size(SIDE, SIDE);
   const scene = buildScene(ck, 'plain', size);
-  const renderer = new EditorFrameRenderer(ck);
+  const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
   renderer.paint(surface.getCanvas(), size, scene.model, scene.layers, scene.dragged.id);
   surface.flush();
   const px = surface.getCanvas().readPixels(2, 2, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
@@ -292,7 +333,7 @@ export interface TransparencyResult {
   cornerAlpha: number;
 }
 
-async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> {
+async function run(): Promise<{ scenes: SceneResult[]; curved: CurvedTurnResult; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> {
   const { ck, surface } = await setUp();
   const runs = (['plain', 'blurred photo', 'heavy'] as const).map((kind) => sceneRun(ck, surface, kind));
   for (let turn = 0; turn < TURNS; turn++) for (const r of turn % 2 ? [...runs].reverse() : runs) r.frameTurn();
@@ -301,9 +342,10 @@ async function run(): Promise<{ scenes: SceneResult[]; exports: ExportResult[]; 
   for (const r of runs) r.countLiveObjects();
   const scenes = runs.map((r) => r.result());
   runs.forEach((r) => r.dispose());
+  const curved = curvedTurn(ck, surface);
   const exports = [await runExport(ck, 1080, 7), await runExport(ck, 4096, 3)];
   const transparent = await transparentExport(ck);
-  return { scenes, exports, transparent, screenAfterExports: screenStillDraws(ck, surface) };
+  return { scenes, curved, exports, transparent, screenAfterExports: screenStillDraws(ck, surface) };
 }
 
 (window as unknown as { __drawingBench: typeof run }).__drawingBench = run;

@@ -11,6 +11,7 @@ import { ImageParams } from '../../src/app/data/models/image_params';
 import { RxCanvasModel } from '../../src/app/data/models/rx_canvas_model';
 import { StickerModel } from '../../src/app/data/models/sticker_model';
 import { TextCurveModel } from '../../src/app/data/models/text_curve_model';
+import { DrawingSession } from '../../src/app/modules/editor/painter/drawing_session';
 import { LayerLayout } from '../../src/app/modules/editor/painter/layer_layout';
 import { TextLayerLayout } from '../../src/app/modules/editor/painter/text_layer_layout';
 
@@ -21,6 +22,8 @@ export interface BenchScene {
   layers: StickerModel[];
   /** The layer a drag moves: one in the middle of the stack, with layers below and above it. */
   dragged: StickerModel;
+  /** The scene's drawing caches and layer ids, as an editor would hand them to its screen. */
+  drawing: DrawingSession;
   dispose(): void;
 }
 
@@ -59,8 +62,9 @@ export function buildScene(ck: CanvasKit, kind: SceneKind, size: Size, count = 1
     model.blurModel = new BgBlurModel(true, 8, BgBlurType.Original);
   }
   const layers: StickerModel[] = [];
+  const drawing = new DrawingSession({ random: () => 0 });
   for (let i = 0; i < count; i++) {
-    const l = StickerModel.text(COLORS[i % COLORS.length]);
+    const l = StickerModel.text(COLORS[i % COLORS.length], drawing.layerIds);
     l.layerText = TEXTS[i % TEXTS.length];
     l.scale = 0.3;
     const st = l.textStyling!;
@@ -84,7 +88,7 @@ export function buildScene(ck: CanvasKit, kind: SceneKind, size: Size, count = 1
     layers.push(l);
   }
   // Placed as a first and a second paint would place them, then spread over a grid.
-  for (let pass = 0; pass < 2; pass++) for (const l of layers) LayerLayout.layout(l, size, false, () => 0);
+  for (let pass = 0; pass < 2; pass++) for (const l of layers) LayerLayout.layout(l, size, false, drawing);
   const cols = Math.ceil(Math.sqrt(count));
   const rows = Math.ceil(count / cols);
   layers.forEach((l, i) => {
@@ -93,7 +97,11 @@ export function buildScene(ck: CanvasKit, kind: SceneKind, size: Size, count = 1
     const c = l.rectBounds!.center;
     l.moveRectangle(new Offset(cx - c.x, cy - c.y));
   });
-  return { model, layers, dragged: layers[Math.floor(count / 2) - 1], dispose: () => images.forEach((im) => im.delete()) };
+  const dispose = () => {
+    images.forEach((im) => im.delete());
+    drawing.clear();
+  };
+  return { model, layers, dragged: layers[Math.floor(count / 2) - 1], drawing, dispose };
 }
 
 /** The layers' fitted paragraphs, plain white, as a renderer with no effects would keep them. */

@@ -11,19 +11,12 @@ interface ExportGpu {
   webgl: WebGLRenderingContext | WebGL2RenderingContext | null;
   maxSide: number;
   busy: boolean;
-  /** Set while an idle canvas waits to shrink to one pixel. */
-  shrinkTimer: ReturnType<typeof setTimeout> | null;
 }
 
 // One offscreen WebGL context for every export, made on the first: a new context compiles all
-// its shaders again, which costs more than rendering the picture. Resizing its canvas costs
-// about a tenth of a 4096 × 4096 export, so the canvas keeps its size for a while after an
-// export (a second one at the same size, as a retry or another share, skips it) and then
-// shrinks to one pixel, so it does not hold picture-sized memory for long.
+// its shaders again, which costs more than rendering the picture. It shrinks to one pixel
+// between exports, so it holds no picture-sized memory.
 let shared: ExportGpu | null | undefined;
-
-/** How long an idle export canvas keeps its size before it shrinks to one pixel. */
-const KEEP_SIZE_MS = 5000;
 
 function sharedGpu(ck: CanvasKit): ExportGpu | null {
   if (shared !== undefined) return shared;
@@ -38,7 +31,7 @@ function sharedGpu(ck: CanvasKit): ExportGpu | null {
   if (!context) return null;
   const webgl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | WebGL2RenderingContext | null;
   const maxSide = webgl ? Math.min(webgl.getParameter(webgl.MAX_TEXTURE_SIZE) as number, ...(webgl.getParameter(webgl.MAX_VIEWPORT_DIMS) as Int32Array)) : 0;
-  shared = { canvas, context, webgl, maxSide, busy: false, shrinkTimer: null };
+  shared = { canvas, context, webgl, maxSide, busy: false };
   return shared;
 }
 
@@ -84,11 +77,8 @@ export class ExportSurface {
   static makeGpu(width: number, height: number, ck: CanvasKit = getCanvasKit()): ExportSurface | null {
     const gpu = sharedGpu(ck);
     if (!gpu || gpu.busy || Math.max(width, height) > gpu.maxSide) return null;
-    cancelShrink(gpu);
-    if (gpu.canvas.width !== width || gpu.canvas.height !== height) {
-      gpu.canvas.width = width;
-      gpu.canvas.height = height;
-    }
+    gpu.canvas.width = width;
+    gpu.canvas.height = height;
     const surface = ck.MakeOnScreenGLSurface(gpu.context, width, height, ck.ColorSpace.SRGB);
     if (!surface) {
       gpu.canvas.width = gpu.canvas.height = 1;
@@ -114,29 +104,18 @@ export class ExportSurface {
     if (this.deleted) return;
     this.deleted = true;
     this.surface.delete();
-    const gpu = this.gpu;
-    if (gpu) {
-      gpu.busy = false;
-      cancelShrink(gpu);
-      gpu.shrinkTimer = setTimeout(() => {
-        gpu.shrinkTimer = null;
-        if (!gpu.busy) gpu.canvas.width = gpu.canvas.height = 1;
-      }, KEEP_SIZE_MS);
+    if (this.gpu) {
+      this.gpu.canvas.width = this.gpu.canvas.height = 1;
+      this.gpu.busy = false;
     }
   }
 
   /** Frees the shared GPU context (the next export makes it again). */
   static releaseGpu(): void {
     if (!shared || shared.busy) return;
-    cancelShrink(shared);
     shared.context.releaseResourcesAndAbandonContext();
     shared.context.delete();
     shared.webgl?.getExtension('WEBGL_lose_context')?.loseContext();
     shared = undefined;
   }
-}
-
-function cancelShrink(gpu: ExportGpu): void {
-  if (gpu.shrinkTimer !== null) clearTimeout(gpu.shrinkTimer);
-  gpu.shrinkTimer = null;
 }

@@ -6,6 +6,7 @@ import { Size } from '../../../core/utils/size';
 import { CanvasHeights } from './canvas_heights';
 import { Colors } from './color';
 import { type DecodedImage, ImageParams } from './image_params';
+import { LayerIdAllocator } from './layer_id_allocator';
 import { StickerModel } from './sticker_model';
 import { StickerType } from './sticker_type';
 import { StyledTextModel } from './styled_text_model';
@@ -21,37 +22,33 @@ const styled = () =>
   });
 
 /** One geometry pass of a draw, as the painter runs it (no text layout: pictures only). */
-function draw(layer: StickerModel, size: Size, selected = false): void {
-  layer.layoutForDraw(size, layer.getInitRectImage(size), selected);
+function draw(layer: StickerModel, size: Size, selected = false, random: () => number = Math.random): void {
+  layer.layoutForDraw(size, layer.getInitRectImage(size), selected, random);
   layer.updateBodyRect();
   layer.updateHandleRects(selected);
   layer.finishDraw(size);
 }
 
-let realRandom: () => number;
-beforeEach(() => {
-  realRandom = StickerModel.random;
-  CanvasHeights.clear();
-});
-afterEach(() => {
-  StickerModel.random = realRandom;
-  CanvasHeights.clear();
-});
+beforeEach(() => CanvasHeights.clear());
+afterEach(() => CanvasHeights.clear());
 
 describe('StickerModel construction and identity', () => {
-  it('gives every named layer an id in 1..2147483640 and never the same one twice', () => {
+  it('gives every named layer an id in 1..2147483640 and never the same one twice from one allocator', () => {
+    const allocator = new LayerIdAllocator();
     const ids = new Set<number>();
-    for (let i = 0; i < 2000; i++) ids.add(StickerModel.text(Colors.black).id);
+    for (let i = 0; i < 2000; i++) ids.add(StickerModel.text(Colors.black, allocator).id);
     expect(ids.size).toBe(2000);
     for (const id of ids) expect(id >= 1 && id <= 2147483640).toBe(true);
     // A random source that repeats itself still yields distinct ids.
-    StickerModel.random = () => 0.5;
-    const a = StickerModel.nextId();
-    let calls = 0;
-    StickerModel.random = () => (calls++ === 0 ? 0.5 : 0.25);
-    expect(StickerModel.nextId()).not.toBe(a);
-    StickerModel.random = () => 0.9999999999;
-    expect(StickerModel.nextId()).toBe(2147483640);
+    const repeating = new LayerIdAllocator(() => 0.5);
+    const picked = [StickerModel.nextId(repeating), StickerModel.image(new ImageParams(picture(1, 1), new Uint8Array()), repeating).id];
+    const styled2 = StickerModel.styledText(styled(), new ImageParams(picture(1, 1), new Uint8Array()), repeating);
+    expect(new Set([...picked, styled2.id]).size).toBe(3);
+    expect(StickerModel.nextId(new LayerIdAllocator(() => 0.9999999999))).toBe(2147483640);
+    expect(StickerModel.nextId(new LayerIdAllocator(() => 0))).toBe(1);
+    // Without an allocator the id is still a fresh one in range.
+    const loose = StickerModel.text(Colors.black).id;
+    expect(Number.isInteger(loose) && loose >= 1 && loose <= 2147483640).toBe(true);
   });
 
   it.each<[string, () => StickerModel, StickerType, string, number, boolean]>([
@@ -229,9 +226,8 @@ describe('draw geometry', () => {
     ['a 600 × 300 styled text', () => StickerModel.styledText(styled(), new ImageParams(picture(600, 300), new Uint8Array())), 280, 140],
     ['a picture-less layer', () => Object.assign(imageLayer(), { imageParams: undefined }), 100, 100],
   ])('first draw of %s: %s × %s near the centre', (_, make, w, h) => {
-    StickerModel.random = () => 0.55; // offsets of 2 × 5
     const l = make();
-    draw(l, canvas);
+    draw(l, canvas, false, () => 0.55); // offsets of 2 × 5
     expect([l.rectBounds!.width, l.rectBounds!.height]).toEqual([w, h]);
     expect(l.rectBounds!.center).toEqual(new Offset(210, 310));
   });
@@ -272,9 +268,8 @@ describe('draw geometry', () => {
 
   it('follows canvas resizes, rescaling at every one even when the factor repeats', () => {
     CanvasHeights.set(450, 600);
-    StickerModel.random = () => 0;
     const l = imageLayer();
-    draw(l, new Size(400, 600));
+    draw(l, new Size(400, 600), false, () => 0);
     draw(l, new Size(400, 600));
     draw(l, new Size(300, 450));
     expect(l.rectBounds!.center).toEqual(new Offset(150, 225));
@@ -290,9 +285,8 @@ describe('draw geometry', () => {
   });
 
   it('re-places a reset layer exactly at the canvas centre', () => {
-    StickerModel.random = () => 0.9;
     const l = imageLayer();
-    draw(l, canvas);
+    draw(l, canvas, false, () => 0.9);
     l.rotation = 40;
     l.resetPlacement();
     draw(l, canvas);
@@ -311,9 +305,8 @@ describe('draw geometry', () => {
   });
 
   it('gives only the selected layer handles, turned with it, and no edit handle to pictures', () => {
-    StickerModel.random = () => 0;
     const l = imageLayer();
-    draw(l, canvas, true);
+    draw(l, canvas, true, () => 0);
     const body = l.rectBoundsDetect!;
     expect(l.rectDetectDelete).toEqual(Rect.fromCenter(body.topLeft, 28, 28));
     expect(l.rectDetectScaling).toEqual(Rect.fromCenter(body.bottomRight, 50, 50));

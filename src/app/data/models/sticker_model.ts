@@ -12,11 +12,11 @@ import { StickerType, stickerTypeToString } from './sticker_type';
 import { TextCurveModel } from './text_curve_model';
 import { TextStyling } from './text_styling';
 import { nextVersion, watchFields } from '../../../core/utils/version_clock';
+import { LayerIdAllocator } from './layer_id_allocator';
 
 export const NEW_LAYER_TEXT = 'Double-tap here to \nchange the text';
 export const MIN_SCALE = 0.15;
 export const MAX_SCALE = 2.0;
-const MAX_ID = 2147483640;
 const DELETE_EDIT_HANDLE_SIDE = 28;
 const SCALE_HANDLE_SIDE = 50;
 const TEXT_BODY_MARGIN = 16;
@@ -43,10 +43,6 @@ export type LayerHandle = 'delete' | 'edit' | 'scaling' | 'move';
 
 /** One layer of the canvas: a text, a styled-text bitmap or a picture. */
 export class StickerModel {
-  /** Random numbers in [0, 1); tests replace it to make ids and placements predictable. */
-  static random: () => number = Math.random;
-  private static readonly issuedIds = new Set<number>();
-
   type: StickerType | undefined = undefined;
   layerText: string | undefined = undefined;
   /** The layer panel's preview; whatever the screen builds, kept by identity. */
@@ -108,39 +104,38 @@ export class StickerModel {
     return c;
   }
 
-  /** A fresh id in 1..2147483640, never one already given to a layer in this run. */
-  static nextId(): number {
-    let id = Math.min(MAX_ID, Math.max(1, Math.floor(StickerModel.random() * MAX_ID) + 1));
-    // On a collision take the next free id, so a poor random source can never loop forever.
-    while (StickerModel.issuedIds.has(id)) id = (id % MAX_ID) + 1;
-    StickerModel.issuedIds.add(id);
-    return id;
+  /**
+   * A fresh id in 1..2147483640: from `ids` (the editor's, which never repeats one) or, without
+   * it, drawn at random.
+   */
+  static nextId(ids?: LayerIdAllocator): number {
+    return ids ? ids.next() : LayerIdAllocator.randomId();
   }
 
-  static text(color: Color): StickerModel {
-    const m = StickerModel.named(StickerType.Text, NEW_LAYER_TEXT);
+  static text(color: Color, ids?: LayerIdAllocator): StickerModel {
+    const m = StickerModel.named(StickerType.Text, NEW_LAYER_TEXT, ids);
     m.textStyling = new TextStyling(color, new TextCurveModel(0));
     return m;
   }
 
-  static image(imageParams: ImageParams): StickerModel {
-    const m = StickerModel.named(StickerType.Image, '');
+  static image(imageParams: ImageParams, ids?: LayerIdAllocator): StickerModel {
+    const m = StickerModel.named(StickerType.Image, '', ids);
     m.imageParams = imageParams;
     m.textStyling = new TextStyling(Colors.black);
     return m;
   }
 
   /** The layer keeps its own copy of the design, so its colour and index stay its own. */
-  static styledText(model: StyledTextModel, imageParams: ImageParams): StickerModel {
-    const m = StickerModel.named(StickerType.StyledText, NEW_LAYER_TEXT);
+  static styledText(model: StyledTextModel, imageParams: ImageParams, ids?: LayerIdAllocator): StickerModel {
+    const m = StickerModel.named(StickerType.StyledText, NEW_LAYER_TEXT, ids);
     m.styledTextModel = model.copyForLayer();
     m.imageParams = imageParams;
     m.textStyling = new TextStyling(Colors.black);
     return m;
   }
 
-  private static named(type: StickerType, text: string): StickerModel {
-    const m = new StickerModel(StickerModel.nextId());
+  private static named(type: StickerType, text: string, ids: LayerIdAllocator | undefined): StickerModel {
+    const m = new StickerModel(StickerModel.nextId(ids));
     m.type = type;
     m.layerText = text;
     m.opacity = 100;
@@ -229,7 +224,7 @@ export class StickerModel {
    * a canvas resize. `initSize` is the layer's first size on this canvas. Every resize rescales
    * the rect, also one whose factor repeats the previous one.
    */
-  layoutForDraw(size: Size, initSize: Size, isSelected: boolean, random: () => number = StickerModel.random): void {
+  layoutForDraw(size: Size, initSize: Size, isSelected: boolean, random: () => number = Math.random): void {
     this.isSelected = isSelected;
     const scale = this.scale ?? 1;
     let center: Offset;

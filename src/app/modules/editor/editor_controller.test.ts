@@ -6,6 +6,7 @@ import { StickerType } from '../../data/models/sticker_type';
 import { BottomSheetType } from './bottom_sheet_type';
 import { EditorController } from './editor_controller';
 import { EditorRepository } from './editor_repository';
+import { DrawingSession } from './painter/drawing_session';
 import { AddTextModes } from './models/add_text_modes';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { StyledTextEditModes } from './styled_text_edit_modes';
@@ -119,6 +120,18 @@ describe('entering the editor', () => {
     expect(kit.navigator.stack).toEqual(['/logos']);
     expect(kit.snackbars.map((s) => s.message)).toEqual([expect.stringMatching(message)]);
     expect(kit.layers).toEqual([]);
+  });
+
+  it('numbers its layers from its own allocator, never twice, and drops its drawing caches on leaving', async () => {
+    // A random source stuck on one value: the ids still differ, each the next free one.
+    const drawing = new DrawingSession({ random: () => 0.5 });
+    kit = await EditorTestKit.open({ drawing });
+    kit.controller.addInitialTextSticker(false);
+    kit.add(StickerType.Image);
+    expect(kit.layers.map((l) => l.id)).toEqual([1073741821, 1073741822, 1073741823]);
+    drawing.measures.put(kit.layers[0].id, 'style', 'text', 12, { width: 40, height: 14 });
+    kit.navigator.pop();
+    expect(drawing.measures.layerCount).toBe(0);
   });
 
   it('after leaving, the canvas heights are unset and the sheet keeps its last mode and height', async () => {

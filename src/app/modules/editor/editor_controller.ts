@@ -46,6 +46,7 @@ import type { ScaleStartDetails, ScaleUpdateDetails, TapUpDetails } from './mode
 import { GestureMode } from './models/gesture_mode';
 import { MENU_OVERLAP, SHEET_CANVAS_COVER } from './models/sheet_heights';
 import { TextBackgroundMode } from './models/text_background_mode';
+import { DrawingSession } from './painter/drawing_session';
 import { StyledTextRenderError } from './painter/styled_text/styled_text_render_error';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
@@ -82,6 +83,8 @@ export interface EditorControllerOptions {
   openEditTextDialog?: EditTextDialogOpener;
   /** Where the photo and its dominant colour come from: by default the picker's controller. */
   pickedPhoto?: () => PickedPhoto;
+  /** The drawing caches, placement random source and layer ids of this editor; by default its own. */
+  drawing?: DrawingSession;
 }
 
 /**
@@ -123,6 +126,8 @@ export class EditorController extends Controller {
   /** The canvas layers, bottom first. The saving screen holds this very list. */
   readonly stickers = new RxList<Rx<StickerModel>>();
   readonly canvasModel = new Rx<CanvasModel>(new CanvasModel(new RxCanvasModel()));
+  /** What the screen and the saves draw the layers with, and where new layers get their ids. */
+  readonly drawing: DrawingSession;
   readonly selectedStickerId = new Rx<number>(0);
   readonly isLayerOn = new Rx<boolean>(false);
   readonly isBGImageCategory = new Rx<boolean>(false);
@@ -173,6 +178,7 @@ export class EditorController extends Controller {
     this.registry = options.registry ?? services;
     this.navigator = options.navigator ?? appNavigator;
     this.random = options.random ?? Math.random;
+    this.drawing = options.drawing ?? new DrawingSession();
     this.clock = options.clock ?? { setTimeout: (callback, ms) => void setTimeout(callback, ms) };
     this.openEditTextDialog = options.openEditTextDialog;
     this.pickedPhoto = options.pickedPhoto ?? (() => this.registry.find(LogosController) as unknown as PickedPhoto);
@@ -230,6 +236,7 @@ export class EditorController extends Controller {
     this.images.releaseAll();
     CanvasHeights.clear();
     TextLayoutCache.clearAllTextCache();
+    this.drawing.clear();
     super.onClose();
   }
 

@@ -26,7 +26,7 @@ export class EditorLayerAdding {
   /** A new text layer on top in the default colour, with one of the first-layer presets. */
   addInitialTextSticker(openSheet: boolean): void {
     batch(() => {
-      const layer = StickerModel.text(this.editor.defaultTextColor);
+      const layer = StickerModel.text(this.editor.defaultTextColor, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
       this.editor.changeStickerLayer(layer.id);
       // With the presets still loading the layer keeps its plain default style.
@@ -110,7 +110,7 @@ export class EditorLayerAdding {
     if (!rendered) return;
     const picture = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
     batch(() => {
-      const layer = StickerModel.styledText(own, picture);
+      const layer = StickerModel.styledText(own, picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
       this.editor.changeStickerLayer(layer.id);
       this.editor.changedAddTextMode(AddTextModes.StyledText);
@@ -198,7 +198,7 @@ export class EditorLayerAdding {
       picture = this.ctx.images.adopt(decoded, id);
     }
     batch(() => {
-      const layer = StickerModel.image(picture);
+      const layer = StickerModel.image(picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
       this.editor.changeStickerLayer(layer.id);
     });

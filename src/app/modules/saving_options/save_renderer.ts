@@ -5,6 +5,7 @@ import { ExportSurface, getCanvasKit, makeRasterSurface, readSurfacePixels } fro
 import { type CanvasModel } from '../../data/models/canvas_model';
 import { StickerModel } from '../../data/models/sticker_model';
 import { BackgroundPainter } from '../editor/painter/background_painter';
+import { type DrawingSession } from '../editor/painter/drawing_session';
 import { PainterSticker } from '../editor/painter/painter_sticker';
 import { type ExportPlan } from './export_geometry';
 import { checkPng, makePngEncoder, type EncodablePicture, type PngEncoder } from './png_encoder';
@@ -38,6 +39,8 @@ export interface SaveJob {
   /** The editor canvas size the layers are laid out in. */
   readonly canvasSize: Size;
   readonly shift: Offset;
+  /** The editor's drawing caches; without them the save lays its layers out with caches of its own. */
+  readonly drawing?: DrawingSession;
 }
 
 export type PageYield = () => Promise<void>;
@@ -170,7 +173,7 @@ export class SaveRenderer {
       canvas.save();
       // The layers sit where they sit on the photo on screen.
       canvas.translate(plan.layerOffset.x * plan.scale, plan.layerOffset.y * plan.scale);
-      new PainterSticker(0, layers, plan.scale, job.shift).paint(canvas, job.canvasSize);
+      new PainterSticker(0, layers, plan.scale, job.shift, job.drawing).paint(canvas, job.canvasSize);
       canvas.restore();
       return recorder.finishRecordingAsPicture();
     } finally {

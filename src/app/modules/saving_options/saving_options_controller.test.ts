@@ -13,6 +13,7 @@ import { ImageParams } from '../../data/models/image_params';
 import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import { SavingMode } from '../../data/models/saving_option_model';
 import { type StickerModel } from '../../data/models/sticker_model';
+import { DrawingSession } from '../editor/painter/drawing_session';
 import type { PngEncoder } from './png_encoder';
 import type { SaveJob } from './save_renderer';
 import {
@@ -70,7 +71,7 @@ let rasterizer: FakeRasterizer;
 let saveFails: Error | null;
 
 function make(model = canvasModel(4 / 3)) {
-  const editor = { stickers: new RxList<Rx<StickerModel>>(), canvasModel: model };
+  const editor = { stickers: new RxList<Rx<StickerModel>>(), canvasModel: model, drawing: new DrawingSession() };
   const gallery = {
     saveImage: async (bytes: Uint8Array) => {
       if (saveFails) throw saveFails;
@@ -167,6 +168,8 @@ describe('a save', () => {
     const job = rasterizer.jobs[0];
     expect(job.canvasModel).toBe(editor.canvasModel.peek());
     expect(job.canvasSize).toEqual(new Size(400, 300));
+    // The save reuses the fitting and layouts the editor's screen made.
+    expect(job.drawing).toBe(editor.drawing);
     expect(crashes.recorded).toEqual([]);
   });
 

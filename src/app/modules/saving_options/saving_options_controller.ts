@@ -13,6 +13,7 @@ import { SavingMode, SavingOptionModel } from '../../data/models/saving_option_m
 import { type StickerModel } from '../../data/models/sticker_model';
 import { ExportGeometry } from './export_geometry';
 import type { EncodablePicture } from './png_encoder';
+import { type DrawingSession } from '../editor/painter/drawing_session';
 import { SaveRenderer, type SaveJob } from './save_renderer';
 import { SavingErrorDialog } from './saving_error_dialog';
 import type { SavingOptionsRepository } from './saving_options_repository';
@@ -30,6 +31,8 @@ export const TOO_LARGE_MESSAGE = 'Size exceeds the maximum limit of 4096';
 export interface SavingEditorState {
   readonly stickers: RxList<Rx<StickerModel>>;
   readonly canvasModel: Rx<CanvasModel>;
+  /** The editor's drawing caches, so a save reuses the fitting and layouts the screen made. */
+  readonly drawing?: DrawingSession;
 }
 
 export interface PictureRasterizer {
@@ -75,6 +78,7 @@ export class SavingOptionsController extends Controller {
   readonly customWidth = new Rx(0);
   readonly customHeight = new Rx(0);
   canvasSize: Size | null = null;
+  private drawing: DrawingSession | undefined = undefined;
   readonly heightController = new TextFieldController();
   readonly widthController = new TextFieldController();
 
@@ -97,6 +101,7 @@ export class SavingOptionsController extends Controller {
     this.stickers = editor.stickers;
     this.canvasModel = editor.canvasModel;
     this.canvasSize = editor.canvasModel.peek().rxCanvasModel.canvasSize;
+    this.drawing = editor.drawing;
     super.onInit();
   }
 
@@ -181,7 +186,7 @@ export class SavingOptionsController extends Controller {
       shift,
     });
     this.outputSize = plan.outputSize;
-    const encoder = await this.rasterizeWithin({ canvasModel: model, stickers: this.stickers.peek(), plan, canvasSize, shift });
+    const encoder = await this.rasterizeWithin({ canvasModel: model, stickers: this.stickers.peek(), plan, canvasSize, shift, drawing: this.drawing });
     let bytes: Uint8Array;
     try {
       bytes = await encoder.encode();

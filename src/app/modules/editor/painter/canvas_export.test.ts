@@ -6,8 +6,7 @@ import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { liveObjectCount, readSurfacePixels } from '../../../../platform/canvaskit';
 import { CanvasHeights } from '../../../data/models/canvas_heights';
 import { CanvasExport } from './canvas_export';
-import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing } from './testing/drawing_test_kit';
-import { FitMeasureCache } from './fit_measure_cache';
+import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, testSession } from './testing/drawing_test_kit';
 
 const EDITOR = new Size(400, 400);
 
@@ -105,21 +104,22 @@ describe('native objects', () => {
   it('are all freed after 200 paints and exports', () => {
     resetDrawingState();
     const start = liveObjectCount();
-    const surface = paintScene(scene.model, scene.layers, EDITOR, scene.layers[0].id, 1);
+    const session = testSession();
+    const surface = paintScene(scene.model, scene.layers, EDITOR, scene.layers[0].id, 1, session);
     const warm = liveObjectCount();
     for (let i = 0; i < 200; i++) {
       // A drag of one layer, the selection moving between layers, and now and then a save.
       const dragged = scene.layers[i % 3];
       dragged.moveRectangle(new Offset(i % 2 ? 3 : -3, 1));
-      paintFrame(surface, scene.model, scene.layers, EDITOR, dragged.id);
+      paintFrame(surface, scene.model, scene.layers, EDITOR, dragged.id, session);
       if (i % 25 === 0) CanvasExport.renderPng(scene.model, scene.layers, new Size(540, 540));
     }
-    paintFrame(surface, scene.model, scene.layers, EDITOR, scene.layers[0].id);
+    paintFrame(surface, scene.model, scene.layers, EDITOR, scene.layers[0].id, session);
     // The same frame as the first one holds exactly what that frame held: the layer caches.
     expect(liveObjectCount()).toBe(warm);
     surface.delete();
     TextLayoutCache.clearAllTextCache();
-    FitMeasureCache.clear();
+    session.clear();
     expect(liveObjectCount()).toBe(start);
     // 200 CPU-rastered frames: about 10 s on a quiet machine, more when the machine is busy.
   }, 90_000);

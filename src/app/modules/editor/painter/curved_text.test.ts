@@ -1,18 +1,28 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CanvasKit } from 'canvaskit-wasm';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
 import { TextCurveModel } from '../../../data/models/text_curve_model';
 import { type StickerModel } from '../../../data/models/sticker_model';
+import { liveObjectCount, makeRasterSurface, TextLayout } from '../../../../platform/canvaskit';
+import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { CurvedText } from './curved_text';
-import { canvasWith, near, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './testing/drawing_test_kit';
+import { EditorFrameRenderer } from './editor_frame_renderer';
+import { canvasWith, near, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { LetterTranslation } from './letter_translation';
 import { TextLayerLayout } from './text_layer_layout';
 
 const SIZE = new Size(400, 400);
+let ck: CanvasKit;
 const deg = (r: number) => (r * 180) / Math.PI;
 
-beforeAll(() => setUpDrawing());
-afterEach(() => resetDrawingState());
+beforeAll(async () => {
+  ck = await setUpDrawing();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetDrawingState();
+});
 
 describe('the circle of a curved text', () => {
   it.each<[number, number]>([
@@ -147,5 +157,77 @@ describe('letters along the arc', () => {
     expect(new Set(sizes.map((s) => s.join())).size).toBe(1);
     // The rect hugs the fitted straight text, far wider than a single letter.
     expect(sizes[0][0]).toBeGreaterThan(200);
+  });
+});
+
+describe('curved letters laid out once per content', () => {
+  /** A curved layer with a glow and a border: three passes of letters. */
+  function curvedLayer() {
+    const layer = textLayer('Round and round', 0xffff0000);
+    layer.scale = 0.6;
+    const st = layer.textStyling!;
+    st.curveModel = new TextCurveModel(55);
+    st.lightColor = 0xff00ffff;
+    st.lightRadius = 3;
+    st.strokeWidth = 20;
+    st.strokeColor = 0xff0000ff;
+    return layer;
+  }
+
+  /** The layer drawn once more with caches of its own, from nothing kept. */
+  function fresh(layer: StickerModel, selectedId: number): Buffer {
+    const s = makeRasterSurface(SIZE.width, SIZE.height);
+    paintFrame(s, canvasWith(), [layer], SIZE, selectedId);
+    const data = Buffer.from(new Pixels(s).data);
+    s.delete();
+    return data;
+  }
+
+  it('are not laid out again by draws, moves, turns or a gesture of the layer, and again after each content or size change', () => {
+    const start = liveObjectCount();
+    const layer = curvedLayer();
+    const model = canvasWith();
+    const session = testSession();
+    const surface = paintScene(model, [layer], SIZE, layer.id, 2, session);
+    expect(session.curvedText.layoutCount).toBe(1);
+
+    const layout = vi.spyOn(TextLayout.prototype, 'layout');
+    const renderer = new EditorFrameRenderer(ck, { drawing: session });
+    renderer.paint(surface.getCanvas(), SIZE, model, [layer], layer.id);
+    renderer.beginGesture(layer.id);
+    for (let i = 0; i < 5; i++) {
+      layer.moveRectangle(new Offset(3, -2));
+      renderer.paint(surface.getCanvas(), SIZE, model, [layer], layer.id);
+    }
+    renderer.endGesture();
+    layer.rotation = 30;
+    paintFrame(surface, model, [layer], SIZE, layer.id, session);
+    paintFrame(surface, model, [layer], SIZE, 0, session);
+    expect(layout).not.toHaveBeenCalled();
+    expect(session.curvedText.layoutCount).toBe(1);
+    layout.mockRestore();
+
+    const changes: Array<[string, () => void]> = [
+      ['colour', () => (layer.textStyling!.color = 0xff00aa00)],
+      ['border width', () => (layer.textStyling!.strokeWidth = 40)],
+      ['text', () => (layer.layerText = 'Round again')],
+      ['curve', () => (layer.textStyling!.curveModel = new TextCurveModel(-30))],
+      ['scale', () => layer.updateScale(0.4)],
+    ];
+    changes.forEach(([, change], i) => {
+      change();
+      paintFrame(surface, model, [layer], SIZE, layer.id, session);
+      paintFrame(surface, model, [layer], SIZE, layer.id, session);
+      expect(session.curvedText.layoutCount).toBe(i + 2);
+      // What the kept letters draw is what letters laid out afresh draw.
+      expect(Buffer.from(new Pixels(surface).data).equals(fresh(layer, layer.id))).toBe(true);
+    });
+
+    renderer.dispose();
+    surface.delete();
+    session.clear();
+    TextLayoutCache.clearAllTextCache();
+    expect(session.curvedText.heldCount).toBe(0);
+    expect(liveObjectCount()).toBe(start);
   });
 });

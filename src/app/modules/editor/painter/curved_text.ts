@@ -6,6 +6,8 @@ import { getCanvasKit, TextLayout, type TextRunStyle } from '../../../../platfor
 import { withOpacity } from '../../../data/models/color';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { TextStyling } from '../../../data/models/text_styling';
+import { CurvedLetters } from './curved_text_cache';
+import { type DrawingSession } from './drawing_session';
 import { FitMeasureCache } from './fit_measure_cache';
 import { type LayerTextLayout } from './layer_text_layout';
 import { LetterTranslation } from './letter_translation';
@@ -33,7 +35,7 @@ export interface CurveGeometry {
 }
 
 /**
- * Letters laid along an arc, one at a time. The letters are laid out on a layout of their own,
+ * Letters laid along an arc, one at a time. The letters are laid out on layouts of their own,
  * so the layer's cached main layout keeps its style and text from one draw to the next.
  */
 export class CurvedText {
@@ -51,76 +53,102 @@ export class CurvedText {
 
   /**
    * Draws the layer's curved text around `c` with `painter` fitted. The body hit rect (the box
-   * around the arc) is set by the layout step; `bounds` is the rect the gradient spans.
+   * around the arc) is set by the layout step; `bounds` is the rect the gradient spans. The
+   * letters are laid out once per content version and fitted size, kept in `session`.
    */
-  static drawCurvedTextMain(layer: StickerModel, canvas: Canvas, c: Offset, painter: LayerTextLayout, bounds: Rect = layer.rectBounds!): void {
+  static drawCurvedTextMain(
+    layer: StickerModel,
+    canvas: Canvas,
+    c: Offset,
+    painter: LayerTextLayout,
+    session: DrawingSession,
+    bounds: Rect = layer.rectBounds!,
+  ): void {
     const ck = getCanvasKit();
     const st = layer.textStyling ?? new TextStyling();
     const H = painter.height;
     const g = CurvedText.geometry(st.curveModel?.curveValue ?? 0, c, painter.width, H);
-    const { sweep: s, radius: r, side } = g;
+    const { side } = g;
     const textBox = PaintUtils.scaleRect(g.box, st.bgScaleX, { scaleY: st.bgScaleY });
-
-    const main = painter.runStyle;
-    const stored = graphemesOf(layer.layerText ?? '');
-    const o = stored.length >= 2 ? (s - CurvedText.calculateSweepAngle(layer.id, main, r, stored, 0)) / stored.length : 0;
-    const v = side === 1 ? -s / 2 : s / 2;
-    const u = side === 1 ? -r - H : r;
-    const letters = graphemesOf(TextLayerLayout.normalisedText(layer));
-    const letter = new TextLayout({}, { align: 'left' });
-    const paints: Paint[] = [];
-    const pass = (foreground: Paint) => {
-      paints.push(foreground);
+    const letters = CurvedText.lettersFor(layer, painter, g, session);
+    const v = side === 1 ? -g.sweep / 2 : g.sweep / 2;
+    const u = side === 1 ? -g.radius - H : g.radius;
+    const pass = (layouts: readonly TextLayout[]) => {
       canvas.save();
       canvas.translate(g.centerX, g.centerY);
       canvas.rotate(v * RAD_TO_DEG, 0, 0);
-      CurvedText.drawTextCurved(layer.id, side, canvas, r, u, o, letter, letters, { ...main, foreground });
+      CurvedText.drawTextCurved(side, canvas, u, letters, layouts);
       canvas.restore();
     };
-    try {
-      st.drawTextBoxBackground(ck, canvas, { rect: textBox, radius: st.bgRadius });
-      if (st.lightColor !== undefined && (st.lightRadius ?? 0) > 0) pass(TextPaints.glow(st.lightColor, st.lightRadius!));
-      pass(TextPaints.xor(withOpacity(st.color, layer.opacity ?? 100)));
-      const fill = Rect.fromCenter(g.box.center, g.box.width + FILL_MARGIN, g.box.height + FILL_MARGIN);
-      TextFills.drawTexture(layer, canvas, fill);
-      TextFills.drawGradient(layer, canvas, fill, bounds);
-      if ((st.strokeWidth ?? 0) > 0) pass(TextPaints.stroke(withOpacity(st.strokeColor, st.strokeOpacity), st.strokeWidth! / 10));
-      TextFills.drawColorFill(layer, canvas, fill);
-    } finally {
-      letter.delete();
-      for (const p of paints) p.delete();
-    }
+    st.drawTextBoxBackground(ck, canvas, { rect: textBox, radius: st.bgRadius });
+    if (letters.glow) pass(letters.glow);
+    pass(letters.main);
+    const fill = Rect.fromCenter(g.box.center, g.box.width + FILL_MARGIN, g.box.height + FILL_MARGIN);
+    TextFills.drawTexture(layer, canvas, fill);
+    TextFills.drawGradient(layer, canvas, fill, bounds);
+    if (letters.border) pass(letters.border);
+    TextFills.drawColorFill(layer, canvas, fill);
   }
 
   /**
-   * Draws `letters` once in style `style`: each letter turned to its place on the circle, centred
-   * on the current radius with its top `u` from the circle's centre.
+   * The layer's letters for this content and fitted size: kept from an earlier draw, or laid out
+   * now, one layout per letter and pass with the pass's paint.
    */
-  static drawTextCurved(
-    layerId: number,
-    side: 1 | -1,
-    canvas: Canvas,
-    r: number,
-    u: number,
-    o: number,
-    letter: TextLayout,
-    letters: readonly string[],
-    style: TextRunStyle,
-  ): void {
-    for (const ch of letters) {
-      letter.setText({ text: ch, style });
-      letter.layout();
-      const t = CurvedText.getTranslation(layerId, style, r, ch, letter);
+  private static lettersFor(layer: StickerModel, painter: LayerTextLayout, g: CurveGeometry, session: DrawingSession): CurvedLetters {
+    const main = painter.runStyle;
+    const key = `${layer.contentVersion}|${FitMeasureCache.styleKey(main)}|${painter.fontSize}|${painter.width}|${painter.height}`;
+    return session.curvedText.get(layer.id, key, () => {
+      const st = layer.textStyling ?? new TextStyling();
+      const measures = session.measures;
+      const r = g.radius;
+      const stored = graphemesOf(layer.layerText ?? '');
+      const spacing = stored.length >= 2 ? (g.sweep - CurvedText.calculateSweepAngle(measures, layer.id, main, r, stored, 0)) / stored.length : 0;
+      const letters = graphemesOf(TextLayerLayout.normalisedText(layer));
+      const made: TextLayout[] = [];
+      // The paint is copied into each layout as it is built, so it is freed at once.
+      const pass = (foreground: Paint): TextLayout[] => {
+        try {
+          return letters.map((ch) => {
+            const l = new TextLayout({ text: ch, style: { ...main, foreground } }, { align: 'left' });
+            made.push(l);
+            l.layout();
+            return l;
+          });
+        } finally {
+          foreground.delete();
+        }
+      };
+      try {
+        const glow = st.lightColor !== undefined && (st.lightRadius ?? 0) > 0 ? pass(TextPaints.glow(st.lightColor, st.lightRadius!)) : null;
+        const text = pass(TextPaints.xor(withOpacity(st.color, layer.opacity ?? 100)));
+        const border = (st.strokeWidth ?? 0) > 0 ? pass(TextPaints.stroke(withOpacity(st.strokeColor, st.strokeOpacity), st.strokeWidth! / 10)) : null;
+        const translations = letters.map((ch, i) => CurvedText.getTranslation(measures, layer.id, main, r, ch, text[i]));
+        return new CurvedLetters(key, translations, spacing, text, glow, border);
+      } catch (e) {
+        for (const l of made) l.delete();
+        throw e;
+      }
+    });
+  }
+
+  /**
+   * Draws one pass of the letters: each letter turned to its place on the circle, centred on the
+   * current radius with its top `u` from the circle's centre.
+   */
+  static drawTextCurved(side: 1 | -1, canvas: Canvas, u: number, letters: CurvedLetters, layouts: readonly TextLayout[]): void {
+    const o = letters.spacing;
+    layouts.forEach((layout, i) => {
+      const t = letters.translations[i];
       canvas.rotate(((side * t.angle) / 2) * RAD_TO_DEG, 0, 0);
-      letter.paint(canvas, -t.width / 2, u);
+      layout.paint(canvas, -t.width / 2, u);
       canvas.rotate(((side * t.angle) / 2 + side * o) * RAD_TO_DEG, 0, 0);
-    }
+    });
   }
 
   /** The angle the letters take with spacing `o` between them (none after the last). */
-  static calculateSweepAngle(layerId: number, style: TextRunStyle, r: number, letters: readonly string[], o: number): number {
+  static calculateSweepAngle(measures: FitMeasureCache, layerId: number, style: TextRunStyle, r: number, letters: readonly string[], o: number): number {
     let total = 0;
-    for (const ch of letters) total += CurvedText.getTranslation(layerId, style, r, ch).angle + o;
+    for (const ch of letters) total += CurvedText.getTranslation(measures, layerId, style, r, ch).angle + o;
     return total - o;
   }
 
@@ -128,10 +156,10 @@ export class CurvedText {
    * The width and angle of one letter. The width comes from the layer's measure cache, or from
    * `laidOut` (a layout holding exactly this letter), or from a layout made for it.
    */
-  static getTranslation(layerId: number, style: TextRunStyle, r: number, ch: string, laidOut?: TextLayout): LetterTranslation {
+  static getTranslation(measures: FitMeasureCache, layerId: number, style: TextRunStyle, r: number, ch: string, laidOut?: TextLayout): LetterTranslation {
     const key = FitMeasureCache.styleKey(style);
     const size = style.fontSize ?? 14;
-    let m = FitMeasureCache.get(layerId, key, ch, size);
+    let m = measures.get(layerId, key, ch, size);
     if (!m) {
       if (laidOut) {
         m = { width: laidOut.width, height: laidOut.height };
@@ -144,7 +172,7 @@ export class CurvedText {
           l.delete();
         }
       }
-      FitMeasureCache.put(layerId, key, ch, size, m);
+      measures.put(layerId, key, ch, size, m);
     }
     return LetterTranslation.fromRadius(m.width, r);
   }

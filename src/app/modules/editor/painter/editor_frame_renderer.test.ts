@@ -7,7 +7,8 @@ import { BgBlurModel } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
+import { DrawingSession } from './drawing_session';
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { LayerDrawer } from './layer_drawer';
 import { LayerLayout } from './layer_layout';
@@ -27,8 +28,10 @@ function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: num
   const c = s.getCanvas();
   c.scale(ratio, ratio);
   new BackgroundPainter(model, false).paint(c, SIZE);
-  const laid = layers.map((l) => LayerLayout.layout(l, SIZE, l.id === selectedId));
-  for (const l of laid) LayerDrawer.paintContent(l, c);
+  const session = testSession();
+  const laid = layers.map((l) => LayerLayout.layout(l, SIZE, l.id === selectedId, session));
+  for (const l of laid) LayerDrawer.paintContent(l, c, session);
+  session.clear();
   const selected = layers.find((l) => l.id === selectedId);
   if (selected) LayerDrawer.paintSelection(selected, c, new SelectionPainter(ratio));
   const px = new Pixels(s);
@@ -223,7 +226,7 @@ describe('native objects', () => {
 
 describe('layout before painting', () => {
   it('places a new layer from the renderer\'s own random source, ready for hit tests without a paint', () => {
-    const r = new EditorFrameRenderer(ck, { random: () => 0.95 });
+    const r = new EditorFrameRenderer(ck, { drawing: new DrawingSession({ random: () => 0.95 }) });
     const l = textLayer('Hit me');
     r.layout(SIZE, [l], l.id);
     // Offsets of 2 × 9 on both axes from the canvas centre.

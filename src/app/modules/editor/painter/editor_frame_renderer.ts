@@ -7,14 +7,15 @@ import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter, type CanvasSizeListener } from './background_painter';
 import { COMBINE_SKSL } from './above_layers_shader';
 import { type DeviceRect, toDevice, union } from './device_rect';
+import { DrawingSession } from './drawing_session';
 import { type LaidOutLayer, LayerLayout } from './layer_layout';
 import { LayerDrawer } from './layer_drawer';
 import { type LayerEntry } from './painter_sticker';
 import { SelectionPainter } from './selection_painter';
 
 export interface EditorFrameRendererOptions {
-  /** Random numbers in [0, 1) for the first placement of new layers. */
-  random?: () => number;
+  /** The editor's caches and random source for laying out and drawing layers; without one, its own. */
+  drawing?: DrawingSession;
   /** Told each new canvas size the background is painted at (the editor's `setCanvasSizes`). */
   onCanvasSize?: CanvasSizeListener;
 }
@@ -61,7 +62,7 @@ interface GestureSnapshots {
  *
  * How a screen uses it:
  * ```ts
- * const renderer = new EditorFrameRenderer(ck, { onCanvasSize: (s) => controller.setCanvasSizes(s) });
+ * const renderer = new EditorFrameRenderer(ck, { drawing: controller.drawing, onCanvasSize: (s) => EditorController.setCanvasSizes(s) });
  * // on every frame (requestAnimationFrame), with the surface's own, untransformed canvas:
  * surface.draw((canvas) => renderer.paint(canvas, logicalSize, canvasModel, layers, selectedId, devicePixelRatio));
  * // when a finger goes down on a layer and when the gesture ends:
@@ -73,7 +74,8 @@ interface GestureSnapshots {
  * The export does not use this class; it paints through `CanvasExport` with the same painters.
  */
 export class EditorFrameRenderer {
-  private readonly random: () => number;
+  private readonly drawing: DrawingSession;
+  private readonly ownsDrawing: boolean;
   private readonly onCanvasSize: CanvasSizeListener | undefined;
   private readonly recorder: PictureRecorder;
   private readonly pictures = new Map<number, RecordedLayer>();
@@ -107,7 +109,8 @@ export class EditorFrameRenderer {
     private readonly ck: CanvasKit,
     options: EditorFrameRendererOptions = {},
   ) {
-    this.random = options.random ?? Math.random;
+    this.drawing = options.drawing ?? new DrawingSession();
+    this.ownsDrawing = options.drawing === undefined;
     this.onCanvasSize = options.onCanvasSize;
     this.recorder = new ck.PictureRecorder();
   }
@@ -121,7 +124,7 @@ export class EditorFrameRenderer {
   layout(size: Size, layers: Iterable<LayerEntry>, selectedId: number): LaidOutLayer[] {
     return [...layers].map((e) => {
       const layer = e instanceof StickerModel ? e : e.peek();
-      return LayerLayout.layout(layer, size, layer.id === selectedId, this.random);
+      return LayerLayout.layout(layer, size, layer.id === selectedId, this.drawing);
     });
   }
 
@@ -237,6 +240,7 @@ export class EditorFrameRenderer {
     this.endGesture();
     for (const r of this.pictures.values()) r.picture.delete();
     this.pictures.clear();
+    if (this.ownsDrawing) this.drawing.clear();
     this.background?.image.delete();
     this.background = null;
     this.combineEffect?.delete();
@@ -395,7 +399,7 @@ export class EditorFrameRenderer {
     const ck = this.ck;
     // Bounds computed from what is drawn: a gesture frame redraws only where they were and are.
     const rc = this.recorder.beginRecording(ck.LTRBRect(-1e6, -1e6, 1e6, 1e6), true);
-    LayerDrawer.paintContent(laid, rc);
+    LayerDrawer.paintContent(laid, rc, this.drawing);
     return this.recorder.finishRecordingAsPicture();
   }
 

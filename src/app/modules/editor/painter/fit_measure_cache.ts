@@ -18,7 +18,7 @@ let nextCollectionId = 1;
  * when that layout is already in place. Measurements are plain numbers: nothing native is kept.
  */
 export class FitMeasureCache {
-  private static layers = new Map<number, Map<string, TextMeasure>>();
+  private readonly layers = new Map<number, Map<string, TextMeasure>>();
 
   /**
    * The key of everything that decides a text's measurements besides its size: the typefaces on
@@ -35,13 +35,13 @@ export class FitMeasureCache {
     return [id, style.fontFamily ?? '', style.fontWeight ?? 400, style.italic ? 1 : 0, style.letterSpacing ?? 0, style.lineHeight ?? ''].join('|');
   }
 
-  static get(layerId: number, styleKey: string, text: string, fontSize: number): TextMeasure | undefined {
-    const entries = FitMeasureCache.layers.get(layerId);
+  get(layerId: number, styleKey: string, text: string, fontSize: number): TextMeasure | undefined {
+    const entries = this.layers.get(layerId);
     return entries?.get(FitMeasureCache.entryKey(styleKey, text, fontSize));
   }
 
-  static put(layerId: number, styleKey: string, text: string, fontSize: number, m: TextMeasure): void {
-    const layers = FitMeasureCache.layers;
+  put(layerId: number, styleKey: string, text: string, fontSize: number, m: TextMeasure): void {
+    const layers = this.layers;
     let entries = layers.get(layerId);
     if (entries) {
       // Most recently used layer last, so the first key is the one to drop.
@@ -55,13 +55,13 @@ export class FitMeasureCache {
     entries.set(FitMeasureCache.entryKey(styleKey, text, fontSize), m);
   }
 
-  static clear(): void {
-    FitMeasureCache.layers.clear();
+  clear(): void {
+    this.layers.clear();
   }
 
   /** How many layers have measurements (for tests of the bounds). */
-  static get layerCount(): number {
-    return FitMeasureCache.layers.size;
+  get layerCount(): number {
+    return this.layers.size;
   }
 
   private static entryKey(styleKey: string, text: string, fontSize: number): string {

@@ -4,9 +4,10 @@ import { type Rect } from '../../../../core/utils/rect';
 import { opacityToPaintAlpha } from '../../../../core/utils/rounding';
 import { type Size } from '../../../../core/utils/size';
 import { getCanvasKit } from '../../../../platform/canvaskit';
-import { StickerModel } from '../../../data/models/sticker_model';
+import { type StickerModel } from '../../../data/models/sticker_model';
 import { StickerType } from '../../../data/models/sticker_type';
 import { BoxFit } from './box_fit';
+import { type DrawingSession } from './drawing_session';
 import { ltrb } from './ltrb';
 import { type LaidOutLayer, LayerLayout } from './layer_layout';
 import { SelectionPainter } from './selection_painter';
@@ -23,19 +24,20 @@ const PICTURE_MARGIN = 18;
  */
 export class LayerDrawer {
   /**
-   * Lays the layer out and draws it. `selection` draws the bounds and handles of a selected layer
-   * (a painter kept by the caller; without one a painter is made for this call).
+   * Lays the layer out and draws it, with the caches and random source of `session`. `selection`
+   * draws the bounds and handles of a selected layer (a painter kept by the caller; without one
+   * a painter is made for this call).
    */
   static draw(
     layer: StickerModel,
     canvas: Canvas,
     size: Size,
     isSelected: boolean,
-    random: () => number = StickerModel.random,
+    session: DrawingSession,
     selection?: SelectionPainter,
   ): void {
-    const laid = LayerLayout.layout(layer, size, isSelected, random);
-    LayerDrawer.paintContent(laid, canvas);
+    const laid = LayerLayout.layout(layer, size, isSelected, session);
+    LayerDrawer.paintContent(laid, canvas, session);
     if (isSelected) LayerDrawer.paintSelection(layer, canvas, selection);
   }
 
@@ -45,14 +47,14 @@ export class LayerDrawer {
   }
 
   /** The layer's content as laid out, turned by its rotation about the centre of its rect. */
-  static paintContent(laid: LaidOutLayer, canvas: Canvas): void {
+  static paintContent(laid: LaidOutLayer, canvas: Canvas, session: DrawingSession): void {
     const { layer, contentRect } = laid;
     canvas.save();
     try {
       PaintUtils.rotateCanvas(canvas, contentRect.center, layer.rotation ?? 0);
       if (layer.type === StickerType.Text) {
         const text = laid.text && !laid.text.isDeleted ? laid.text : TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
-        TextLayerPainter.drawText(layer, canvas, text, contentRect);
+        TextLayerPainter.drawText(layer, canvas, text, session, contentRect);
       } else {
         LayerDrawer.drawImage(layer, canvas, contentRect);
       }

@@ -1,9 +1,10 @@
 import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
-import { StickerModel } from '../../../data/models/sticker_model';
+import { type StickerModel } from '../../../data/models/sticker_model';
 import { StickerType } from '../../../data/models/sticker_type';
 import { CurvedText } from './curved_text';
+import { type DrawingSession } from './drawing_session';
 import { type LayerTextLayout } from './layer_text_layout';
 import { TextLayerLayout } from './text_layer_layout';
 
@@ -26,20 +27,20 @@ export interface LaidOutLayer {
 
 /**
  * The geometry step of a frame, before anything is painted: sizes and places a new layer (the
- * random offset drawn once, from the source given), follows a scale change and a canvas resize,
+ * random offset drawn once, from the session's source), follows a scale change and a canvas resize,
  * fits the font size, widens a rect too narrow to draw text in, and sets the body hit rect and,
  * for the selected layer, the handle hit rects. Painters and hit tests only read what it wrote,
  * so a touch can be tested against layers that were laid out but not yet painted.
  */
 export class LayerLayout {
-  static layout(layer: StickerModel, size: Size, isSelected: boolean, random: () => number = StickerModel.random): LaidOutLayer {
-    layer.layoutForDraw(size, LayerLayout.getInitRectSize(layer, size), isSelected, random);
+  static layout(layer: StickerModel, size: Size, isSelected: boolean, session: DrawingSession): LaidOutLayer {
+    layer.layoutForDraw(size, LayerLayout.getInitRectSize(layer, size), isSelected, session.random);
     const isText = layer.type === StickerType.Text;
     let text: LayerTextLayout | undefined;
     let textSize: Size | undefined;
     if (isText) {
       text = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
-      TextLayerLayout.calculateAutoscaleFontSize(layer, text, layer.rectBounds!);
+      TextLayerLayout.calculateAutoscaleFontSize(layer, text, layer.rectBounds!, session.measures);
       textSize = new Size(text.width, text.height);
     }
     layer.updateBodyRect(textSize);
@@ -48,7 +49,7 @@ export class LayerLayout {
       const curve = layer.textStyling?.curveModel;
       if (curve?.isCurveApplied) {
         // The curved text makes its own body: the box around the arc.
-        TextLayerLayout.calculateAutoscaleFontSize(layer, text!, layer.rectBounds!);
+        TextLayerLayout.calculateAutoscaleFontSize(layer, text!, layer.rectBounds!, session.measures);
         layer.rectBoundsDetect = CurvedText.geometry(curve.curveValue, layer.rectBounds!.center, text!.width, text!.height).box;
       }
     }

@@ -3,6 +3,7 @@ import { type Offset } from '../../../../core/utils/offset';
 import { type Size } from '../../../../core/utils/size';
 import { getCanvasKit } from '../../../../platform/canvaskit';
 import { StickerModel } from '../../../data/models/sticker_model';
+import { DrawingSession } from './drawing_session';
 import { LayerDrawer } from './layer_drawer';
 
 /** A layer as the editor's list holds it: the model, or an observable holding it. */
@@ -16,11 +17,16 @@ export class PainterSticker {
   /** Each layer's id and version when this painter was made, bottom first. */
   private drawn: ReadonlyArray<readonly [number, number]>;
 
+  /**
+   * `session`: the editor's caches and random source; without one, the paint makes its own and
+   * frees it when done.
+   */
   constructor(
     readonly selectedId: number,
     readonly stickers: Iterable<LayerEntry>,
     readonly renderScale?: number,
     readonly translate?: Offset,
+    private readonly session?: DrawingSession,
   ) {
     this.drawn = PainterSticker.versionsOf(stickers);
   }
@@ -48,6 +54,7 @@ export class PainterSticker {
   paint(canvas: Canvas, size: Size): void {
     const ck = getCanvasKit();
     const area = ck.LTRBRect(0, 0, size.width, size.height);
+    const session = this.session ?? new DrawingSession();
     canvas.save();
     try {
       if (this.renderScale !== undefined && this.translate !== undefined) {
@@ -57,10 +64,11 @@ export class PainterSticker {
       canvas.clipRect(area, ck.ClipOp.Intersect, true);
       for (const entry of this.stickers) {
         const layer = PainterSticker.layerOf(entry);
-        LayerDrawer.draw(layer, canvas, size, layer.id === this.selectedId);
+        LayerDrawer.draw(layer, canvas, size, layer.id === this.selectedId, session);
       }
     } finally {
       canvas.restore();
+      if (session !== this.session) session.clear();
     }
     // Laying out may move a layer's geometry; what is on screen now is what was just drawn.
     this.drawn = PainterSticker.versionsOf(this.stickers);

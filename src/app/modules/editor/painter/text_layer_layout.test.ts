@@ -5,7 +5,7 @@ import { liveObjectCount, TextLayout } from '../../../../platform/canvaskit';
 import { alphaOf } from '../../../data/models/color';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { ImageParams } from '../../../data/models/image_params';
-import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { FitMeasureCache } from './fit_measure_cache';
 import { TextLayerLayout } from './text_layer_layout';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
@@ -20,14 +20,15 @@ afterEach(() => {
 function fakeMeasures(layer: StickerModel, w: (s: number) => number, h: (s: number) => number) {
   const painter = TextLayerLayout.getTextPainter(layer, layer.layerText!)!;
   const key = FitMeasureCache.styleKey(painter.runStyle);
-  for (let s = 1; s <= 400; s++) FitMeasureCache.put(layer.id, key, layer.layerText!, s, { width: w(s), height: h(s) });
+  const measures = new FitMeasureCache();
+  for (let s = 1; s <= 400; s++) measures.put(layer.id, key, layer.layerText!, s, { width: w(s), height: h(s) });
   const tried: number[] = [];
-  const get = FitMeasureCache.get.bind(FitMeasureCache);
-  vi.spyOn(FitMeasureCache, 'get').mockImplementation((id, k, t, s) => {
+  const get = measures.get.bind(measures);
+  vi.spyOn(measures, 'get').mockImplementation((id, k, t, s) => {
     tried.push(s);
     return get(id, k, t, s);
   });
-  return { painter, tried };
+  return { painter, tried, measures };
 }
 
 describe('normalisedText and the first size of a text layer', () => {
@@ -100,8 +101,8 @@ describe('fitting the font size by bisection', () => {
     [2, null, 1],
   ])('a text 5 × size wide in a rect %d wide tries %j and ends at %d', (width, trace, end) => {
     const l = textLayer('abcd');
-    const { painter, tried } = fakeMeasures(l, (s) => 5 * s, (s) => s);
-    TextLayerLayout.calculateAutoscaleFontSize(l, painter, { width, height: 10 });
+    const { painter, tried, measures } = fakeMeasures(l, (s) => 5 * s, (s) => s);
+    TextLayerLayout.calculateAutoscaleFontSize(l, painter, { width, height: 10 }, measures);
     if (trace) expect(tried).toEqual(trace);
     expect(tried.length).toBeLessThanOrEqual(9);
     expect(painter.fontSize).toBe(end);
@@ -110,19 +111,19 @@ describe('fitting the font size by bisection', () => {
   it('fits a single character by its height as well, two or more by width alone', () => {
     const one = textLayer('A');
     const f1 = fakeMeasures(one, (s) => s, (s) => 2 * s + 1);
-    TextLayerLayout.calculateAutoscaleFontSize(one, f1.painter, { width: 1000, height: 100 });
+    TextLayerLayout.calculateAutoscaleFontSize(one, f1.painter, { width: 1000, height: 100 }, f1.measures);
     expect(f1.painter.fontSize).toBe(49);
     vi.restoreAllMocks();
     const two = textLayer('AB');
     const f2 = fakeMeasures(two, (s) => s, (s) => 2 * s + 1);
-    TextLayerLayout.calculateAutoscaleFontSize(two, f2.painter, { width: 1000, height: 100 });
+    TextLayerLayout.calculateAutoscaleFontSize(two, f2.painter, { width: 1000, height: 100 }, f2.measures);
     expect(f2.painter.fontSize).toBe(400);
   });
 
   it('stops when a single character is exactly as high as the rect', () => {
     const l = textLayer('A');
-    const { painter, tried } = fakeMeasures(l, (s) => s, (s) => s);
-    TextLayerLayout.calculateAutoscaleFontSize(l, painter, { width: 1000, height: 101 });
+    const { painter, tried, measures } = fakeMeasures(l, (s) => s, (s) => s);
+    TextLayerLayout.calculateAutoscaleFontSize(l, painter, { width: 1000, height: 101 }, measures);
     expect(tried.at(-1)).toBe(101);
     expect(painter.fontSize).toBe(101);
   });
@@ -148,10 +149,11 @@ describe('fitting the font size by bisection', () => {
     };
     for (const width of [37, 120.5, 333, 800]) {
       const l = textLayer(text);
+      const measures = new FitMeasureCache();
       const cold = TextLayerLayout.getTextPainter(l, text)!;
-      TextLayerLayout.calculateAutoscaleFontSize(l, cold, { width, height: 50 });
+      TextLayerLayout.calculateAutoscaleFontSize(l, cold, { width, height: 50 }, measures);
       const warm = TextLayerLayout.getTextPainter(l, text)!;
-      TextLayerLayout.calculateAutoscaleFontSize(l, warm, { width, height: 50 });
+      TextLayerLayout.calculateAutoscaleFontSize(l, warm, { width, height: 50 }, measures);
       expect([cold.fontSize, warm.fontSize]).toEqual([reference(width), reference(width)]);
     }
   });
@@ -175,12 +177,13 @@ describe('layout caching across frames', () => {
     const layers = scene();
     const size = new Size(300, 400);
     const model = canvasWith();
-    const surface = paintScene(model, layers, size, layers[1].id, 3);
+    const session = testSession();
+    const surface = paintScene(model, layers, size, layers[1].id, 3, session);
     const layout = vi.spyOn(TextLayout.prototype, 'layout');
-    paintFrame(surface, model, layers, size, 0);
+    paintFrame(surface, model, layers, size, 0, session);
     // Deselecting draws from the layouts made while it was selected.
     expect(layout).toHaveBeenCalledTimes(0);
-    paintFrame(surface, model, layers, size, layers[1].id);
+    paintFrame(surface, model, layers, size, layers[1].id, session);
     // Main text, glow and border of the selected layer: each laid out by the cache, then at its fitted size.
     expect(layout.mock.calls.length).toBeLessThanOrEqual(6);
     surface.delete();
@@ -194,12 +197,13 @@ describe('layout caching across frames', () => {
     style(l);
     const size = new Size(300, 200);
     const model = canvasWith();
-    const surface = paintScene(model, [l], size, l.id, 2);
+    const session = testSession();
+    const surface = paintScene(model, [l], size, l.id, 2, session);
     const layout = vi.spyOn(TextLayout.prototype, 'layout');
-    paintFrame(surface, model, [l], size, l.id);
+    paintFrame(surface, model, [l], size, l.id, session);
     expect(layout).toHaveBeenCalledTimes(0);
     l.textStyling!.color = 0xff123456;
-    paintFrame(surface, model, [l], size, l.id);
+    paintFrame(surface, model, [l], size, l.id, session);
     expect(layout.mock.calls.length).toBeGreaterThan(0);
     layout.mockRestore();
     surface.delete();
@@ -208,7 +212,7 @@ describe('layout caching across frames', () => {
   it('draws the same pixels from warm caches as from empty ones', () => {
     const size = new Size(300, 400);
     const first = scene();
-    const warm = paintScene(canvasWith(), first, size, first[0].id, 4);
+    const warm = paintScene(canvasWith(), first, size, first[0].id, 4, testSession());
     const warmPixels = new Pixels(warm).data;
     warm.delete();
     resetDrawingState();

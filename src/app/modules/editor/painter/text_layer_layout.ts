@@ -92,10 +92,10 @@ export class TextLayerLayout {
    * Lays `painter` out with the layer's text at the whole font size (1 to 400) that bisection
    * settles on for `rect`, and returns it. Texts of two or more code units are fitted by width
    * alone; a single one by its height too. The layout keeps the last size tried, which can be
-   * one above the largest that fits. Measurements come from the layer's measure cache, so only
+   * one above the largest that fits. Measurements come from `measures` (the editor's), so only
    * that last size is laid out, and only when the layout does not hold it already.
    */
-  static calculateAutoscaleFontSize(layer: StickerModel, painter: LayerTextLayout, rect: FitBox): LayerTextLayout | undefined {
+  static calculateAutoscaleFontSize(layer: StickerModel, painter: LayerTextLayout, rect: FitBox, measures: FitMeasureCache): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
     const text = layer.layerText ?? '';
     const single = text.length <= 1;
@@ -106,7 +106,7 @@ export class TextLayerLayout {
     while (low <= high) {
       const mid = roundHalfUp((low + high) / 2);
       tried = mid;
-      const { width: w, height: h } = TextLayerLayout.measure(layer.id, painter, styleKey, text, mid);
+      const { width: w, height: h } = TextLayerLayout.measure(measures, layer.id, painter, styleKey, text, mid);
       if (w === rect.width) break;
       if (h === rect.height && single) break;
       if (w > rect.width) high = mid - 1;
@@ -126,12 +126,12 @@ export class TextLayerLayout {
     return new Size(Math.max(1, (size.width - CANVAS_MARGIN) * scale), Math.max(1, (size.height - CANVAS_MARGIN) * scale));
   }
 
-  private static measure(layerId: number, painter: LayerTextLayout, styleKey: string, text: string, fontSize: number) {
-    const cached = FitMeasureCache.get(layerId, styleKey, text, fontSize);
+  private static measure(measures: FitMeasureCache, layerId: number, painter: LayerTextLayout, styleKey: string, text: string, fontSize: number) {
+    const cached = measures.get(layerId, styleKey, text, fontSize);
     if (cached) return cached;
     painter.setTextAtSize(text, fontSize);
     const m = { width: painter.width, height: painter.height };
-    FitMeasureCache.put(layerId, styleKey, text, fontSize, m);
+    measures.put(layerId, styleKey, text, fontSize, m);
     return m;
   }
 

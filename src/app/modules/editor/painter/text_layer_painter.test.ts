@@ -6,7 +6,7 @@ import { Size } from '../../../../core/utils/size';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
 import { type Color } from '../../../data/models/color';
 import { type StickerModel } from '../../../data/models/sticker_model';
-import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, savePng, setUpDrawing, solidImage, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, savePng, setUpDrawing, solidImage, testSession, textLayer } from './testing/drawing_test_kit';
 import { TextLayerLayout } from './text_layer_layout';
 import { LayerDrawer } from './layer_drawer';
 
@@ -309,11 +309,12 @@ describe('a rect too narrow to draw in', () => {
     const layer = textLayer('ab');
     const surface = makeRasterSurface(100, 100);
     const size = new Size(100, 100);
+    const session = testSession();
     // A placed layer (drawn before) squeezed to the width under test.
-    LayerDrawer.draw(layer, surface.getCanvas(), size, false);
-    LayerDrawer.draw(layer, surface.getCanvas(), size, false);
+    LayerDrawer.draw(layer, surface.getCanvas(), size, false, session);
+    LayerDrawer.draw(layer, surface.getCanvas(), size, false, session);
     layer.rectBounds = Rect.fromCenter(new Offset(50, 50), width, 20);
-    LayerDrawer.draw(layer, surface.getCanvas(), size, false);
+    LayerDrawer.draw(layer, surface.getCanvas(), size, false, session);
     surface.delete();
     const r = layer.rectBounds;
     expect(r.width).toBe(expected);

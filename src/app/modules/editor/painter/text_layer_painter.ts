@@ -8,6 +8,7 @@ import { getCanvasKit, TextLayout, type TextRun } from '../../../../platform/can
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { TextStyling } from '../../../data/models/text_styling';
 import { CurvedText } from './curved_text';
+import { type DrawingSession } from './drawing_session';
 import { type LayerTextLayout } from './layer_text_layout';
 import { TextFills } from './text_fills';
 import { graphemesOf } from './text_graphemes';
@@ -54,7 +55,7 @@ export class TextLayerPainter {
    * left it in), on the canvas turned by the layer's rotation. Writes nothing into the layer.
    * Leaves the canvas translated and tilted; the caller's restore undoes it.
    */
-  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout, bounds: Rect = layer.rectBounds!): void {
+  static drawText(layer: StickerModel, canvas: Canvas, painter: LayerTextLayout, session: DrawingSession, bounds: Rect = layer.rectBounds!): void {
     const st = layer.textStyling ?? new TextStyling();
     const c = bounds.center;
     const o = new Offset(c.x - painter.width / 2, c.y - painter.height / 2);
@@ -65,8 +66,8 @@ export class TextLayerPainter {
 
     if (st.curveModel?.isCurveApplied) {
       const main = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
-      TextLayerLayout.calculateAutoscaleFontSize(layer, main, bounds);
-      CurvedText.drawCurvedTextMain(layer, canvas, c, main, bounds);
+      TextLayerLayout.calculateAutoscaleFontSize(layer, main, bounds, session.measures);
+      CurvedText.drawCurvedTextMain(layer, canvas, c, main, session, bounds);
       return;
     }
 
@@ -75,7 +76,7 @@ export class TextLayerPainter {
 
     if (st.lightColor !== undefined) {
       const glow = TextLayerLayout.getTextLightPainter(layer, layer.layerText ?? '')!;
-      TextLayerLayout.calculateAutoscaleFontSize(layer, glow, bounds);
+      TextLayerLayout.calculateAutoscaleFontSize(layer, glow, bounds, session.measures);
       glow.paint(canvas, o.x, o.y);
     }
 
@@ -88,7 +89,7 @@ export class TextLayerPainter {
 
     if ((st.strokeWidth ?? 0) > 0) {
       const border = TextLayerLayout.getTextBorderPainter(layer, layer.layerText ?? '')!;
-      TextLayerLayout.calculateAutoscaleFontSize(layer, border, bounds);
+      TextLayerLayout.calculateAutoscaleFontSize(layer, border, bounds, session.measures);
       border.paint(canvas, o.x, o.y);
     }
   }

@@ -1,5 +1,6 @@
 // The editor's test fakes, in one place for every editor test: a controller on a route of its own
 // navigator and registry, with fake media, analytics, presets, photo, clock and random source.
+import { type DrawingSession } from '../painter/drawing_session';
 import { MemoryAnalytics } from '../../../../platform/backend/memory_analytics';
 import { MemoryHistory } from '../../../../platform/navigation/memory_history';
 import { Navigator } from '../../../../platform/navigation/navigator';
@@ -212,6 +213,8 @@ export interface EditorKitOptions {
   dominantColor?: Color;
   presets?: FeaturedTextModel[];
   random?: number[];
+  /** The editor's drawing caches and layer ids; by default its own. */
+  drawing?: DrawingSession;
 }
 
 /** A running editor: '/logos' below '/editor' on the kit's navigator, the controller made by the route's binding. */
@@ -262,6 +265,7 @@ export class EditorTestKit {
                     registry: this.registry,
                     navigator: this.navigator,
                     random: this.random.next,
+                    drawing: options.drawing,
                     clock: this.clock,
                     openEditTextDialog: (text, confirm) => this.dialogs.push({ text, confirm }),
                   }),
@@ -297,12 +301,13 @@ export class EditorTestKit {
 
   /** Puts a layer of that kind on top, without selecting it. */
   add(type: StickerType, options: { locked?: boolean } = {}): StickerModel {
+    const ids = this.controller.drawing.layerIds;
     const layer =
       type === StickerType.Text
-        ? StickerModel.text(0xff000000)
+        ? StickerModel.text(0xff000000, ids)
         : type === StickerType.Image
-          ? StickerModel.image(fakePicture(100, 100))
-          : StickerModel.styledText(styledDesign(1), fakePicture(200, 80));
+          ? StickerModel.image(fakePicture(100, 100), ids)
+          : StickerModel.styledText(styledDesign(1), fakePicture(200, 80), ids);
     layer.isLocked = options.locked ?? false;
     this.controller.stickers.add(new Rx(layer));
     return layer;

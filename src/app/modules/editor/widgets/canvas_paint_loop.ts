@@ -34,7 +34,7 @@ export interface PaintStats {
 export class CanvasPaintLoop {
   readonly stats: PaintStats = { frames: 0, backingResizes: 0, lastFrameMs: 0 };
   private surface: CanvasSurface;
-  private readonly renderer = new EditorFrameRenderer(getCanvasKit(), { onCanvasSize: (size) => EditorController.setCanvasSizes(size) });
+  private readonly renderer: EditorFrameRenderer;
   /** The size last painted at, and the size the screen's box has now. */
   private box = new Size(0, 0);
   private target = new Size(0, 0);
@@ -52,6 +52,10 @@ export class CanvasPaintLoop {
     /** False for a loop the benchmark makes beside the screen's, which the probe must not report. */
     private readonly isScreen = true,
   ) {
+    this.renderer = new EditorFrameRenderer(getCanvasKit(), {
+      drawing: controller.drawing,
+      onCanvasSize: (size) => EditorController.setCanvasSizes(size),
+    });
     if (__TEST_PROBE__ && isScreen) {
       editorProbe.loop = this;
       editorProbe.lastCanvas = canvasEl;

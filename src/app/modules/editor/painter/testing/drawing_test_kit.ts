@@ -16,7 +16,7 @@ import { ImageParams } from '../../../../data/models/image_params';
 import { RxCanvasModel } from '../../../../data/models/rx_canvas_model';
 import { StickerModel } from '../../../../data/models/sticker_model';
 import { BackgroundPainter } from '../background_painter';
-import { FitMeasureCache } from '../fit_measure_cache';
+import { DrawingSession } from '../drawing_session';
 import { PainterSticker } from '../painter_sticker';
 
 /** Loads CanvasKit and registers "Roboto" (the default family), "Caveat" and the emoji family. */
@@ -33,11 +33,15 @@ export async function setUpDrawing(quiet = true): Promise<CanvasKit> {
   return ck;
 }
 
-/** Empties the layout caches and the canvas heights, as leaving the editor does. */
+/** Empties the text layouts and the canvas heights, which live for the whole run, as leaving the editor does. */
 export function resetDrawingState(): void {
   TextLayoutCache.clearAllTextCache();
-  FitMeasureCache.clear();
   CanvasHeights.clear();
+}
+
+/** Drawing caches of their own, placing new layers without the random offset so renders of one scene line up. */
+export function testSession(): DrawingSession {
+  return new DrawingSession({ random: () => 0 });
 }
 
 /** A canvas model with a plain background colour (null for none). */
@@ -54,31 +58,38 @@ export function textLayer(text: string, color: Color = 0xffff0000): StickerModel
   return l;
 }
 
-/** Paints the background and the layers as the editor does, `frames` times, on a new surface. */
+/**
+ * Paints the background and the layers as the editor does, `frames` times, on a new surface,
+ * with `session`'s caches (without one, a `testSession` freed afterwards).
+ */
 export function paintScene(
   model: CanvasModel,
   layers: StickerModel[],
   size: Size,
   selectedId = 0,
   frames = 2,
+  session?: DrawingSession,
 ): Surface {
   const surface = makeRasterSurface(size.width, size.height);
-  // New layers are placed without the random offset, so renders of one scene line up.
-  const random = StickerModel.random;
-  StickerModel.random = () => 0;
+  const s = session ?? testSession();
   try {
-    for (let i = 0; i < frames; i++) paintFrame(surface, model, layers, size, selectedId);
+    for (let i = 0; i < frames; i++) paintFrame(surface, model, layers, size, selectedId, s);
   } finally {
-    StickerModel.random = random;
+    if (!session) s.clear();
   }
   return surface;
 }
 
-export function paintFrame(surface: Surface, model: CanvasModel, layers: StickerModel[], size: Size, selectedId = 0): void {
+export function paintFrame(surface: Surface, model: CanvasModel, layers: StickerModel[], size: Size, selectedId = 0, session?: DrawingSession): void {
   const canvas = surface.getCanvas();
   canvas.clear(Float32Array.of(0, 0, 0, 0));
   new BackgroundPainter(model, false).paint(canvas, size);
-  new PainterSticker(selectedId, layers).paint(canvas, size);
+  const s = session ?? testSession();
+  try {
+    new PainterSticker(selectedId, layers, undefined, undefined, s).paint(canvas, size);
+  } finally {
+    if (!session) s.clear();
+  }
 }
 
 export type Rgba = [number, number, number, number];
