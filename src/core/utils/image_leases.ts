@@ -37,6 +37,17 @@ export class ImageLeases {
   }
 
   /**
+   * The picture held under `assetId`, or else the one `decode` makes, handed to the cache under
+   * that id; null when `decode` gives none. Two such calls racing for one id end holding one picture.
+   */
+  async retainOrDecode<P extends ImageParams | null>(assetId: string, decode: () => Promise<P>): Promise<P> {
+    const held = this.retain(assetId);
+    if (held) return held as P;
+    const decoded = await decode();
+    return (decoded ? this.adopt(decoded, assetId) : decoded) as P;
+  }
+
+  /**
    * Hands a freshly decoded picture to the cache under `assetId` (a new id by default) and holds
    * it. The picture must not be deleted by anyone else from now on.
    */

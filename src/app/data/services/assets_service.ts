@@ -92,22 +92,18 @@ export class AssetsService extends Controller {
   private steps: Promise<void>[] = [];
   private documentsFolder: Promise<DocumentsFolder> | null = null;
   /** The preset textures, held while the presets are listed: for the service's life. */
-  private imageLeases: ImageLeases | undefined;
+  private readonly images: ImageLeases;
 
   constructor(options: AssetsServiceOptions = {}) {
     super();
     this.options = options;
     this.loadAsset = options.loadAsset ?? defaultAssetLoader();
+    this.images = new ImageLeases(options.images ?? NativeImageCache.of(services));
   }
 
   override onClose(): void {
-    this.imageLeases?.releaseAll();
+    this.images.releaseAll();
     super.onClose();
-  }
-
-  // Found at first use: the registry's cache is registered before, but the service may be built first.
-  private get images(): ImageLeases {
-    return (this.imageLeases ??= new ImageLeases(this.options.images ?? NativeImageCache.of(services)));
   }
 
   override onInit(): void {

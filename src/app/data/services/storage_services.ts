@@ -76,8 +76,7 @@ export class StorageServices extends Controller {
   private readonly designs: DesignStore;
   private readonly loader: DesignLoader;
   /** The design bitmaps, held for the service's life: a loaded design stays in the list until then. */
-  private imageLeases: ImageLeases | undefined;
-  private readonly imageCache: NativeImageCache | undefined;
+  private readonly images: ImageLeases;
   private startup: Promise<unknown> = Promise.resolve();
 
   constructor(deps: StorageServicesDeps = {}) {
@@ -102,7 +101,7 @@ export class StorageServices extends Controller {
       locks: deps.locks ?? defaultLocks(),
     };
     this.packs = new PackStore(sources, () => deps.contentOrigin ?? originOf(this.cloud));
-    this.imageCache = deps.images;
+    this.images = new ImageLeases(deps.images ?? NativeImageCache.of(services));
     const loader = new DesignLoader({
       documents: this.documents,
       fonts: deps.fonts,
@@ -120,11 +119,6 @@ export class StorageServices extends Controller {
     this.styledTexts = this.designs.styledTexts;
     this.listOfStyledText = this.designs.listOfStyledText;
     this.loader = loader;
-  }
-
-  // Found at first use: the registry's cache is registered before, but the service may be built first.
-  private get images(): ImageLeases {
-    return (this.imageLeases ??= new ImageLeases(this.imageCache ?? NativeImageCache.of(services)));
   }
 
   /** The documents folder, opened on the first call and kept for the life of the page. */
@@ -159,7 +153,7 @@ export class StorageServices extends Controller {
 
   override onClose(): void {
     this.jobs.dispose();
-    this.imageLeases?.releaseAll();
+    this.images.releaseAll();
     super.onClose();
   }
 

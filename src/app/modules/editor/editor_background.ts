@@ -85,13 +85,11 @@ export class EditorBackground {
   async changeCanvasBackgroundImageAsset(bytes: Uint8Array): Promise<void> {
     // The catalogue keeps one byte array per picture, so choosing it again reuses its decode.
     const id = `background:${identityHash(bytes)}`;
-    let picture = this.images.retain(id);
-    if (!picture) {
+    const picture = await this.images.retainOrDecode(id, async () => {
       const image = await this.attempt('background picture', () => this.media.decodeBytes(bytes));
-      if (!image) return;
-      picture = this.images.adopt(new ImageParams(image, bytes), id);
-    }
-    this.writeBackground({ bgImage: picture.decodedImage, blurModel: new BgBlurModel() });
+      return image ? new ImageParams(image, bytes) : null;
+    });
+    if (picture) this.writeBackground({ bgImage: picture.decodedImage, blurModel: new BgBlurModel() });
   }
 
   async changeCanvasBackgroundImageFile(file: Blob): Promise<void> {
@@ -178,7 +176,7 @@ export class EditorBackground {
     }
     // Decoded by someone else at full size: its bytes are decoded again within the canvas limits.
     const id = `${assetId ?? this.images.cache.newId('photo')}@${MAX_PICTURE_SIDE}`;
-    return this.images.retain(id) ?? this.images.adopt(new ImageParams(await this.media.decodeBytes(bytes), bytes), id);
+    return this.images.retainOrDecode(id, async () => new ImageParams(await this.media.decodeBytes(bytes), bytes));
   }
 
   changeCanvasBackgroundFilter(filter: ColorFilterGenerator): void {

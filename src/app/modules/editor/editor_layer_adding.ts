@@ -191,12 +191,8 @@ export class EditorLayerAdding {
   }
 
   private async addImageSticker(id: string, decode: () => Promise<ImageParams>): Promise<void> {
-    let picture = this.ctx.images.retain(id);
-    if (!picture) {
-      const decoded = await this.ctx.attempt('sticker', decode);
-      if (!decoded) return;
-      picture = this.ctx.images.adopt(decoded, id);
-    }
+    const picture = await this.ctx.images.retainOrDecode(id, () => this.ctx.attempt('sticker', decode));
+    if (!picture) return;
     batch(() => {
       const layer = StickerModel.image(picture, this.editor.drawing.layerIds);
       this.editor.stickers.add(new Rx(layer));
