@@ -141,8 +141,6 @@ export class EditorController extends Controller {
   readonly isStyledTextEdit = new Rx<boolean>(false);
   readonly isValidText = new Rx<boolean>(false);
   isSaveBusy = false;
-  /** A styled text is being rendered for a pick; another pick meanwhile is ignored. */
-  isStyledTextBusy = false;
   /** The gallery picker is open or its picture is being read. */
   isGalleryBusy = false;
   gestureMode: GestureMode = GestureMode.unknown;
