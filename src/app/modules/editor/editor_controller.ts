@@ -282,11 +282,6 @@ export class EditorController extends Controller {
     return this.layer.get() ?? new StickerModel(0);
   }
 
-  /** The id the layer painter draws with a frame and handles: the current layer's, never a locked one's. */
-  get currentStickerId(): number {
-    return this.layer.get()?.id ?? 0;
-  }
-
   /** The refresh after an edit of the current layer. */
   _setCurrentSticker(model: StickerModel): void {
     this.layer.refresh(model);
