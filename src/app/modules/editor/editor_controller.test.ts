@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Offset } from '../../../core/utils/offset';
+import { Size } from '../../../core/utils/size';
 import { SizeUtil } from '../../../core/utils/size_util';
 import { CanvasHeights } from '../../data/models/canvas_heights';
 import { RatioModel } from '../../data/models/ratio_model';
@@ -7,6 +9,7 @@ import { BottomSheetType } from './bottom_sheet_type';
 import { EditorController } from './editor_controller';
 import { EditorRepository } from './editor_repository';
 import { DrawingSession } from './painter/drawing_session';
+import { LayerLayout } from './painter/layer_layout';
 import { AddTextModes } from './models/add_text_modes';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { StyledTextEditModes } from './styled_text_edit_modes';
@@ -156,8 +159,26 @@ describe('the current layer', () => {
     kit.controller.selectedStickerId.value = pick(ids);
     expect(kit.controller._getCurrentStickerIndex()).toBe(index);
     expect(kit.controller.getCurrentStickerModel().id).toBe(index < 0 ? 0 : ids[index]);
-    // The painter draws handles only on the current layer, never on a locked one.
-    expect(kit.controller.currentStickerId).toBe(index < 0 ? 0 : ids[index]);
+    // The selection is kept either way: it is what the painter frames, a locked layer too.
+    expect(kit.controller.selectedStickerId.peek()).toBe(pick(ids));
+  });
+
+  it('a locked layer chosen in the panel is drawn with its frame and handles, as every selected layer is, and its handles do nothing', async () => {
+    kit = await EditorTestKit.openEmpty();
+    const layer = kit.add(Image, { locked: true });
+    kit.controller.changeStickerLayer(layer.id);
+    // Laid out as the screen lays out each frame: selected is the layer whose id is the selection.
+    LayerLayout.layout(layer, new Size(400, 400), layer.id === kit.controller.selectedStickerId.peek(), kit.controller.drawing);
+    const [deleteAt, scaleAt] = [layer.rectDetectDelete?.center, layer.rectDetectScaling?.center];
+    expect([deleteAt, scaleAt].every((p) => p !== undefined && layer.handleAt(p) !== null)).toBe(true);
+    const before = [layer.rectBounds, layer.scale, layer.rotation];
+    for (const p of [deleteAt!, scaleAt!]) {
+      kit.controller.onTapDown(p);
+      kit.controller.onGestureScaleStart({ pointerCount: 1, localFocalPoint: p });
+      kit.controller.onGestureScaleUpdate({ localFocalPoint: new Offset(p.x + 40, p.y + 40), rotation: 0 });
+      kit.controller.onGestureScaleEnd();
+    }
+    expect([kit.layers, [layer.rectBounds, layer.scale, layer.rotation]]).toEqual([[layer], before]);
   });
 
   it('locking the selected layer from the panel closes its sheet and keeps the id; unlocking makes it current again', async () => {

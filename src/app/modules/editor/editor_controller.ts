@@ -1,16 +1,14 @@
 import { debugPrint } from '../../../platform/debug';
 import { appNavigator, type Navigator } from '../../../platform/navigation/navigator';
-import { ImageOpenError } from '../../../platform/photo_library/image_picker';
 import { Controller } from '../../../platform/state/controller';
 import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { services, type ServiceRegistry } from '../../../platform/state/service_registry';
-import { argbToCss, toTextColor } from '../../../core/extensions/ext_string';
-import { appThemeData } from '../../../core/theme/app_theme';
+import { toTextColor } from '../../../core/extensions/ext_string';
 import { ImageLeases } from '../../../core/utils/image_leases';
 import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { Offset } from '../../../core/utils/offset';
-import { DOMINANT_FALLBACK, ImageDecodeError } from '../../../core/utils/paint_utils';
+import { DOMINANT_FALLBACK } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
 import { TextLayoutCache } from '../../../core/utils/text_layout_cache';
 import { BackgroundImageCategory } from '../../data/models/background_image_category';
@@ -47,7 +45,7 @@ import { GestureMode } from './models/gesture_mode';
 import { MENU_OVERLAP, SHEET_CANVAS_COVER } from './models/sheet_heights';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { DrawingSession } from './painter/drawing_session';
-import { StyledTextRenderError } from './painter/styled_text/styled_text_render_error';
+import { showEditorError } from './editor_error_snackbar';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
 import { ScrollManagerModel } from '../../data/models/scroll_manager_model';
@@ -141,8 +139,6 @@ export class EditorController extends Controller {
   readonly isStyledTextEdit = new Rx<boolean>(false);
   readonly isValidText = new Rx<boolean>(false);
   isSaveBusy = false;
-  /** A styled text is being rendered for a pick; another pick meanwhile is ignored. */
-  isStyledTextBusy = false;
   /** The gallery picker is open or its picture is being read. */
   isGalleryBusy = false;
   gestureMode: GestureMode = GestureMode.unknown;
@@ -254,7 +250,7 @@ export class EditorController extends Controller {
     } catch (e) {
       debugPrint(TAG, 'cannot start the editor', e);
       if (this.isClosed) return false;
-      this.showError(userMessage(e, 'This picture could not be opened. Please pick another one.'));
+      showEditorError(this.navigator, e, 'This picture could not be opened. Please pick another one.');
       if (this.navigator.current === EDITOR_ROUTE) this.navigator.pop();
       return false;
     }
@@ -284,11 +280,6 @@ export class EditorController extends Controller {
   /** The selected, unlocked layer; otherwise a new empty model (id 0). */
   getCurrentStickerModel(): StickerModel {
     return this.layer.get() ?? new StickerModel(0);
-  }
-
-  /** The id the layer painter draws with a frame and handles: the current layer's, never a locked one's. */
-  get currentStickerId(): number {
-    return this.layer.get()?.id ?? 0;
   }
 
   /** The refresh after an edit of the current layer. */
@@ -420,17 +411,9 @@ export class EditorController extends Controller {
       return await run();
     } catch (e) {
       debugPrint(TAG, `${what} failed`, e);
-      this.showError(userMessage(e, `This ${what} could not be used. Please try another one.`));
+      showEditorError(this.navigator, e, `This ${what} could not be used. Please try another one.`);
       return null;
     }
   }
 
-  private showError(message: string): void {
-    this.navigator.showSnackbar({ title: 'Error', message, backgroundColor: argbToCss(appThemeData.errorColor) });
-  }
-}
-
-/** The error's own message where it is written for users; otherwise the fallback. */
-function userMessage(e: unknown, fallback: string): string {
-  return e instanceof ImageDecodeError || e instanceof ImageOpenError || e instanceof StyledTextRenderError ? e.message : fallback;
 }

@@ -213,18 +213,43 @@ describe('styled text', () => {
     expect([styled.styledTextModel!.color, notified]).toEqual([0xff0000ff, [0, 1]]);
   });
 
-  it('a second pick while the first is rendering is ignored', async () => {
+  /** Ends the held renderings one by one, the latest first wherever several are under way. */
+  async function finishRendersLatestFirst(count: number, failing: number[] = []): Promise<void> {
+    for (let n = 0; n < count; n++) {
+      await settle();
+      const held = kit.media.held.pop()!;
+      if (failing.includes(held.design.id)) held.reject(renderFailure());
+      else held.resolve();
+    }
+  }
+
+  it.each([
+    ['both render', [], [[1, 0], [2, 1]], []],
+    ['the first fails', [1], [[2, 1]], ['There is no text to draw.']],
+  ])('two quick picks with no styled text selected add a layer each, in the order picked (%s)', async (_, failing, layers, messages) => {
     await openWithStyledSheet();
     kit.media.holdRenders = true;
-    const first = kit.controller.addOrChangeStyledText(0, d1);
-    await kit.controller.addOrChangeStyledText(1, d2);
-    kit.media.held[0].resolve();
-    await first;
-    expect(kit.layers.filter((l) => l.type === StyledText).map((l) => l.styledTextModel!.id)).toEqual([1]);
-    expect(kit.media.renders).toHaveLength(1);
-    kit.media.holdRenders = false;
-    await kit.controller.addOrChangeStyledText(1, d2);
-    expect(kit.media.renders).toHaveLength(2);
+    const picks = [kit.controller.addOrChangeStyledText(0, d1), kit.controller.addOrChangeStyledText(1, d2)];
+    await finishRendersLatestFirst(2, failing);
+    await Promise.all(picks);
+    const styled = kit.layers.filter((l) => l.type === StyledText);
+    expect(styled.map((l) => [l.styledTextModel!.id, l.styledTextModel!.index])).toEqual(layers);
+    // Each layer holds the picture of its own rendering.
+    expect(new Set(styled.map((l) => l.imageParams)).size).toBe(styled.length);
+    expect([kit.controller.selectedStickerId.peek(), kit.media.renders.map((r) => r.designId)]).toEqual([styled.at(-1)!.id, [1, 2]]);
+    expect(kit.snackbars.map((s) => s.message)).toEqual(messages);
+  });
+
+  it('a new colour and a new text asked for together both stay, whichever rendering would end first', async () => {
+    await openWithStyledSheet();
+    await kit.controller.addOrChangeStyledText(0, d1);
+    const layer = kit.layers.at(-1)!;
+    kit.media.holdRenders = true;
+    const changes = [kit.controller.changeStyledTextColor(0xffff0000), kit.controller.changeStyledTextText('New words')];
+    await finishRendersLatestFirst(2);
+    await Promise.all(changes);
+    expect([layer.layerText, layer.styledTextModel!.color]).toEqual(['New words', 0xffff0000]);
+    expect(kit.media.renders.at(-1)).toEqual({ text: 'New words', designId: 1, color: 0xffff0000 });
   });
 
   it.each([
@@ -242,7 +267,11 @@ describe('styled text', () => {
     await change(kit);
     expect([kit.layers.length, layer.layerText, layer.styledTextModel, layer.imageParams]).toEqual(before);
     expect(kit.snackbars.map((s) => s.message)).toEqual(['There is no text to draw.']);
-    expect(kit.controller.isStyledTextBusy).toBe(false);
+    // The failure holds up no later pick.
+    kit.media.renderFailure = null;
+    const renders = kit.media.renders.length;
+    await kit.controller.addOrChangeStyledText(2, d2);
+    expect(kit.media.renders).toHaveLength(renders + 1);
   });
 });
 

@@ -17,6 +17,10 @@ const GALLERY_STICKER_LIMITS = { maxWidth: 720, maxHeight: 720, quality: 90 };
 
 /** New layers and new content for a layer: text, featured-text presets, styled text and pictures. */
 export class EditorLayerAdding {
+  /** Styled-text renderings asked for and not yet written, and the end of the last of them. */
+  private styledTextWaiting = 0;
+  private styledTextTail: Promise<void> = Promise.resolve();
+
   constructor(private readonly ctx: EditorContext) {}
 
   private get editor(): EditorController {
@@ -87,42 +91,43 @@ export class EditorLayerAdding {
     else if (!this.editor.isValidText.peek()) this.editor.isValidText.value = true;
   }
 
-  /** A pick in the styled-text sheet: restyles the current styled-text layer, or adds one. */
-  async addOrChangeStyledText(listIndex: number, design: StyledTextModel): Promise<void> {
-    if (this.editor.isStyledTextBusy) return;
+  /**
+   * A pick in the styled-text sheet: restyles the current styled-text layer, or adds one. Which of
+   * the two, and on which layer, is settled when the pick is made, so a second pick made while the
+   * first still renders adds a layer of its own instead of restyling the one not there yet.
+   */
+  addOrChangeStyledText(listIndex: number, design: StyledTextModel): Promise<void> {
     this.ctx.logKey(`styled_text_${design.id}`);
-    this.editor.isStyledTextBusy = true;
-    try {
-      if (this.editor.addTextMode.peek() === AddTextModes.StyledText && this.ctx.layer.get()?.type === StickerType.StyledText) {
-        await this.editor._changeStyledTextType(listIndex, design);
-      } else {
-        await this.editor._addStyledTextSticker(listIndex, design);
-      }
-    } finally {
-      this.editor.isStyledTextBusy = false;
+    if (this.editor.addTextMode.peek() === AddTextModes.StyledText && this.ctx.layer.get()?.type === StickerType.StyledText) {
+      return this.editor._changeStyledTextType(listIndex, design);
     }
+    return this.editor._addStyledTextSticker(listIndex, design);
   }
 
   /** A new styled-text layer of a design, in the default text colour, on its own copy of the design. */
-  async _addStyledTextSticker(listIndex: number, design: StyledTextModel): Promise<void> {
-    const own = design.copyForLayer({ color: this.editor.defaultTextColor, index: listIndex });
-    const rendered = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
-    if (!rendered) return;
-    const picture = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
-    batch(() => {
-      const layer = StickerModel.styledText(own, picture, this.editor.drawing.layerIds);
-      this.editor.stickers.add(new Rx(layer));
-      this.editor.changeStickerLayer(layer.id);
-      this.editor.changedAddTextMode(AddTextModes.StyledText);
+  _addStyledTextSticker(listIndex: number, design: StyledTextModel): Promise<void> {
+    return this.inPickOrder(async () => {
+      const own = design.copyForLayer({ color: this.editor.defaultTextColor, index: listIndex });
+      const rendered = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
+      if (!rendered) return;
+      const picture = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
+      batch(() => {
+        const layer = StickerModel.styledText(own, picture, this.editor.drawing.layerIds);
+        this.editor.stickers.add(new Rx(layer));
+        this.editor.changeStickerLayer(layer.id);
+        this.editor.changedAddTextMode(AddTextModes.StyledText);
+      });
     });
   }
 
   /** Puts another design into the current styled-text layer, keeping its colour; it is laid out afresh. */
-  async _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> {
+  _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> {
     const layer = this.ctx.layer.get();
-    if (!layer || !layer.styledTextModel) return;
-    const own = design.copyForLayer({ color: layer.styledTextModel.color, index: listIndex });
-    await this.rerender(layer, { design: own, reset: true });
+    if (!layer || !layer.styledTextModel) return Promise.resolve();
+    return this.inPickOrder(async () => {
+      const own = design.copyForLayer({ color: layer.styledTextModel!.color, index: listIndex });
+      return this.rerender(layer, { design: own, reset: true });
+    });
   }
 
   _getStickerFromStyledText(text: string, design: StyledTextModel): Promise<ImageParams> {
@@ -130,24 +135,41 @@ export class EditorLayerAdding {
   }
 
   /** Renders the current styled-text layer again with its text and design. */
-  async _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> {
+  _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> {
     const layer = this.ctx.layer.get();
-    if (!layer || !layer.styledTextModel) return;
-    await this.rerender(layer, { reset: options.reset ?? false });
+    if (!layer || !layer.styledTextModel) return Promise.resolve();
+    return this.inPickOrder(async () => this.rerender(layer, { reset: options.reset ?? false }));
   }
 
   /** A new text for the current styled-text layer: rendered, then laid out afresh. */
-  async changeStyledTextText(text: string): Promise<void> {
+  changeStyledTextText(text: string): Promise<void> {
     const layer = this.ctx.layer.get();
-    if (!layer || !layer.styledTextModel) return;
-    await this.rerender(layer, { text, reset: true });
+    if (!layer || !layer.styledTextModel) return Promise.resolve();
+    return this.inPickOrder(async () => this.rerender(layer, { text, reset: true }));
   }
 
   /** A new colour for the current styled-text layer, rendered in place. */
-  async changeStyledTextColor(color: Color): Promise<void> {
+  changeStyledTextColor(color: Color): Promise<void> {
     const layer = this.ctx.layer.get();
-    if (!layer || layer.type !== StickerType.StyledText || !layer.styledTextModel) return;
-    await this.rerender(layer, { design: layer.styledTextModel.copyForLayer({ color }), reset: false });
+    if (!layer || layer.type !== StickerType.StyledText || !layer.styledTextModel) return Promise.resolve();
+    // The design is read when its turn comes, so a design picked just before is kept.
+    return this.inPickOrder(async () => this.rerender(layer, { design: layer.styledTextModel!.copyForLayer({ color }), reset: false }));
+  }
+
+  /**
+   * Runs one styled-text rendering and its write after every one asked for before it has been
+   * written: quick picks then land in the order they were made, and each reads the layer as the
+   * earlier ones left it, so no text, colour or design is lost to a rendering that ended later.
+   * With nothing waiting it starts at once.
+   */
+  private inPickOrder(step: () => Promise<void>): Promise<void> {
+    const run = this.styledTextWaiting === 0 ? step() : this.styledTextTail.then(step);
+    this.styledTextWaiting++;
+    this.styledTextTail = run.then(
+      () => void this.styledTextWaiting--,
+      () => void this.styledTextWaiting--,
+    );
+    return run;
   }
 
   /**

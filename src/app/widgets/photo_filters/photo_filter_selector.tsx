@@ -26,15 +26,15 @@ export interface PhotoFilterSelectorProps {
 
 type Cache = Map<string, ThumbnailPixels>;
 
-/** A row of the presets, each over a small copy of the photo; finished thumbnails are kept by name while the row lives. */
+/**
+ * A row of the presets, each over a small copy of the photo; finished thumbnails are kept by name
+ * while the row lives and its source stays the same. Another source is another photo: its
+ * thumbnails are made afresh.
+ */
 export function PhotoFilterSelector({ filters, onFilterSelected, currentFilter, source, loader }: PhotoFilterSelectorProps) {
-  const cache = useRef<{ source: FilterThumbnailSource | null; done: Cache; running: Map<string, Promise<ThumbnailPixels>> }>({
-    source: null,
-    done: new Map(),
-    running: new Map(),
-  }).current;
-  // The first photo the row was opened with is the one it keeps filtering.
-  if (cache.source === null && source !== null) cache.source = source;
+  const ref = useRef<ThumbnailCache | null>(null);
+  if (ref.current?.source !== source) ref.current = { source, done: new Map(), running: new Map() };
+  const cache = ref.current;
   return (
     <div class="vel-filter-row vel-hscroll" role="listbox" aria-label="Filters" style={{ display: 'flex', height: '100%', alignItems: 'stretch' }}>
       {filters.map((f) => {
@@ -86,14 +86,22 @@ export function PhotoFilterSelector({ filters, onFilterSelected, currentFilter, 
 }
 
 interface ThumbnailCache {
-  source: FilterThumbnailSource | null;
-  done: Cache;
-  running: Map<string, Promise<ThumbnailPixels>>;
+  readonly source: FilterThumbnailSource | null;
+  readonly done: Cache;
+  readonly running: Map<string, Promise<ThumbnailPixels>>;
+}
+
+interface ThumbnailState {
+  readonly source: FilterThumbnailSource | null;
+  readonly pixels?: ThumbnailPixels;
+  readonly error?: string;
 }
 
 function FilterThumbnail({ filter, cache, loader }: { filter: ColorFilterGenerator; cache: ThumbnailCache; loader?: ComponentChild }) {
-  const [state, setState] = useState<{ pixels?: ThumbnailPixels; error?: string }>(() => ({ pixels: cache.done.get(filter.name) }));
   const source = cache.source;
+  const [shown, setState] = useState<ThumbnailState>(() => ({ source, pixels: cache.done.get(filter.name) }));
+  // What was shown for another source is of another photo.
+  const state = shown.source === source ? shown : { source, pixels: cache.done.get(filter.name) };
   useEffect(() => {
     if (state.pixels || !source) return;
     let live = true;
@@ -107,10 +115,10 @@ function FilterThumbnail({ filter, cache, loader }: { filter: ColorFilterGenerat
       ).finally(() => cache.running.delete(filter.name));
     }
     job.then(
-      (pixels) => live && setState({ pixels }),
+      (pixels) => live && setState({ source, pixels }),
       (e: unknown) => {
         debugPrint(TAG, ' thumbnail of ', filter.name, ' failed ', e);
-        if (live) setState({ error: e instanceof Error ? e.message : String(e) });
+        if (live) setState({ source, error: e instanceof Error ? e.message : String(e) });
       },
     );
     return () => {

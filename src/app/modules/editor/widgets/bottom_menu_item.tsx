@@ -13,8 +13,11 @@ export interface BottomMenuItemProps {
   /** Already translated. */
   label: string;
   onPressed: () => void;
-  /** Where the press is logged; the controller's, looked up when the editor started. */
-  analytics: AnalyticsService | undefined;
+  /**
+   * Finds where a press is logged. Asked at each press: the menu is drawn before the editor has
+   * found its services, and is not drawn again just because it found them.
+   */
+  findAnalytics: () => AnalyticsService | undefined;
 }
 
 /** "btm_menu_" and the label in lower case, trimmed, each blank turned into "_". */
@@ -25,7 +28,7 @@ export function menuAnalyticsKey(label: string): string {
 const RIPPLE = 'rgba(24, 195, 113, 0.7)';
 
 /** One entry of the editor's bottom menu. */
-export function BottomMenuItem({ type, icon, label, onPressed, analytics }: BottomMenuItemProps) {
+export function BottomMenuItem({ type, icon, label, onPressed, findAnalytics }: BottomMenuItemProps) {
   const isOpen = EditorController.bottomSheetMode.value === type;
   const [ripple, setRipple] = useState<{ x: number; y: number; key: number } | null>(null);
   const tint = isOpen ? css(appThemeData.secondaryColor) : '#ffffff';
@@ -61,7 +64,7 @@ export function BottomMenuItem({ type, icon, label, onPressed, analytics }: Bott
         setRipple({ x: e.clientX - box.left, y: e.clientY - box.top, key: e.timeStamp });
       }}
       onClick={() => {
-        analytics?.logKey(menuAnalyticsKey(label));
+        findAnalytics()?.logKey(menuAnalyticsKey(label));
         onPressed();
       }}
     >

@@ -13,7 +13,7 @@ import { StorageServices } from '../../../data/services/storage_services';
 import { contentOriginOf, type DocumentReader } from '../../../widgets/wig_image_grid/picture_sources';
 import type { SheetProps } from './bottom_sheet_switcher';
 import { AddBackgroundSheet } from './background_sheet';
-import { RatioWidget } from './canvas_ratio_sheet';
+import { AddCanvasSheet } from './add_canvas_sheet';
 import { BottomSheetFilter } from './filter_sheet';
 import { AddStickerSheet, type StickerStore } from './sticker_sheet';
 import { AddStyledTextBottomSheet, type StyledTextStore } from './styled_text_sheet';
@@ -79,7 +79,7 @@ export function AddBackgroundSheetOnPage({ controller }: SheetProps) {
 }
 
 export function AddCanvasSheetOnPage({ controller }: SheetProps) {
-  return <WigBottomSheet child={<RatioWidget controller={controller} />} />;
+  return <WigBottomSheet child={<AddCanvasSheet controller={controller} />} />;
 }
 
 export function BottomSheetFilterOnPage({ controller }: SheetProps) {

@@ -61,7 +61,7 @@ export function EditorBottomMenu({ controller }: { controller: EditorController 
       }}
     >
       {MENU_ENTRIES.map((entry) => (
-        <BottomMenuItem key={entry.type} type={entry.type} icon={entry.icon} label={tr(entry.labelKey)} onPressed={() => entry.onPressed(controller)} analytics={controller.analyticsService} />
+        <BottomMenuItem key={entry.type} type={entry.type} icon={entry.icon} label={tr(entry.labelKey)} onPressed={() => entry.onPressed(controller)} findAnalytics={() => controller.analyticsService} />
       ))}
     </nav>
   );

@@ -7,9 +7,10 @@ import { ImageParams } from '../../../data/models/image_params';
 import { NoFilter } from '../../../data/models/no_filter';
 import { presetFiltersList } from '../../../data/models/preset_filters';
 import type { ThumbnailPixels } from '../../../widgets/photo_filters/filter_thumbnail_renderer';
+import type { FilterSourceFactory } from '../../../widgets/photo_filters/use_filter_thumbnail_source';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { FakeSheetsController } from './content_sheets_test_kit';
-import { BottomSheetFilter, type FilterSourceFactory } from './filter_sheet';
+import { BottomSheetFilter } from './filter_sheet';
 
 beforeEach(() => SizeUtil.setLogicSize(411, 823));
 afterEach(() => cleanup());
@@ -93,6 +94,33 @@ describe('BottomSheetFilter', () => {
     render(<BottomSheetFilter controller={c} makeSource={src.factory} />);
     await flush();
     expect(src.rendered.filter((n) => n === 'Amaro')).toHaveLength(2);
+  });
+
+  it('a new photo gets thumbnails of its own from a source of its own; the one before is disposed, and the last with the sheet', async () => {
+    const c = withPhoto();
+    const made: { photo: ImageParams; rendered: string[]; disposed: boolean }[] = [];
+    const factory: FilterSourceFactory = (photo) => {
+      const entry = { photo, rendered: [] as string[], disposed: false };
+      made.push(entry);
+      return {
+        source: {
+          // As the renderer does, a disposed source draws nothing more.
+          render: (f) => (entry.disposed ? Promise.reject(new Error('closed')) : (entry.rendered.push(f.name), Promise.resolve(PIXELS))),
+        },
+        dispose: () => void (entry.disposed = true),
+      };
+    };
+    const sheet = render(<BottomSheetFilter controller={c} makeSource={factory} />);
+    await flush();
+    const next = new ImageParams({ width: () => 30, height: () => 40 }, new Uint8Array(1));
+    act(() => {
+      c.canvasModel.peek().edImage = next;
+    });
+    await flush();
+    expect(made.map((m) => [m.photo === next, m.rendered.length, m.disposed])).toEqual([[false, 43, true], [true, 43, false]]);
+    expect(document.querySelectorAll('.vel-filter-thumb')).toHaveLength(43);
+    sheet.unmount();
+    expect(made[1].disposed).toBe(true);
   });
 
   it('done closes the sheet; without a photo the tiles wait', async () => {

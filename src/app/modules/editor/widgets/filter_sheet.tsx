@@ -1,15 +1,13 @@
 import type { Image } from 'canvaskit-wasm';
-import { useEffect, useState } from 'preact/hooks';
 import { getCanvasKit } from '../../../../platform/canvaskit/canvas_kit_loader';
-import { debugPrint } from '../../../../platform/debug';
 import { appThemeData, css } from '../../../../core/theme/app_theme';
 import { SizeUtil } from '../../../../core/utils/size_util';
-import type { ImageParams } from '../../../data/models/image_params';
 import { NO_FILTER_NAME } from '../../../data/models/no_filter';
 import { presetFiltersList } from '../../../data/models/preset_filters';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
-import { FilterThumbnailRenderer, type FilterThumbnailSource } from '../../../widgets/photo_filters/filter_thumbnail_renderer';
+import { FilterThumbnailRenderer } from '../../../widgets/photo_filters/filter_thumbnail_renderer';
 import { PhotoFilterSelector, THUMB_IMAGE } from '../../../widgets/photo_filters/photo_filter_selector';
+import { type FilterSourceFactory, useFilterThumbnailSource } from '../../../widgets/photo_filters/use_filter_thumbnail_source';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { WigProgressIndicator } from '../../../widgets/wig_progress_indicator';
 import { BottomSheetType } from '../bottom_sheet_type';
@@ -17,12 +15,8 @@ import type { ContentSheetsController } from './content_sheets_controller';
 import { installContentSheetsCss } from './content_sheets_css';
 import { SheetSlider } from './sheet_slider';
 
-const TAG = 'BottomSheetFilter';
 export const FILTER_SHEET_HEIGHT = 150;
 const INACTIVE = 0xff758290;
-
-/** Makes the thumbnail source for a photo, and what to call when the sheet closes. */
-export type FilterSourceFactory = (photo: ImageParams) => { source: FilterThumbnailSource; dispose(): void };
 
 /** Thumbnails on one CPU surface, sharp at the screen's pixel density. */
 export const canvasKitFilterSource: FilterSourceFactory = (photo) => {
@@ -38,19 +32,7 @@ export function BottomSheetFilter({ controller, makeSource = canvasKitFilterSour
   const rx = model.rxCanvasModel;
   const filter = rx.filter.value;
   const photo = rx.edImage.value;
-  const [source, setSource] = useState<FilterThumbnailSource | null>(null);
-  useEffect(() => {
-    if (!photo || source) return;
-    let made: ReturnType<FilterSourceFactory> | null = null;
-    try {
-      made = makeSource(photo);
-      setSource(made.source);
-    } catch (e) {
-      debugPrint(TAG, ' thumbnails unavailable ', e);
-      setSource({ render: () => Promise.reject(e) });
-    }
-    return () => made?.dispose();
-  }, [photo]);
+  const source = useFilterThumbnailSource(photo, makeSource);
 
   return (
     <div class="vel-filter-sheet" style={{ height: `${FILTER_SHEET_HEIGHT}px`, background: css(appThemeData.primaryColorLight), display: 'flex', flexDirection: 'column', flex: 'none' }}>

@@ -1,6 +1,7 @@
 import { debugPrint } from '../../../../platform/debug';
 import type { ImagePicker } from '../../../../platform/photo_library/image_picker';
 import { appNavigator, type Navigator } from '../../../../platform/navigation/navigator';
+import { showEditorError } from '../editor_error_snackbar';
 
 /**
  * Blur and texture pictures are kept to the largest side the canvas decodes, so a full-size
@@ -10,7 +11,7 @@ export const BACKGROUND_PICK = { quality: 90, maxWidth: 4096, maxHeight: 4096 } 
 
 /**
  * Lets the user pick a background picture and hands it on as a file; a cancel does nothing, and a
- * file that cannot be used is said in a snackbar.
+ * pick that fails is said in a snackbar in words meant for the user.
  */
 export async function pickBackgroundPicture(
   picker: ImagePicker,
@@ -25,6 +26,6 @@ export async function pickBackgroundPicture(
     await use(new File([picked.bytes as Uint8Array<ArrayBuffer>], picked.name, { type: picked.mime }));
   } catch (e) {
     debugPrint(tag, ' pick failed ', e);
-    navigator.showSnackbar({ message: e instanceof Error ? e.message : String(e) });
+    showEditorError(navigator, e, 'This picture could not be used. Please try another one.');
   }
 }

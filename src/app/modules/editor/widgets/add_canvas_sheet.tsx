@@ -14,6 +14,11 @@ const ORIGINAL_FILL = 0xff181f27;
 const ORIGINAL_BOX_RATIO = 1.312;
 const BOX_PADDING = 4;
 
+/** The canvas ratio sheet's content: the shared presets, whose first row the editor rewrote to the photo's size. */
+export function AddCanvasSheet({ controller }: { controller: ContentSheetsController }) {
+  return <RatioWidget controller={controller} presets={RatioModel.aspectRatio} />;
+}
+
 /** The canvas ratio presets as a row of tiles; a tap sets the canvas to that preset. */
 export function RatioWidget({ controller, presets = RatioModel.aspectRatio }: { controller: ContentSheetsController; presets?: readonly RatioModel[] }) {
   installContentSheetsCss();

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SizeUtil } from '../../../../core/utils/size_util';
 import { RatioModel } from '../../../data/models/ratio_model';
-import { RatioWidget } from './canvas_ratio_sheet';
+import { BottomSheetType } from '../bottom_sheet_type';
+import { EditorTestKit, fakePicture } from '../testing/editor_test_kit';
+import { RatioWidget } from './add_canvas_sheet';
+import { BottomSheetOnPage } from './bottom_sheet_switcher';
 import { FakeSheetsController } from './content_sheets_test_kit';
 
 beforeEach(() => {
@@ -58,5 +61,23 @@ describe('RatioWidget', () => {
     SizeUtil.setLogicSize(822, 1646);
     render(<RatioWidget controller={new FakeSheetsController()} />);
     expect(parseFloat(boxOf('Post').style.width)).toBeCloseTo(140, 6);
+  });
+});
+
+describe('AddCanvasSheet', () => {
+  let kit: EditorTestKit | undefined;
+  afterEach(() => kit?.dispose());
+
+  it('is the Canvas sheet in its frame; its Original tile takes the canvas back to the photo the editor opened', async () => {
+    kit = await EditorTestKit.open({ photo: fakePicture(900, 1600) });
+    const { container } = render(<BottomSheetOnPage type={BottomSheetType.Canvas} controller={kit.controller} />);
+    const frame = container.querySelector('.vel-sheet-frame')!;
+    expect(frame.querySelectorAll('[role="option"]')).toHaveLength(13);
+    const ratio = () => kit!.controller.canvasModel.peek().rxCanvasModel.aspectRatio.peek();
+    await act(() => void fireEvent.click(screen.getByRole('option', { name: 'Post' })));
+    expect(ratio()).toBeCloseTo(1.91, 6);
+    await act(() => void fireEvent.click(screen.getByRole('option', { name: 'Original' })));
+    expect(ratio()).toBeCloseTo(900 / 1600, 6);
+    expect(screen.getByRole('option', { name: 'Original' }).getAttribute('aria-selected')).toBe('true');
   });
 });
