@@ -157,7 +157,7 @@ describe('the current layer', () => {
     kit = await EditorTestKit.openEmpty();
     const ids = [kit.add(Text).id, kit.add(Image, { locked }).id];
     kit.controller.selectedStickerId.value = pick(ids);
-    expect(kit.controller._getCurrentStickerIndex()).toBe(index);
+    expect(kit.currentIndex).toBe(index);
     expect(kit.controller.getCurrentStickerModel().id).toBe(index < 0 ? 0 : ids[index]);
     // The selection is kept either way: it is what the painter frames, a locked layer too.
     expect(kit.controller.selectedStickerId.peek()).toBe(pick(ids));

@@ -324,6 +324,12 @@ export class EditorTestKit {
     return this.analytics.events.map((e) => e.name.replace(/^vel_/, ''));
   }
 
+  /** Where the selected, unlocked layer is in the list, or −1, as the controller's current layer shows it. */
+  get currentIndex(): number {
+    const current = this.controller.getCurrentStickerModel();
+    return this.controller.stickers.peek().findIndex((entry) => entry.peek() === current);
+  }
+
   get layers(): StickerModel[] {
     return this.controller.stickers.peek().map((e) => e.peek());
   }
