@@ -15,6 +15,7 @@ import { TextBackgroundMode } from './models/text_background_mode';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { EditorTestKit, FakeImage, fakePicture, featuredPreset, presetList, ScriptedRandom } from './testing/editor_test_kit';
 import { TextEditModes } from './text_edit_modes';
+import { SheetHeightAnimation } from './widgets/sheet_height_animation';
 
 let kit: EditorTestKit;
 afterEach(() => {
@@ -26,10 +27,6 @@ const { Text, Image, StyledText } = StickerType;
 
 describe('EditorController.setCanvasSizes', () => {
   beforeEach(() => SizeUtil.setLogicSize(822, 1646));
-  afterEach(() => {
-    EditorController.bottomSheetMode.value = BottomSheetType.None;
-    EditorController.bottomSheetHeight.value = 205;
-  });
 
   // On a screen twice the design size every design length counts double.
   it.each([
@@ -42,9 +39,12 @@ describe('EditorController.setCanvasSizes', () => {
     [BottomSheetType.Filters, 205, 600 - 190, 600],
     [BottomSheetType.EditText, 200, 600, 600 + 2 * 145],
     [BottomSheetType.EditSticker, 205, 600, 600 + 2 * 150],
-  ])('with %s open (height %s): small %s, large %s', (mode, height, small, large) => {
-    EditorController.bottomSheetMode.value = mode;
-    EditorController.bottomSheetHeight.value = height;
+  ])('with %s open (height %s): small %s, large %s', async (mode, height, small, large) => {
+    // The sizes follow the sheet of the editor on screen.
+    kit = await EditorTestKit.openEmpty();
+    SizeUtil.setLogicSize(822, 1646);
+    kit.controller.bottomSheetMode.value = mode;
+    kit.controller.bottomSheetHeight.value = height;
     EditorController.setCanvasSizes({ width: 400, height: 600 });
     expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual([small, large]);
   });
@@ -135,6 +135,22 @@ describe('entering the editor', () => {
     drawing.measures.put(kit.layers[0].id, 'style', 'text', 12, { width: 40, height: 14 });
     kit.navigator.pop();
     expect(drawing.measures.layerCount).toBe(0);
+  });
+
+  it('the next editor opens with no sheet and no sheet frame moving, whatever the last one left', async () => {
+    const first = await EditorTestKit.open();
+    first.controller.changeBottomSheetMode(BottomSheetType.Canvas);
+    SheetHeightAnimation.running.value = 1; // a sheet frame still growing as the editor is left
+    expect([EditorController.bottomSheetMode.peek(), EditorController.bottomSheetHeight.peek()]).toEqual([BottomSheetType.Canvas, 95]);
+    first.navigator.pop();
+    // With no editor on screen the class-wide faces reach no editor, this one or a later one.
+    EditorController.bottomSheetMode.value = BottomSheetType.Filters;
+    kit = await EditorTestKit.open();
+    expect([kit.sheet, kit.height, SheetHeightAnimation.running.peek()]).toEqual([BottomSheetType.None, 205, 0]);
+    expect([EditorController.bottomSheetMode.peek(), EditorController.bottomSheetHeight.peek()]).toEqual([BottomSheetType.None, 205]);
+    kit.controller.changeBottomSheetMode(BottomSheetType.Background);
+    expect([first.sheet, EditorController.bottomSheetMode.peek()]).toEqual([BottomSheetType.Canvas, BottomSheetType.Background]);
+    first.dispose();
   });
 
   it('after leaving, the canvas heights are unset and the sheet keeps its last mode and height', async () => {

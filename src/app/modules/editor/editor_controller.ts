@@ -36,7 +36,8 @@ import { EditorState } from './editor_state';
 import { EditorGestures } from './editor_gestures';
 import { EditorLayerAdding } from './editor_layer_adding';
 import { EditorLayerList } from './editor_layer_list';
-import { bottomSheetHeight, bottomSheetMode, EditorSheets } from './editor_sheets';
+import { EditorSheets } from './editor_sheets';
+import { EditorSheetState } from './editor_sheet_state';
 import { AddTextModes } from './models/add_text_modes';
 import { BackgroundType } from './models/background_type';
 import type { ScaleStartDetails, ScaleUpdateDetails, TapUpDetails } from './models/canvas_gesture_details';
@@ -85,9 +86,15 @@ export interface EditorControllerOptions {
  * background); each method here hands over to its helper.
  */
 export class EditorController extends Controller {
-  /** The open sheet and its height (design units); they live for the whole run. */
-  static readonly bottomSheetMode = bottomSheetMode;
-  static readonly bottomSheetHeight = bottomSheetHeight;
+  /** The open sheet of the editor on screen (a detached one with none on screen). */
+  static get bottomSheetMode(): Rx<BottomSheetType> {
+    return EditorSheetState.onScreen.bottomSheetMode;
+  }
+
+  /** The sheet height (design units) of the editor on screen. */
+  static get bottomSheetHeight(): Rx<number> {
+    return EditorSheetState.onScreen.bottomSheetHeight;
+  }
 
   static get smallCanvasHeight(): number | undefined {
     return CanvasHeights.smallCanvasHeight;
@@ -97,11 +104,12 @@ export class EditorController extends Controller {
     return CanvasHeights.largeCanvasHeight;
   }
 
-  /** From the painted canvas size and the open sheet, the canvas heights with and without the sheet. */
+  /** From the painted canvas size and the on-screen editor's open sheet, the canvas heights with and without the sheet. */
   static setCanvasSizes(size: { readonly width: number; readonly height: number }): void {
     const h = size.height;
-    const mode = EditorController.bottomSheetMode.peek();
-    const sheet = () => SizeUtil.getAxisY(EditorController.bottomSheetHeight.peek() - MENU_OVERLAP);
+    const { bottomSheetMode, bottomSheetHeight } = EditorSheetState.onScreen;
+    const mode = bottomSheetMode.peek();
+    const sheet = () => SizeUtil.getAxisY(bottomSheetHeight.peek() - MENU_OVERLAP);
     const cover = SHEET_CANVAS_COVER[mode];
     if (mode === BottomSheetType.None) CanvasHeights.set(h - sheet(), h);
     else if (cover !== undefined) CanvasHeights.set(h - SizeUtil.getAxisY(cover), h);
@@ -128,6 +136,9 @@ export class EditorController extends Controller {
   readonly addTextMode: Rx<AddTextModes>;
   readonly isStyledTextEdit: Rx<boolean>;
   readonly isValidText: Rx<boolean>;
+  /** This editor's open sheet and its height (design units). */
+  readonly bottomSheetMode: Rx<BottomSheetType>;
+  readonly bottomSheetHeight: Rx<number>;
   /** Settles when `onInit` has ended: true with the photo on the canvas, false when it failed. */
   initialization: Promise<boolean> = Promise.resolve(false);
 
@@ -172,6 +183,7 @@ export class EditorController extends Controller {
       isStyledTextEdit: this.isStyledTextEdit,
       isValidText: this.isValidText,
     } = state);
+    ({ bottomSheetMode: this.bottomSheetMode, bottomSheetHeight: this.bottomSheetHeight } = state.sheet);
     const ctx: EditorContext = {
       navigator: this.navigator,
       clock: options.clock ?? { setTimeout: (callback, ms) => void setTimeout(callback, ms) },
@@ -260,6 +272,7 @@ export class EditorController extends Controller {
   // ----- lifecycle -----
 
   override onInit(): void {
+    this.state.sheet.show();
     this.initialization = this.initEditor();
     super.onInit();
   }
@@ -276,6 +289,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+    this.state.sheet.hide();
     this.state.images.releaseAll();
     CanvasHeights.clear();
     TextLayoutCache.clearAllTextCache();

@@ -7,7 +7,6 @@ import { BottomSheetType } from './bottom_sheet_type';
 import { AddTextModes } from './models/add_text_modes';
 import type { ScaleStartDetails, ScaleUpdateDetails, TapUpDetails } from './models/canvas_gesture_details';
 import { GestureMode } from './models/gesture_mode';
-import { bottomSheetMode } from './editor_sheets';
 import type { EditTextDialogOpener } from './editor_context';
 import type { EditorLayerAdding } from './editor_layer_adding';
 import type { EditorLayerList } from './editor_layer_list';
@@ -15,7 +14,7 @@ import type { EditorSheets } from './editor_sheets';
 import type { EditorState } from './editor_state';
 
 /** What the gestures read of the editor's state. */
-export type GesturesState = Pick<EditorState, 'stickers' | 'layer' | 'isLayerOn' | 'addTextMode'>;
+export type GesturesState = Pick<EditorState, 'sheet' | 'stickers' | 'layer' | 'isLayerOn' | 'addTextMode'>;
 
 /** The other parts that the gestures call. */
 export interface GesturesParts {
@@ -82,7 +81,7 @@ export class EditorGestures {
     const p = details.localPosition;
     batch(() => {
       const layer = this.state.layer.get();
-      const open = bottomSheetMode.peek();
+      const open = this.state.sheet.bottomSheetMode.peek();
       if (!layer) {
         if (open === BottomSheetType.StyledText) this.parts.sheets.changedAddTextMode(AddTextModes.AddTextOptions);
         this.parts.sheets.changeBottomSheetMode(BottomSheetType.None);

@@ -2,7 +2,6 @@ import { batch } from '@preact/signals-core';
 import { StickerType } from '../../data/models/sticker_type';
 import { BottomSheetType } from './bottom_sheet_type';
 import { StyledTextEditModes } from './styled_text_edit_modes';
-import { bottomSheetMode } from './editor_sheets';
 import { EDITOR_ROUTE, SAVE_GUARD_MS, SAVING_ROUTE } from './editor_routes';
 import type { EditorClock } from './editor_context';
 import type { EditorSheets } from './editor_sheets';
@@ -12,7 +11,7 @@ import type { Navigator } from '../../../platform/navigation/navigator';
 /** What the layer panel reads and sets of the editor's state. */
 export type LayerListState = Pick<
   EditorState,
-  'stickers' | 'layer' | 'isLayerOn' | 'styledTextEditMode' | 'stickerCategoryFilter' | 'isSaveBusy' | 'releaseUnusedImages'
+  'sheet' | 'stickers' | 'layer' | 'isLayerOn' | 'styledTextEditMode' | 'stickerCategoryFilter' | 'isSaveBusy' | 'releaseUnusedImages'
 >;
 
 /** The layer panel: order, locks, deletion and the layer mode. */
@@ -62,7 +61,7 @@ export class EditorLayerList {
   deleteCurrentSticker(): void {
     batch(() => {
       const index = this.state.layer.index();
-      if (bottomSheetMode.peek() === BottomSheetType.EditText) this.sheets.changeBottomSheetMode(BottomSheetType.None);
+      if (this.state.sheet.bottomSheetMode.peek() === BottomSheetType.EditText) this.sheets.changeBottomSheetMode(BottomSheetType.None);
       if (this.state.styledTextEditMode.peek() !== StyledTextEditModes.Styles) this.state.styledTextEditMode.value = StyledTextEditModes.Styles;
       if (index >= 0) this.state.stickers.removeAt(index);
       if (this.selectLastText()) this.sheets.changeBottomSheetMode(BottomSheetType.EditText);

@@ -1,4 +1,3 @@
-import { Rx } from '../../../platform/state/rx';
 import { batch } from '@preact/signals-core';
 import { StickerType } from '../../data/models/sticker_type';
 import { BottomSheetType } from './bottom_sheet_type';
@@ -9,14 +8,10 @@ import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
 import type { EditorState } from './editor_state';
 
-/** The open sheet and its height (design units); they live for the whole run. */
-export const bottomSheetMode = new Rx<BottomSheetType>(BottomSheetType.None);
-export const bottomSheetHeight = new Rx<number>(DEFAULT_SHEET_HEIGHT);
-
 /** What the sheets read and set of the editor's state. */
 export type SheetsState = Pick<
   EditorState,
-  'layer' | 'selectedStickerId' | 'textEditMode' | 'textBackgroundMode' | 'styledTextEditMode' | 'addTextMode' | 'isStyledTextEdit' | 'layerOff'
+  'sheet' | 'layer' | 'selectedStickerId' | 'textEditMode' | 'textBackgroundMode' | 'styledTextEditMode' | 'addTextMode' | 'isStyledTextEdit' | 'layerOff'
 >;
 
 /** The open sheet, its height and the modes of its panels. */
@@ -28,7 +23,7 @@ export class EditorSheets {
 
   changeBottomSheetMode(sheet: BottomSheetType): void {
     batch(() => {
-      bottomSheetHeight.value = DEFAULT_SHEET_HEIGHT;
+      this.state.sheet.bottomSheetHeight.value = DEFAULT_SHEET_HEIGHT;
       switch (sheet) {
         case BottomSheetType.EditText:
           this.state.layerOff();
@@ -43,10 +38,10 @@ export class EditorSheets {
           this.state.layerOff();
           break;
         case BottomSheetType.Canvas:
-          bottomSheetHeight.value = CANVAS_SHEET_HEIGHT;
+          this.state.sheet.bottomSheetHeight.value = CANVAS_SHEET_HEIGHT;
           break;
         case BottomSheetType.Background:
-          bottomSheetHeight.value = BACKGROUND_SHEET_HEIGHT;
+          this.state.sheet.bottomSheetHeight.value = BACKGROUND_SHEET_HEIGHT;
           break;
         case BottomSheetType.EditSticker:
         case BottomSheetType.Filters:
@@ -57,7 +52,7 @@ export class EditorSheets {
           break;
       }
       // Last, so that the steps above still see the sheet that was open before.
-      bottomSheetMode.value = sheet;
+      this.state.sheet.bottomSheetMode.value = sheet;
     });
   }
 
@@ -65,7 +60,7 @@ export class EditorSheets {
   changeStickerLayer(id: number): void {
     batch(() => {
       this.state.selectedStickerId.value = id;
-      const open = bottomSheetMode.peek();
+      const open = this.state.sheet.bottomSheetMode.peek();
       let keep: boolean;
       if (id === 0) {
         keep = open !== BottomSheetType.EditText;
@@ -90,14 +85,14 @@ export class EditorSheets {
   }
 
   updateHeightOfTextEditMode(): void {
-    bottomSheetHeight.value = TEXT_EDIT_MODE_HEIGHTS[this.state.textEditMode.peek()];
+    this.state.sheet.bottomSheetHeight.value = TEXT_EDIT_MODE_HEIGHTS[this.state.textEditMode.peek()];
   }
 
   changeTextBackgroundMode(mode: TextBackgroundMode): void {
     if (mode === this.state.textBackgroundMode.peek()) return;
     batch(() => {
       if (this.state.textEditMode.peek() === TextEditModes.Background) {
-        bottomSheetHeight.value = TEXT_BACKGROUND_MODE_HEIGHTS[mode];
+        this.state.sheet.bottomSheetHeight.value = TEXT_BACKGROUND_MODE_HEIGHTS[mode];
       }
       this.state.textBackgroundMode.value = mode;
     });
@@ -122,11 +117,11 @@ export class EditorSheets {
     batch(() => {
       this.state.isStyledTextEdit.value =
         this.state.addTextMode.peek() === AddTextModes.StyledText && this.state.layer.get()?.type === StickerType.StyledText;
-      if (bottomSheetMode.peek() === BottomSheetType.StyledText) this.updateHeightOfStyledText();
+      if (this.state.sheet.bottomSheetMode.peek() === BottomSheetType.StyledText) this.updateHeightOfStyledText();
     });
   }
 
   updateHeightOfStyledText(): void {
-    bottomSheetHeight.value = this.state.isStyledTextEdit.peek() ? STYLED_TEXT_EDIT_HEIGHT : STYLED_TEXT_PICK_HEIGHT;
+    this.state.sheet.bottomSheetHeight.value = this.state.isStyledTextEdit.peek() ? STYLED_TEXT_EDIT_HEIGHT : STYLED_TEXT_PICK_HEIGHT;
   }
 }

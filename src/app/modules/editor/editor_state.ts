@@ -8,6 +8,7 @@ import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import type { StickerModel } from '../../data/models/sticker_model';
 import type { AssetsService } from '../../data/services/assets_service';
 import { CurrentLayer } from './current_layer';
+import { EditorSheetState } from './editor_sheet_state';
 import { AddTextModes } from './models/add_text_modes';
 import { BackgroundType } from './models/background_type';
 import { TextBackgroundMode } from './models/text_background_mode';
@@ -25,6 +26,8 @@ export class EditorState {
   readonly stickers = new RxList<Rx<StickerModel>>();
   readonly canvasModel = new Rx<CanvasModel>(new CanvasModel(new RxCanvasModel()));
   readonly selectedStickerId = new Rx<number>(0);
+  /** The open sheet and its height. */
+  readonly sheet = new EditorSheetState();
   readonly layer = new CurrentLayer(this.stickers, this.selectedStickerId);
   readonly isLayerOn = new Rx<boolean>(false);
   readonly isBGImageCategory = new Rx<boolean>(false);

@@ -335,18 +335,16 @@ export class EditorTestKit {
   }
 
   get sheet(): BottomSheetType {
-    return EditorController.bottomSheetMode.peek();
+    return this.controller.bottomSheetMode.peek();
   }
 
   get height(): number {
-    return EditorController.bottomSheetHeight.peek();
+    return this.controller.bottomSheetHeight.peek();
   }
 
-  /** Puts the sheet state back as a fresh run has it, and the navigator's routes off. */
+  /** Takes the navigator's routes off and puts the ratio table back as a fresh run has it. */
   dispose(): void {
     this.navigator.reset();
-    EditorController.bottomSheetMode.value = BottomSheetType.None;
-    EditorController.bottomSheetHeight.value = 205;
     RatioModel.reset();
   }
 }
