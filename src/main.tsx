@@ -45,9 +45,8 @@ import { prepareImage } from './platform/photo_library/image_picker';
 import { thumbnailSize } from './platform/photo_library/pixel_budget';
 import { LogosController } from './app/modules/logos/logos_controller';
 import { EditorController } from './app/modules/editor/editor_controller';
-import { LogosBinding } from './app/modules/logos/logos_binding';
 import { FakePermissions } from './platform/photo_library/fake_permissions';
-import type { PermissionStatus } from './platform/photo_library/permissions';
+import { type PermissionStatus, Permissions } from './platform/photo_library/permissions';
 import { lockPortrait, main } from './start_up';
 import { loadCanvasKit, setCanvasKitLoadGate, whenWasmRequested } from './platform/canvaskit/canvas_kit_loader';
 import { WebInternetCheck } from './platform/net/internet_check';
@@ -135,7 +134,8 @@ if (__TEST_PROBE__) {
     usePermissions: (status: PermissionStatus, answers: PermissionStatus[] = []) => {
       const fake = new FakePermissions(status);
       fake.requestAnswers.push(...answers);
-      LogosBinding.permissionsForTests = fake;
+      services.remove(Permissions);
+      services.register(fake, { as: Permissions });
     },
     // Hostile-file checks: fetch a fixture and take it down the app's own unpacking and picking roads.
     unzipArchive: async (url: string, options: { mainThread?: boolean } = {}) => {

@@ -15,7 +15,7 @@ import { AdsProvider } from '../../data/providers/ads_provider';
 import { AdsService } from '../../data/services/ads_service';
 import { LogosBinding } from '../logos/logos_binding';
 import { LogosController } from '../logos/logos_controller';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { SplashController, SPLASH_DELAY_MS } from '../splash/splash_controller';
 import { LandingBinding } from './landing_binding';
 import { LandingController, IN_APP_UPDATE_REASON } from './landing_controller';

@@ -5,7 +5,7 @@ import { SizeUtil } from '../../../core/utils/size_util';
 import { firstScreenGate } from '../../../core/utils/first_screen_gate';
 import { MATERIAL_ICONS } from '../../widgets/icons/material_icons';
 import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_banner_ads';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import type { LandingController } from './landing_controller';
 import { LandingPageBottomButton } from './landing_page_bottom_button';
 

@@ -7,7 +7,7 @@ import type { GalleryPlatform } from '../../data/providers/gallery/gallery_provi
 import { PhotoSouce } from './enum/photo_souce';
 import { LogosController } from './logos_controller';
 import { chooseAlbum, FORMAT_ERROR_TEXT } from './logos_rules';
-import { PhotosMode } from './photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { flush, nextTime, png, pngFile, saveOutputs, setup, start, type SetupOptions } from './testing/logos_fixture';
 
 const widths = (c: LogosController) => c.imagesList.peek().map((a) => a.width);

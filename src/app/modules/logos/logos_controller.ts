@@ -30,7 +30,7 @@ import { LandingController } from '../landing/landing_controller';
 import { DropdownMenuController } from './dropdown_menu_controller';
 import { PhotoSouce } from './enum/photo_souce';
 import type { LogosRepository } from './logos_repository';
-import { PhotosMode } from './photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { CanvasKitPictureDecoder, type PictureDecoder } from './picture_decoder';
 import { showImageErrorDialog } from './widgets/image_error_dialog';
 import { chooseAlbum, deleteAsksFirst, pickErrorMessage } from './logos_rules';

@@ -1,7 +1,7 @@
 import { appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { appThemeData, css, textCss } from '../../../core/theme/app_theme';
 import { WigButtonThemed } from '../../widgets/wig_button_themed';
-import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
+import { ON_ACCENT_TEXT_COLOR } from '../../../core/theme/app_colors';
 
 export const SAVING_ERROR_TITLE = 'Error saving file';
 export const SAVING_ERROR_TEXT = 'Sorry, an error occurred when saving the file. Please try again with a lower resolution.';

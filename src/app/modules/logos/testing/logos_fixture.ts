@@ -22,7 +22,7 @@ import type { AdsService } from '../../../data/services/ads_service';
 import { AppPrefService } from '../../../data/services/app_pref_service';
 import { LogosController, type LogosControllerOptions } from '../logos_controller';
 import { LogosRepository } from '../logos_repository';
-import { PhotosMode } from '../photos_mode';
+import { PhotosMode } from '../../../data/models/photos_mode';
 import type { PictureDecoder } from '../picture_decoder';
 
 /** A decoder that reads sizes from headers and can be held mid-decode. */
