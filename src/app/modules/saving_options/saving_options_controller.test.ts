@@ -23,6 +23,7 @@ import {
   TOO_SMALL_MESSAGE,
   type PictureRasterizer,
 } from './saving_options_controller';
+import { SavingErrorDialog } from './saving_error_dialog';
 import { SavingOptionsRepository } from './saving_options_repository';
 
 /** A canvas with a photo of `photo` pixels at ratio `r`, painted on screen at `canvas`. */
@@ -79,7 +80,13 @@ function make(model = canvasModel(4 / 3)) {
       return `/Pictures/Velmora/image_${stored.length}.png`;
     },
   };
-  const c = new SavingOptionsController(new SavingOptionsRepository(gallery), { editor: () => editor, rasterizer, navigator: nav, crashReporter: crashes });
+  const c = new SavingOptionsController(new SavingOptionsRepository(gallery), {
+    editor: () => editor,
+    rasterizer,
+    navigator: nav,
+    crashReporter: crashes,
+    openSavingErrorDialog: (navigator) => void SavingErrorDialog.show(navigator),
+  });
   c.onInit();
   return { c, editor };
 }
