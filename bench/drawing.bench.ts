@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     renderer.dispose();
 
     // The baseline: the same background colour and the same fitted paragraphs, plain, one of them moving.
-    const bare = bareParagraphs(ck, scene.layers);
+    const bare = bareParagraphs(ck, scene.layers, session);
     const bg = new ck.Paint();
     bg.setColor(ck.Color(32, 32, 32, 1));
     const baseline = await measure(() => {

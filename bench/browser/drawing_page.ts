@@ -98,7 +98,7 @@ function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
     paint();
   };
   // The bare baseline: the same background colour and the same fitted paragraphs, one moving.
-  const bare = bareParagraphs(ck, layers);
+  const bare = bareParagraphs(ck, layers, scene.drawing);
   const bg = new ck.Paint();
   bg.setColor(ck.Color((BACKGROUND >> 16) & 0xff, (BACKGROUND >> 8) & 0xff, BACKGROUND & 0xff, 1));
   const mover = layers.indexOf(dragged);

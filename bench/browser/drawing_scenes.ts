@@ -105,10 +105,10 @@ export function buildScene(ck: CanvasKit, kind: SceneKind, size: Size, count = 1
 }
 
 /** The layers' fitted paragraphs, plain white, as a renderer with no effects would keep them. */
-export function bareParagraphs(ck: CanvasKit, layers: StickerModel[]): Array<{ p: Paragraph; x: number; y: number }> {
+export function bareParagraphs(ck: CanvasKit, layers: StickerModel[], drawing: DrawingSession): Array<{ p: Paragraph; x: number; y: number }> {
   const fonts = getFontProvider();
   return layers.map((l) => {
-    const fitted = TextLayerLayout.getTextPainter(l, l.layerText!)!;
+    const fitted = TextLayerLayout.getTextPainter(l, l.layerText!, drawing.layouts)!;
     const style = new ck.ParagraphStyle({
       textAlign: ck.TextAlign.Center,
       textStyle: {

@@ -79,6 +79,8 @@ export class EditorFrameRenderer {
   private readonly onCanvasSize: CanvasSizeListener | undefined;
   private readonly recorder: PictureRecorder;
   private readonly pictures = new Map<number, RecordedLayer>();
+  /** The layer ids of the last frame, bottom first. */
+  private lastIds: number[] = [];
   private combineEffect: RuntimeEffect | null | undefined = undefined;
   private copyPaint: Paint | null = null;
   private background: { key: string; image: Image; opaque: boolean } | null = null;
@@ -415,18 +417,24 @@ export class EditorFrameRenderer {
     return { key: `${shapeKey}|${cx},${cy}`, shapeKey };
   }
 
+  /** Frees the pictures, and the session's layouts, of layers deleted since the last frame. */
   private dropPicturesOfRemovedLayers(laid: LaidOutLayer[]): void {
-    if (this.pictures.size <= laid.length) {
-      let allPresent = true;
-      for (const id of this.pictures.keys()) if (!laid.some((l) => l.layer.id === id)) allPresent = false;
-      if (allPresent) return;
-    }
-    const ids = new Set(laid.map((l) => l.layer.id));
+    const ids = this.liveIds(laid);
+    if (ids === null) return;
     for (const [id, rec] of this.pictures) {
       if (ids.has(id)) continue;
       rec.picture.delete();
       this.pictures.delete(id);
     }
+    this.drawing.retainOnly(ids);
+  }
+
+  /** The ids of this frame's layers when they are not those of the last frame, else null. */
+  private liveIds(laid: LaidOutLayer[]): Set<number> | null {
+    const last = this.lastIds;
+    if (last.length === laid.length && laid.every((l, i) => l.layer.id === last[i])) return null;
+    this.lastIds = laid.map((l) => l.layer.id);
+    return new Set(this.lastIds);
   }
 
   // ----- gesture snapshots -----
