@@ -118,7 +118,7 @@ export class SaveRenderer {
       signal.throwIfAborted();
       held = null;
       return {
-        encode: async () => checkPng(await target.encodePng(), width, height),
+        encode: async (encodeSignal?: AbortSignal) => checkPng(await target.encodePng(encodeSignal), width, height),
         dispose: () => target.delete(),
       };
     } finally {
