@@ -7,7 +7,7 @@ import { BgBlurModel } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, mixedScene, near, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { DrawingSession } from './drawing_session';
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { LayerDrawer } from './layer_drawer';
@@ -80,6 +80,62 @@ describe('frames from the caches', () => {
       expect(diff(px, fullRepaint(scene.model, scene.layers, selected)).max).toBe(0);
       scene.layers[6].textStyling!.color = 0xff00ff00 + i;
     }
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  // The levels a pixel may differ by. Where the redrawn area cuts through a layer drawn as paths
+  // (the tilted one, beside the turned layer), the CPU rasteriser anti-aliases the cut path a
+  // little apart from the whole one; a GPU surface only scissors.
+  const edits: [string, (scene: ReturnType<typeof sceneWith>) => void, number][] = [
+    ['a layer recoloured', (s) => (s.layers[6].textStyling!.color = 0xff00ff00), 0],
+    ['a layer given a longer text', (s) => (s.layers[2].layerText = 'A much longer text now'), 0],
+    ['a layer moved and turned', (s) => (s.layers[1].moveRectangle(new Offset(40, 25)), (s.layers[1].rotation = 30)), 8],
+    ['the selected layer restyled', (s) => (s.layers[3].textStyling!.strokeWidth = 40), 0],
+    ['the selection moved to another layer', () => {}, 0],
+    ['the background changed', (s) => (s.model.bgColor = 0xff405060), 0],
+    ['a layer deleted', (s) => s.layers.splice(4, 1), 0],
+    ['nothing', () => {}, 0],
+  ];
+  it.each(edits)('between gestures on a canvas that keeps its pixels, equal a full repaint after %s', (label, edit, tolerance) => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    frame(r, surface, scene.model, scene.layers, scene.layers[3].id, 1, true);
+    edit(scene);
+    const selected = label === 'the selection moved to another layer' ? scene.layers[8].id : scene.layers[3].id;
+    const px = frame(r, surface, scene.model, scene.layers, selected, 1, true);
+    const apart = diff(px, fullRepaint(scene.model, scene.layers, selected), 3);
+    expect(apart.max).toBeLessThanOrEqual(tolerance);
+    expect(apart.pixels).toBeLessThan(20);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('between gestures redraws only where a changed layer was and is, on a canvas that keeps its pixels', () => {
+    const scene = sceneWith('colour');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const [changed, far] = [scene.layers[0], scene.layers[8]];
+    frame(r, surface, scene.model, scene.layers, 0, 1, true);
+    const c = far.rectBounds!.center;
+    const mark = () => {
+      const p = new ck.Paint();
+      p.setColor(ck.Color(0, 255, 0, 1));
+      surface.getCanvas().drawRect(ck.XYWHRect(c.x, c.y, 2, 2), p);
+      p.delete();
+    };
+    const marked = (px: Pixels) => near([0, 255, 0, 255], 0)(px.at(c.x, c.y));
+    mark();
+    changed.textStyling!.color = 0xff0000ff;
+    expect(marked(frame(r, surface, scene.model, scene.layers, 0, 1, true))).toBe(true);
+    // Without the pixels kept, and after a background change, everything is drawn again.
+    expect(marked(frame(r, surface, scene.model, scene.layers, 0, 1, false))).toBe(false);
+    mark();
+    scene.model.bgColor = 0xff405060;
+    expect(marked(frame(r, surface, scene.model, scene.layers, 0, 1, true))).toBe(false);
     r.dispose();
     surface.delete();
     scene.dispose();

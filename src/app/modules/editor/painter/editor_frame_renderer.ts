@@ -36,12 +36,27 @@ const MAX_LAYER_IMAGE_SIDE = 4096;
 /** A recorded layer placed for this frame: where it draws (logical pixels) and how. */
 interface PlacedPicture {
   bounds: DeviceRect;
+  /** What the picture was recorded from and where it is drawn; equal keys draw equal pixels. */
+  key: string;
   draw(canvas: Canvas): void;
+}
+
+/** What the last frame drawn outside a gesture showed, to redraw only what changed since. */
+interface WholeFrame {
+  /** The background and the surface it was drawn on. */
+  key: string;
+  ids: number[];
+  pictures: PlacedPicture[];
+  /** The selection's logical bounds, or null without one. */
+  selection: DeviceRect | null;
 }
 
 /** What a gesture's snapshots were made from; any difference makes them again. */
 interface GestureSnapshots {
   layerId: number;
+  /** The frame's layers they were made from, or checked against last: the same objects are the same layers. */
+  laid: LaidOutLayer[];
+  bgKey: string;
   belowKey: string;
   aboveKey: string;
   below: Image | null;
@@ -103,6 +118,8 @@ export class EditorFrameRenderer {
   private snapshots: GestureSnapshots | null = null;
   /** The last gesture frame: on what, over which snapshots, and the device rect it changed. */
   private lastFrame: { snapshots: GestureSnapshots; device: string; changed: DeviceRect } | null = null;
+  /** The last frame outside a gesture, when the canvas still shows it. */
+  private lastWhole: WholeFrame | null = null;
   private selection: SelectionPainter | null = null;
   private selectionRatio = 0;
   private disposed = false;
@@ -159,15 +176,33 @@ export class EditorFrameRenderer {
     const selected = laid.find((l) => l.isSelected);
     const dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
     if (dragged < 0) {
+      const placed = laid.map((l) => this.pictureFor(l, false));
+      const whole: WholeFrame = {
+        key: `${bg.key}|${device.width}x${device.height}`,
+        ids: laid.map((l) => l.layer.id),
+        pictures: placed,
+        selection: selected?.layer.rectBoundsDetect && selected.layer.rectBounds ? SelectionPainter.bounds(selected.layer) : null,
+      };
+      const changed = retainsPixels && this.lastFrame === null ? this.changedSince(this.lastWhole, whole) : undefined;
+      this.lastWhole = whole;
+      this.lastFrame = null;
+      // The canvas shows this very frame already.
+      if (changed === null) return;
+      canvas.save();
+      if (changed) {
+        const d = toDevice(changed, pixelRatio, device);
+        canvas.clipRect(this.ck.LTRBRect(d[0], d[1], d[2], d[3]), this.ck.ClipOp.Intersect, false);
+      }
       this.drawOpaqueCopy(canvas, bg.image);
       canvas.save();
       canvas.scale(pixelRatio, pixelRatio);
-      for (const l of laid) this.drawLayer(canvas, l);
+      for (const p of placed) p.draw(canvas);
       if (selected) selection.paint(selected.layer, canvas);
       canvas.restore();
-      this.lastFrame = null;
+      canvas.restore();
       return;
     }
+    this.lastWhole = null;
     const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
     // Record (or reuse) the dragged layer's picture first: its bounds say what this frame changes.
     const moving = this.gestureByImage ? this.imageFor(canvas, laid[dragged], pixelRatio, bg.opaque) : this.pictureFor(laid[dragged], true);
@@ -233,6 +268,7 @@ export class EditorFrameRenderer {
    */
   invalidate(): void {
     this.lastFrame = null;
+    this.lastWhole = null;
   }
 
   /** Frees every native object the renderer holds. It cannot paint afterwards. */
@@ -252,6 +288,33 @@ export class EditorFrameRenderer {
     this.selection?.dispose();
     this.selection = null;
     this.recorder.delete();
+  }
+
+  /**
+   * The logical area where `now` differs from `last`: where changed layers were and are, and the
+   * selection with them. Undefined when all of it is to be drawn (another background or surface,
+   * layers added, removed or reordered), null when nothing changed. Only layers are compared: a
+   * layer whose picture is the same draws the same pixels over the same pixels below.
+   */
+  private changedSince(last: WholeFrame | null, now: WholeFrame): DeviceRect | null | undefined {
+    if (!last || last.key !== now.key || last.ids.length !== now.ids.length || last.ids.some((id, i) => id !== now.ids[i])) return undefined;
+    let area: DeviceRect | null = null;
+    const add = (r: DeviceRect | null) => {
+      if (r) area = area ? union(area, r) : r;
+    };
+    now.pictures.forEach((p, i) => {
+      const before = last.pictures[i];
+      if (p.key === before.key) return;
+      add(before.bounds);
+      add(p.bounds);
+    });
+    const sameSelection = last.selection === now.selection || (!!last.selection && !!now.selection && last.selection.every((v, i) => v === now.selection![i]));
+    // The selection is drawn over everything: redrawn wherever anything below it is.
+    if (area || !sameSelection) {
+      add(last.selection);
+      add(now.selection);
+    }
+    return area;
   }
 
   // ----- background -----
@@ -321,6 +384,7 @@ export class EditorFrameRenderer {
     const b = placed.picture.cullRect();
     return {
       bounds: [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy],
+      key,
       draw: (canvas: Canvas) => {
         if (dx === 0 && dy === 0) {
           canvas.drawPicture(placed.picture);
@@ -384,6 +448,7 @@ export class EditorFrameRenderer {
     const ys = corners.map((p) => p[1]);
     return {
       bounds: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      key: `${layer.id}|image`,
       draw: (c: Canvas) => {
         c.save();
         c.translate(cx, cy);
@@ -447,13 +512,22 @@ export class EditorFrameRenderer {
     pixelRatio: number,
     device: { width: number; height: number },
   ): GestureSnapshots {
+    const s = this.snapshots;
+    const layerId = laid[dragged].layer.id;
+    // A layer laid out again is a new object; the same objects as last frame need no keys made,
+    // which at hundreds of layers would cost more than the rest of the frame.
+    if (s && s.layerId === layerId && s.bgKey === bg.key && EditorFrameRenderer.sameLayersBesides(s.laid, laid, dragged)) {
+      s.laid = laid;
+      return s;
+    }
     const keyOf = (ls: LaidOutLayer[]) => ls.map((l) => `${l.layer.id}:${EditorFrameRenderer.pictureKeys(l).key}`).join(';');
     const belowKey = `${bg.key}|${keyOf(laid.slice(0, dragged))}`;
     const aboveKey = `${bg.opaque}|${bg.key}|${keyOf(laid.slice(dragged + 1))}`;
-    const s = this.snapshots;
-    const layerId = laid[dragged].layer.id;
-    if (s && s.layerId === layerId && s.belowKey === belowKey && s.aboveKey === aboveKey) return s;
-    const next: GestureSnapshots = { layerId, belowKey, aboveKey, below: null, above: null, aboveDirect: false };
+    if (s && s.layerId === layerId && s.belowKey === belowKey && s.aboveKey === aboveKey) {
+      s.laid = laid;
+      return s;
+    }
+    const next: GestureSnapshots = { layerId, laid, bgKey: bg.key, belowKey, aboveKey, below: null, above: null, aboveDirect: false };
     if (s && s.layerId === layerId && s.belowKey === belowKey) {
       next.below = s.below;
       s.below = null;
@@ -479,6 +553,13 @@ export class EditorFrameRenderer {
     }
     this.snapshots = next;
     return next;
+  }
+
+  /** Whether every layer but the dragged one is the very object laid out for the snapshots' frame. */
+  private static sameLayersBesides(before: LaidOutLayer[], now: LaidOutLayer[], dragged: number): boolean {
+    if (before.length !== now.length) return false;
+    for (let i = 0; i < now.length; i++) if (i !== dragged && before[i] !== now[i]) return false;
+    return true;
   }
 
   /** With `device` null, the image holds all the layers draw, inside the canvas or not. */
