@@ -33,7 +33,11 @@ function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: num
   for (const l of laid) LayerDrawer.paintContent(l, c, session);
   session.clear();
   const selected = layers.find((l) => l.id === selectedId);
-  if (selected) LayerDrawer.paintSelection(selected, c, new SelectionPainter(ratio));
+  if (selected) {
+    const painter = new SelectionPainter(ratio);
+    LayerDrawer.paintSelection(selected, c, painter);
+    painter.dispose();
+  }
   const px = new Pixels(s);
   s.delete();
   return px;
@@ -141,6 +145,40 @@ describe('frames from the caches', () => {
     scene.dispose();
   });
 
+  it('draw a layer changed frame after frame over snapshots of the others, then let them go', () => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const [edited, other] = [scene.layers[5], scene.layers[8]];
+    const canvas = surface.getCanvas();
+    const paint = () => (r.paint(canvas, SIZE, scene.model, scene.layers, edited.id, 1, true), new Pixels(surface));
+    paint();
+    const held = liveObjectCount();
+    const made = vi.spyOn(canvas, 'makeSurface');
+    for (let i = 0; i < 5; i++) {
+      edited.textStyling!.strokeWidth = 10 + 5 * i;
+      edited.textStyling!.color = 0xff00ff00 + i * 40;
+      const px = paint();
+      // A frame with nothing changed in between leaves the run as it is.
+      if (i === 2) paint();
+      expect(diff(px, fullRepaint(scene.model, scene.layers, edited.id)).max).toBeLessThanOrEqual(3);
+    }
+    // Snapshots made once, on the second change, and kept for the rest of the run.
+    const snapshotsMade = made.mock.calls.length;
+    expect(snapshotsMade).toBeGreaterThan(0);
+    const during = liveObjectCount();
+    expect(during).toBeGreaterThan(held);
+    other.textStyling!.color = 0xff0000ff;
+    expect(diff(paint(), fullRepaint(scene.model, scene.layers, edited.id)).max).toBeLessThanOrEqual(3);
+    expect(made.mock.calls.length).toBe(snapshotsMade);
+    // The snapshot below and the image above are freed.
+    expect(liveObjectCount()).toBe(during - 2);
+    made.mockRestore();
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
   it.each<[Background, number, number, boolean]>([
     ['colour', 4, 3, false],
     ['photo + blur', 4, 3, false],
@@ -232,6 +270,35 @@ describe('a two-finger gesture', () => {
     expect(diff(last, sharp, 96).pixels).toBeLessThan(diff(still, sharp, 96).pixels / 3);
     r.endGesture();
     expect(diff(frame(r, surface, scene.model, scene.layers, layer.id), sharp).max).toBe(0);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+});
+
+describe('warming up', () => {
+  it('draws a gesture\'s frames once, leaving the frame as it was and nothing held', () => {
+    const scene = sceneWith('colour');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const selected = scene.layers[4].id;
+    expect(r.warmUp(surface.getCanvas(), SIZE, scene.model, [], selected, 1, true)).toBe(false);
+    frame(r, surface, scene.model, scene.layers, selected, 1, true);
+    const held = liveObjectCount();
+    const canvas = surface.getCanvas();
+    const made = vi.spyOn(canvas, 'makeSurface');
+    expect(r.warmUp(canvas, SIZE, scene.model, scene.layers, selected, 1, true)).toBe(true);
+    // The snapshot below, the layers above as one image (over black and white, then combined), and the pinched layer's image.
+    expect(made.mock.calls.length).toBeGreaterThanOrEqual(4 + 3);
+    made.mockRestore();
+    // Held from now on: only the effect that combines the layers above, kept as the renderer's.
+    expect([r.gestureLayer, liveObjectCount()]).toEqual([null, held + 1]);
+    expect(diff(new Pixels(surface), fullRepaint(scene.model, scene.layers, selected)).max).toBe(0);
+    expect(r.warmUp(surface.getCanvas(), SIZE, scene.model, scene.layers, selected, 1, true)).toBe(false);
+    // A gesture after it starts from snapshots as any other.
+    r.beginGesture(selected);
+    scene.layers[4].moveRectangle(new Offset(5, 0));
+    expect(diff(frame(r, surface, scene.model, scene.layers, selected, 1, true), fullRepaint(scene.model, scene.layers, selected)).max).toBeLessThanOrEqual(3);
     r.dispose();
     surface.delete();
     scene.dispose();

@@ -38,6 +38,11 @@ interface PlacedPicture {
   bounds: DeviceRect;
   /** What the picture was recorded from and where it is drawn; equal keys draw equal pixels. */
   key: string;
+  /**
+   * Drawn as paths (text under a tilt): a CPU rasteriser anti-aliases a path cut by a clip a
+   * little apart from the whole path, so such a layer is redrawn whole or not at all.
+   */
+  drawsPaths: boolean;
   draw(canvas: Canvas): void;
 }
 
@@ -49,6 +54,8 @@ interface WholeFrame {
   pictures: PlacedPicture[];
   /** The selection's logical bounds, or null without one. */
   selection: DeviceRect | null;
+  /** The one layer this frame changed, when it changed only one. */
+  onlyChanged: number | null;
 }
 
 /** What a gesture's snapshots were made from; any difference makes them again. */
@@ -123,6 +130,7 @@ export class EditorFrameRenderer {
   private selection: SelectionPainter | null = null;
   private selectionRatio = 0;
   private disposed = false;
+  private warmed = false;
 
   constructor(
     private readonly ck: CanvasKit,
@@ -174,20 +182,36 @@ export class EditorFrameRenderer {
     const bg = this.backgroundImage(canvas, size, canvasModel, pixelRatio, device);
     const selection = this.selectionAt(pixelRatio);
     const selected = laid.find((l) => l.isSelected);
-    const dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
+    let dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
+    let whole: WholeFrame | null = null;
     if (dragged < 0) {
       const placed = laid.map((l) => this.pictureFor(l, false));
-      const whole: WholeFrame = {
+      whole = {
         key: `${bg.key}|${device.width}x${device.height}`,
         ids: laid.map((l) => l.layer.id),
         pictures: placed,
         selection: selected?.layer.rectBoundsDetect && selected.layer.rectBounds ? SelectionPainter.bounds(selected.layer) : null,
+        onlyChanged: null,
       };
-      const changed = retainsPixels && this.lastFrame === null ? this.changedSince(this.lastWhole, whole) : undefined;
+      const last = this.lastWhole;
+      const only = retainsPixels ? EditorFrameRenderer.onlyChange(last, whole, selected?.layer.id) : -1;
+      whole.onlyChanged = only >= 0 ? laid[only].layer.id : null;
+      // The same layer changed alone twice running (a style being set with a slider, say): it is
+      // drawn over snapshots of the layers below and above it, as during a drag.
+      if (only >= 0 && last?.onlyChanged === whole.onlyChanged) dragged = only;
+    }
+    if (whole && dragged < 0) {
+      const placed = whole.pictures;
+      const changed = retainsPixels ? this.changedSince(this.lastWhole, whole) : undefined;
+      if (changed === null) {
+        // The canvas shows this very frame already; a run of changes to one layer goes on.
+        whole.onlyChanged = this.lastWhole!.onlyChanged;
+        this.lastWhole = whole;
+        return;
+      }
       this.lastWhole = whole;
       this.lastFrame = null;
-      // The canvas shows this very frame already.
-      if (changed === null) return;
+      this.freeSnapshots();
       canvas.save();
       if (changed) {
         const d = toDevice(changed, pixelRatio, device);
@@ -202,7 +226,8 @@ export class EditorFrameRenderer {
       canvas.restore();
       return;
     }
-    this.lastWhole = null;
+    // A drag's frames show the layer where no whole frame has it (drawn shifted, or from its image).
+    this.lastWhole = whole;
     const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
     // Record (or reuse) the dragged layer's picture first: its bounds say what this frame changes.
     const moving = this.gestureByImage ? this.imageFor(canvas, laid[dragged], pixelRatio, bg.opaque) : this.pictureFor(laid[dragged], true);
@@ -252,6 +277,38 @@ export class EditorFrameRenderer {
     this.gestureByImage = byImage;
   }
 
+  /**
+   * Draws, once per renderer, what the first frames of a gesture draw, and then the whole frame,
+   * so a GPU makes the programs and surfaces of a gesture's snapshots, of the layers above as
+   * one image and of a pinched layer's image before a finger needs them: made on a finger's
+   * first frame, they keep it on the screen for a hundred milliseconds or more. Nothing is moved,
+   * so every frame drawn shows the same picture. For a screen at idle after its first frame;
+   * returns whether it drew anything.
+   */
+  warmUp(canvas: Canvas, size: Size, canvasModel: CanvasModel, layers: Iterable<LayerEntry>, selectedId: number, pixelRatio = 1, retainsPixels = false): boolean {
+    this.assertAlive();
+    if (this.warmed || this.gestureLayerId !== null) return false;
+    const list = [...layers];
+    const laid = this.layout(size, list, selectedId);
+    if (laid.length === 0) return false;
+    this.warmed = true;
+    // A layer with others above it when there is one, so the image of the layers above is made too.
+    const layer = (laid.find((l) => l.isSelected && l !== laid[laid.length - 1]) ?? laid[Math.max(0, laid.length - 2)]).layer;
+    try {
+      for (const byImage of [false, true]) {
+        this.beginGesture(layer.id, byImage);
+        this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+        this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+        this.endGesture();
+      }
+    } finally {
+      this.endGesture();
+      this.invalidate();
+    }
+    this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+    return true;
+  }
+
   /** The gesture ended: its snapshots are freed and frames draw every layer again. */
   endGesture(): void {
     this.gestureLayerId = null;
@@ -291,6 +348,24 @@ export class EditorFrameRenderer {
   }
 
   /**
+   * The index of the only layer whose picture differs between `last` and `now`, when nothing
+   * else differs but the selection of that very layer; else -1.
+   */
+  private static onlyChange(last: WholeFrame | null, now: WholeFrame, selectedId: number | undefined): number {
+    if (!last || last.key !== now.key || last.ids.length !== now.ids.length) return -1;
+    let only = -1;
+    for (let i = 0; i < now.ids.length; i++) {
+      if (now.ids[i] !== last.ids[i]) return -1;
+      if (now.pictures[i].key === last.pictures[i].key) continue;
+      if (only >= 0) return -1;
+      only = i;
+    }
+    if (only < 0) return -1;
+    const sameSelection = last.selection === now.selection || (!!last.selection && !!now.selection && last.selection.every((v, i) => v === now.selection![i]));
+    return sameSelection || now.ids[only] === selectedId ? only : -1;
+  }
+
+  /**
    * The logical area where `now` differs from `last`: where changed layers were and are, and the
    * selection with them. Undefined when all of it is to be drawn (another background or surface,
    * layers added, removed or reordered), null when nothing changed. Only layers are compared: a
@@ -313,6 +388,18 @@ export class EditorFrameRenderer {
     if (area || !sameSelection) {
       add(last.selection);
       add(now.selection);
+    }
+    // Layers drawn as paths that the area reaches are redrawn whole, until it reaches no more.
+    for (let grown = area !== null; grown; ) {
+      grown = false;
+      for (const p of now.pictures) {
+        const a: DeviceRect = area!;
+        const b = p.bounds;
+        const reaches = b[0] < a[2] && a[0] < b[2] && b[1] < a[3] && a[1] < b[3];
+        if (!p.drawsPaths || !reaches || (b[0] >= a[0] && b[1] >= a[1] && b[2] <= a[2] && b[3] <= a[3])) continue;
+        add(b);
+        grown = true;
+      }
     }
     return area;
   }
@@ -385,6 +472,7 @@ export class EditorFrameRenderer {
     return {
       bounds: [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy],
       key,
+      drawsPaths: layer.perX !== 0 || layer.perY !== 0,
       draw: (canvas: Canvas) => {
         if (dx === 0 && dy === 0) {
           canvas.drawPicture(placed.picture);
@@ -449,6 +537,7 @@ export class EditorFrameRenderer {
     return {
       bounds: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
       key: `${layer.id}|image`,
+      drawsPaths: false,
       draw: (c: Canvas) => {
         c.save();
         c.translate(cx, cy);
