@@ -49,7 +49,11 @@ async function main(): Promise<void> {
         report(`  the same, drawing the whole canvas each frame`, s.fullFrame, `${(s.fullFrame / s.bare).toFixed(2)}× bare`);
         report(`  bare CanvasKit, ${s.layers} layers, same stroke and shadow`, s.bare, `${(s.bare / plain.bare).toFixed(2)}× bare at 10`);
         report(`  first frame of a drag (snapshots made)`, s.dragStart, `${(s.dragStart - s.frame).toFixed(1)} ms more than a drag frame`);
-        report(`  first frame after a style change, ${s.layers} text layers`, s.styleChange, `${(s.styleChange / plain.styleChange).toFixed(2)}× the one at 10`);
+        report(
+          `  first frame after a style change, ${s.layers} text layers`,
+          s.styleChange,
+          `${(s.styleChange / plain.styleChange).toFixed(2)}× the one at 10; median of ${15} changes to one layer in a row, the slowest ${s.styleChangeSlowest.toFixed(1)} ms (10 layers: ${plain.styleChangeSlowest.toFixed(1)} ms)`,
+        );
       }
       const c = r.curved;
       report(`turning a curved layer (heavy), its letters kept`, c.kept, `${c.layoutsPerFrame.toFixed(2)} letter layouts a frame`);

@@ -34,7 +34,9 @@ export interface SceneResult {
   fullFrame: number;
   bare: number;
   dragStart: number;
+  /** The median of a run of style changes to one layer, and its slowest (where the run's snapshots are made). */
   styleChange: number;
+  styleChangeSlowest: number;
   liveObjectsAcrossDrag: number;
 }
 
@@ -196,7 +198,7 @@ function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind, count = 10) 
         // The turns' first frames draw the whole canvas after the other scenes; the rest are drag frames.
         paragraphsPerFrame: paragraphs / (TURNS * (TURN_WARMUP + TURN_FRAMES)),
         frame: median(frames),
-        fullFrame: median(fullFrames), bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), liveObjectsAcrossDrag };
+        fullFrame: median(fullFrames), bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), styleChangeSlowest: Math.max(...restyles), liveObjectsAcrossDrag };
     },
     dispose(): void {
       bg.delete();
