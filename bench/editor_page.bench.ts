@@ -136,7 +136,7 @@ async function main(): Promise<void> {
     env: { ...process.env, VEL_TEST_PROBE: '1' },
   });
   if (build.status !== 0) throw new Error('the bench build failed');
-  for (const bare of ['bare_sheet.html', 'bare_touch.html']) copyFileSync(join(root, 'bench/pages', bare), join(DIST, bare));
+  for (const bare of ['bare_canvas.js', 'bare_sheet.html', 'bare_touch.html']) copyFileSync(join(root, 'bench/pages', bare), join(DIST, bare));
   const server = await startServer(DIST);
   const browser = await launchBrowser();
   try {
@@ -228,7 +228,8 @@ async function main(): Promise<void> {
     const alone = ((await page.evaluate('window.__velEditor.paintOnly(230)')) as number[]).slice(30);
     const pageDrag = median(drag.paints.map((p) => p.ms));
     console.log(
-      `  the drawing alone: drag frame p50 ${f1(median(alone))} ms; the page's drag frame p50 ${f1(pageDrag)} ms = ${(pageDrag / median(alone)).toFixed(2)} × (target ≤ 1.20)`,
+      `  the drawing alone, one pixel read back after each frame: drag frame p50 ${f1(median(alone))} ms; the page's drag frame p50 ${f1(pageDrag)} ms ` +
+        `(its JavaScript only, nothing read back) = ${(pageDrag / median(alone)).toFixed(2)} ×`,
     );
 
     // A sheet opening and closing, on a tall canvas (9:16) whose box shrinks and grows on every
