@@ -46,6 +46,10 @@ interface PlacedPicture {
   draw(canvas: Canvas): void;
 }
 
+function sameRect(a: DeviceRect | null, b: DeviceRect | null): boolean {
+  return a === b || (!!a && !!b && a.every((v, i) => v === b[i]));
+}
+
 /** What the last frame drawn outside a gesture showed, to redraw only what changed since. */
 interface WholeFrame {
   /** The background and the surface it was drawn on. */
@@ -163,8 +167,9 @@ export class EditorFrameRenderer {
    * `retainsPixels`: the canvas still holds the frame this renderer drew on it last (a WebGL
    * canvas made with `preserveDrawingBuffer`, or a software one: `CanvasSurface.retainsPixels`).
    * Frames of a gesture then draw only the part that changed: where the dragged layer and its
-   * handles were and are. After the surface was made anew (resize, lost context), call
-   * `invalidate` first.
+   * handles were and are; other frames only where changed layers were and are, and nothing when
+   * nothing changed. After the surface was made anew (resize, lost context), call `invalidate`
+   * first.
    */
   paint(
     canvas: Canvas,
@@ -361,8 +366,7 @@ export class EditorFrameRenderer {
       only = i;
     }
     if (only < 0) return -1;
-    const sameSelection = last.selection === now.selection || (!!last.selection && !!now.selection && last.selection.every((v, i) => v === now.selection![i]));
-    return sameSelection || now.ids[only] === selectedId ? only : -1;
+    return sameRect(last.selection, now.selection) || now.ids[only] === selectedId ? only : -1;
   }
 
   /**
@@ -383,9 +387,8 @@ export class EditorFrameRenderer {
       add(before.bounds);
       add(p.bounds);
     });
-    const sameSelection = last.selection === now.selection || (!!last.selection && !!now.selection && last.selection.every((v, i) => v === now.selection![i]));
     // The selection is drawn over everything: redrawn wherever anything below it is.
-    if (area || !sameSelection) {
+    if (area || !sameRect(last.selection, now.selection)) {
       add(last.selection);
       add(now.selection);
     }
