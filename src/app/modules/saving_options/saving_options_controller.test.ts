@@ -36,9 +36,11 @@ function canvasModel(r: number, photo: [number, number] = [4, 3], canvas: Size |
 
 class FakeEncoder implements PngEncoder {
   disposed = false;
+  signal: AbortSignal | undefined = undefined;
   constructor(readonly job: SaveJob, private readonly bytes: () => Promise<Uint8Array>) {}
   putRows(): void {}
-  encode(): Promise<Uint8Array> {
+  encode(signal?: AbortSignal): Promise<Uint8Array> {
+    this.signal = signal;
     return this.bytes();
   }
   dispose(): void {
@@ -207,6 +209,30 @@ describe('a save', () => {
     expect(c.savedImagePath.peek()).toBe('/earlier.png');
     expect(dialogs()).toBe(1);
     expect(crashes.recorded).toEqual([]);
+  });
+
+  /** Resolves after `ms` of (fake) time, or never. */
+  const after = <T>(ms: number | null, value: () => T) => new Promise<T>((resolve) => ms !== null && setTimeout(() => resolve(value()), ms));
+  it.each<[string, number | null, number | null]>([
+    ['a GPU read-back that never ends', 10, null],
+    ['a drawing and a read-back each under the limit, over it together', 6000, 6000],
+    ['a drawing that never ends', null, 10],
+  ])('%s: the limit covers the whole picture; the dialog once, nothing stored, the picture freed', async (_, drawMs, encodeMs) => {
+    vi.useFakeTimers();
+    const { c } = make();
+    let encoder: FakeEncoder | null = null;
+    rasterizer.next = (job) => after(drawMs, () => (encoder = rasterizer.encoder(job, () => after(encodeMs, () => Uint8Array.of(1)))));
+    const save = c.saveImage();
+    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+    expect([c.isSaving.peek(), dialogs()]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await save;
+    expect([c.isSaving.peek(), dialogs(), stored.length, crashes.recorded.length]).toEqual([false, 1, 0, 0]);
+    expect(rasterizer.signals[0].aborted).toBe(true);
+    if (drawMs !== null) expect([encoder!.disposed, encoder!.signal?.aborted]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(4 * SAVE_TIMEOUT_MS);
+    expect([stored.length, dialogs(), c.savedImagePath.peek()]).toEqual([0, 1, '']);
+    if (drawMs === null) expect(encoder).toBeNull();
   });
 
   const failures: { label: string; arrange: (r: FakeRasterizer, c: SavingOptionsController) => void }[] = [

@@ -1,4 +1,5 @@
 import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { getFontProvider } from '../../../../platform/canvaskit';
 import { Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
 import { type StickerModel } from '../../../data/models/sticker_model';
@@ -25,6 +26,15 @@ export interface LaidOutLayer {
   readonly textSize?: Size;
 }
 
+/** A layer's last layout step in a session, and what it was done for. */
+export interface HeldLayout {
+  readonly laid: LaidOutLayer;
+  readonly version: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fonts: object;
+}
+
 /**
  * The geometry step of a frame, before anything is painted: sizes and places a new layer (the
  * random offset drawn once, from the session's source), follows a scale change and a canvas resize,
@@ -34,12 +44,37 @@ export interface LaidOutLayer {
  */
 export class LayerLayout {
   static layout(layer: StickerModel, size: Size, isSelected: boolean, session: DrawingSession): LaidOutLayer {
+    // A layer whose last step changed nothing, and that nothing changed since, would come out
+    // the same: every frame of a drag would otherwise fit the text of every layer again.
+    const fonts = getFontProvider().fontCollection();
+    const held = session.laidOut.get(layer.id);
+    if (
+      held &&
+      held.laid.layer === layer &&
+      held.laid.isSelected === isSelected &&
+      held.version === layer.version &&
+      held.width === size.width &&
+      held.height === size.height &&
+      held.fonts === fonts &&
+      !held.laid.text?.isDeleted
+    ) {
+      layer.isSelected = isSelected;
+      return held.laid;
+    }
+    const before = layer.version;
+    const laid = LayerLayout.layOut(layer, size, isSelected, session);
+    if (layer.version === before) session.laidOut.set(layer.id, { laid, version: before, width: size.width, height: size.height, fonts });
+    else session.laidOut.delete(layer.id);
+    return laid;
+  }
+
+  private static layOut(layer: StickerModel, size: Size, isSelected: boolean, session: DrawingSession): LaidOutLayer {
     layer.layoutForDraw(size, LayerLayout.getInitRectSize(layer, size), isSelected, session.random);
     const isText = layer.type === StickerType.Text;
     let text: LayerTextLayout | undefined;
     let textSize: Size | undefined;
     if (isText) {
-      text = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
+      text = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '', session.layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, text, layer.rectBounds!, session.measures);
       textSize = new Size(text.width, text.height);
     }

@@ -18,7 +18,7 @@ afterEach(() => {
 
 /** Pretends the layer's text measures `w(size)` × `h(size)` at every size, so no layout decides the fit. */
 function fakeMeasures(layer: StickerModel, w: (s: number) => number, h: (s: number) => number) {
-  const painter = TextLayerLayout.getTextPainter(layer, layer.layerText!)!;
+  const painter = TextLayerLayout.getTextPainter(layer, layer.layerText!, testSession().layouts)!;
   const key = FitMeasureCache.styleKey(painter.runStyle);
   const measures = new FitMeasureCache();
   for (let s = 1; s <= 400; s++) measures.put(layer.id, key, layer.layerText!, s, { width: w(s), height: h(s) });
@@ -86,9 +86,11 @@ describe('text style', () => {
 
   it('gives no layouts for a picture layer', () => {
     const l = StickerModel.image(new ImageParams({ width: () => 1, height: () => 1 }, new Uint8Array()));
-    expect(TextLayerLayout.getTextPainter(l, 'x')).toBeUndefined();
-    expect(TextLayerLayout.getTextBorderPainter(l, 'x')).toBeUndefined();
-    expect(TextLayerLayout.getTextLightPainter(l, 'x')).toBeUndefined();
+    const layouts = testSession().layouts;
+    expect(TextLayerLayout.getTextPainter(l, 'x', layouts)).toBeUndefined();
+    expect(TextLayerLayout.getTextBorderPainter(l, 'x', layouts)).toBeUndefined();
+    expect(TextLayerLayout.getTextLightPainter(l, 'x', layouts)).toBeUndefined();
+    expect(layouts.heldCount).toBe(0);
   });
 });
 
@@ -150,9 +152,10 @@ describe('fitting the font size by bisection', () => {
     for (const width of [37, 120.5, 333, 800]) {
       const l = textLayer(text);
       const measures = new FitMeasureCache();
-      const cold = TextLayerLayout.getTextPainter(l, text)!;
+      const layouts = testSession().layouts;
+      const cold = TextLayerLayout.getTextPainter(l, text, layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(l, cold, { width, height: 50 }, measures);
-      const warm = TextLayerLayout.getTextPainter(l, text)!;
+      const warm = TextLayerLayout.getTextPainter(l, text, layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(l, warm, { width, height: 50 }, measures);
       expect([cold.fontSize, warm.fontSize]).toEqual([reference(width), reference(width)]);
     }
@@ -227,13 +230,14 @@ describe('layout caching across frames', () => {
     const l = textLayer('old words');
     const size = new Size(300, 200);
     const model = canvasWith();
-    const s = paintScene(model, [l], size, l.id, 2);
+    const session = testSession();
+    const s = paintScene(model, [l], size, l.id, 2, session);
     l.layerText = 'I';
-    paintFrame(s, model, [l], size, l.id);
+    paintFrame(s, model, [l], size, l.id, session);
     const selectedWidth = l.rectBounds!.width;
-    paintFrame(s, model, [l], size, 0);
+    paintFrame(s, model, [l], size, 0, session);
     // A single letter fitted by height is much narrower than the old words would be.
-    expect(TextLayerLayout.getTextPainter(l, 'ignored')!.layerText).toBe('I');
+    expect(TextLayerLayout.getTextPainter(l, 'ignored', session.layouts)!.layerText).toBe('I');
     expect(selectedWidth).toBeLessThan(150);
     s.delete();
   });
