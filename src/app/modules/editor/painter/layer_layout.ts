@@ -32,7 +32,7 @@ export interface HeldLayout {
   readonly version: number;
   readonly width: number;
   readonly height: number;
-  readonly fonts: object;
+  readonly fonts: object | null;
 }
 
 /**
@@ -46,7 +46,8 @@ export class LayerLayout {
   static layout(layer: StickerModel, size: Size, isSelected: boolean, session: DrawingSession): LaidOutLayer {
     // A layer whose last step changed nothing, and that nothing changed since, would come out
     // the same: every frame of a drag would otherwise fit the text of every layer again.
-    const fonts = getFontProvider().fontCollection();
+    // Only a text's layout depends on the fonts registered.
+    const fonts = layer.type === StickerType.Text ? getFontProvider().fontCollection() : null;
     const held = session.laidOut.get(layer.id);
     if (
       held &&
