@@ -137,7 +137,10 @@ test('a save the device has no room for keeps nothing and says the storage is fu
     await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', 'saving_error']);
     const dialog = page.getByRole('alertdialog', { name: 'Error saving file' });
     assert.equal(await dialog.locator('p').textContent(), STORAGE_FULL, `the message when the write fails by ${fault}`);
-    if (fault === 'throw') await page.screenshot({ path: '/tmp/i25-storage-full.png' });
+    if (fault === 'throw') {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '/tmp/i25-storage-full.png' });
+    }
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving']);
   }
