@@ -8,6 +8,7 @@ import { ImageParams } from '../../../data/models/image_params';
 import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { FitMeasureCache } from './fit_measure_cache';
 import { TextLayerLayout } from './text_layer_layout';
+import { LayerLayout } from './layer_layout';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
 
 beforeAll(() => setUpDrawing());
@@ -245,5 +246,35 @@ describe('layout caching across frames', () => {
     s.delete();
     resetDrawingState();
     expect(liveObjectCount()).toBe(start);
+  });
+});
+
+describe('a text layer stays within reach on its canvas', () => {
+  const canvas = new Size(400, 500);
+  it.each([
+    // text, whether width alone already keeps it on the canvas
+    ['300 line breaks', '\n'.repeat(300), false],
+    ['a short word on each of 40 lines', 'ok\n'.repeat(40), false],
+    ['a letter under the 30 marks the text field keeps', 'a' + '\u0301'.repeat(30), false],
+    ['two lines of words', 'Double-tap here to \nchange the text', true],
+  ])('%s: the fitted layer, selected frame after frame, is no taller than its first size', (_label, text, widthFits) => {
+    const session = testSession();
+    try {
+      const l = textLayer(text);
+      const first = TextLayerLayout.getInitRectText(l, canvas);
+      const sizes: number[] = [];
+      for (let frame = 0; frame < 3; frame++) {
+        const laid = LayerLayout.layout(l, canvas, true, session);
+        expect(laid.textSize!.height).toBeLessThanOrEqual(first.height);
+        expect(l.rectBounds!.height).toBeLessThanOrEqual(first.height);
+        expect(l.rectBounds!.width).toBeLessThanOrEqual(first.width + 1);
+        sizes.push(laid.text!.fontSize);
+      }
+      // The fit settles: the rect it hugs fits it again on the next frame.
+      expect(new Set(sizes.slice(1)).size).toBe(1);
+      if (widthFits) expect(l.rectBounds!.width).toBeGreaterThan(first.width / 2);
+    } finally {
+      session.clear();
+    }
   });
 });
