@@ -3,11 +3,14 @@
 // worker keeps for offline starts is one per path, whatever query string a link carried.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectErrors, newPhoneContext, probe, useServerAndBrowser, until } from './harness';
 import { makePng } from './picture_fixtures';
 
 const e2e = useServerAndBrowser();
+const dist = process.env.VEL_E2E_DIST ?? resolve('dist-e2e');
 const STORAGE_FULL = 'The device storage is full. Please free some space and try again.';
 
 interface LogosProbe {
@@ -196,6 +199,73 @@ test('visits with query strings keep one copy of the page, without the query', a
     seen.all.filter((u) => u.includes('token')),
     [],
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The editor over a picture from the gallery, with the sticker catalogue's first pack counting `cells`. */
+async function editorWithPackOf(context: BrowserContext, cells: number): Promise<Page> {
+  const catalogue = JSON.parse(readFileSync(join(dist, 'cloud/vel_assets/jsons/emoji.json'), 'utf8')) as { numOfSticker: number }[];
+  catalogue[0].numOfSticker = cells;
+  e2e.server.setFault('/cloud/vel_assets/jsons/emoji.json', { kind: 'body', body: JSON.stringify(catalogue), type: 'application/json' });
+  // The pack itself never arrives, so its preview grid stays.
+  e2e.server.setFault('/cloud/vel_assets/emoji/1/', { kind: 'status', status: 404 });
+  const page = await context.newPage();
+  await page.goto(e2e.server.url + '/');
+  await page.getByRole('button', { name: 'Photos' }).click({ timeout: 15000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import from gallery' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: makePng(300, 200) });
+  await waitRoutes(page, ['/Landing', '/logos', '/editor']);
+  // The first text layer arrives with the fonts and takes the sheet: the sticker sheet opens after it.
+  const layers = () => page.evaluate(() => (window as unknown as { __velEditor: { state(): { layers: unknown[] } | null } }).__velEditor.state()?.layers.length ?? 0);
+  await until(layers, (n) => n > 0, 'the first text layer');
+  await page.waitForTimeout(300);
+  await page.locator('.vel-menu-item[data-type="AddSticker"]').click();
+  await page.getByRole('button', { name: /^Sticker \d+$/ }).first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+test('a pack of 1000 stickers builds the cells in view and the rest as the grid scrolls to them', async (t) => {
+  t.after(() => e2e.server.clearFaults());
+  const context = await newPhoneContext(e2e.browser);
+  const page = await editorWithPackOf(context, 1000);
+  const errors = collectErrors(page);
+  await until(() => page.getByRole('tab').count(), (n) => n >= 4, 'the pack categories');
+  await page.waitForTimeout(300);
+  await page.getByRole('tab', { name: 'Sticker pack 1' }).click();
+  await page.getByRole('button', { name: 'Download' }).waitFor();
+  const grid = page.locator('.vel-image-grid');
+  const built = () => grid.locator('.vel-grid-cell').count();
+  assert.ok((await built()) < 120, `${await built()} cells built for the first screen`);
+  const seen: number[] = [];
+  for (const at of [0.5, 1]) {
+    await grid.evaluate((el, f) => (el.scrollTop = f * (el.scrollHeight - el.clientHeight)), at);
+    await page.waitForTimeout(200);
+    seen.push(await built());
+  }
+  await page.getByRole('button', { name: 'Sticker 1000', exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Sticker 1', exact: true }).count(), 0);
+  assert.ok(seen.every((n) => n < 120), `cells built while scrolling: ${seen}`);
+  await page.screenshot({ path: '/tmp/i25-pack-end.png' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a catalogue whose pack claims 30,000 stickers is refused and the editor stays responsive', async (t) => {
+  t.after(() => e2e.server.clearFaults());
+  const context = await newPhoneContext(e2e.browser);
+  const page = await editorWithPackOf(context, 30_000);
+  const errors = collectErrors(page);
+  await page.waitForTimeout(1500);
+  // A frame is still drawn at once: nothing built 30,000 cells.
+  const frame = await page.evaluate(() => new Promise<number>((resolve) => {
+    const t0 = performance.now();
+    requestAnimationFrame(() => resolve(performance.now() - t0));
+  }));
+  assert.ok(frame < 1000, `the next frame came after ${frame.toFixed(0)} ms`);
+  assert.ok(e2e.server.requests.includes('/cloud/vel_assets/jsons/emoji.json'), 'the catalogue was fetched');
+  assert.deepEqual(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), ['Built-in stickers'], 'no pack from the refused catalogue');
   assert.deepEqual(errors, []);
   await context.close();
 });
