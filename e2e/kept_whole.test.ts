@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectErrors, newPhoneContext, probe, useServerAndBrowser, until } from './harness';
 import { makePng } from './picture_fixtures';
+import { openEditor } from './text_tools_driver';
 
 const e2e = useServerAndBrowser();
 const dist = process.env.VEL_E2E_DIST ?? resolve('dist-e2e');
@@ -266,6 +267,52 @@ test('a catalogue whose pack claims 30,000 stickers is refused and the editor st
   assert.ok(frame < 1000, `the next frame came after ${frame.toFixed(0)} ms`);
   assert.ok(e2e.server.requests.includes('/cloud/vel_assets/jsons/emoji.json'), 'the catalogue was fetched');
   assert.deepEqual(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), ['Built-in stickers'], 'no pack from the refused catalogue');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+interface LayerGeometry {
+  text: string;
+  rect: [number, number, number, number];
+  canvas: [number, number];
+}
+const layerGeometry = (page: Page) =>
+  page.evaluate(() => {
+    const c = (window as unknown as { __velEditor: { controller(): any } }).__velEditor.controller();
+    const l = c.stickers.peek()[0].peek();
+    const r = l.rectBounds;
+    const size = c.canvasModel.peek().rxCanvasModel.canvasSize;
+    return { text: l.layerText as string, rect: [r.left, r.top, r.right, r.bottom], canvas: [size.width, size.height] } as LayerGeometry;
+  });
+
+test('texts that pass the length limit keep their layer within the canvas, handles in reach', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await openEditor(page, e2e.server.url);
+  const cases: [string, string, (kept: string) => void][] = [
+    ['a letter under 9,999 marks', 'a' + '\u0301'.repeat(9999), (kept) => assert.equal(Array.from(kept).length, 31)],
+    ['300 line breaks', 'x' + '\n'.repeat(300) + 'y', (kept) => assert.equal(kept.length, 302)],
+  ];
+  for (const [label, typed, check] of cases) {
+    const before = await layerGeometry(page);
+    const [cx, cy] = [(before.rect[0] + before.rect[2]) / 2, (before.rect[1] + before.rect[3]) / 2];
+    const shown = (await page.locator('.vel-canvas-box').boundingBox())!;
+    await page.touchscreen.tap(shown.x + cx, shown.y + cy);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(shown.x + cx, shown.y + cy);
+    const field = page.getByRole('textbox', { name: 'Text' });
+    await field.waitFor();
+    await field.fill(typed);
+    await page.getByRole('button', { name: 'Update' }).click();
+    const after = await until(() => layerGeometry(page), (g) => g.text !== before.text, `the layer with ${label}`);
+    check(after.text);
+    await page.waitForTimeout(400);
+    const laid = await layerGeometry(page);
+    const [w, h] = [laid.rect[2] - laid.rect[0], laid.rect[3] - laid.rect[1]];
+    assert.ok(w <= laid.canvas[0] && h <= laid.canvas[1], `${label}: a ${w.toFixed(0)} × ${h.toFixed(0)} layer on a ${laid.canvas[0]} × ${laid.canvas[1]} canvas`);
+  }
+  await page.screenshot({ path: '/tmp/i25-line-breaks.png' });
   assert.deepEqual(errors, []);
   await context.close();
 });
