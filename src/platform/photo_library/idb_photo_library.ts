@@ -89,11 +89,20 @@ export class IdbPhotoLibrary implements PhotoLibrary {
 
   async listAlbums(): Promise<PhotoAlbum[]> {
     const db = await this.open();
-    const tx = db.transaction(['assets', 'albums']);
-    const total = await tx.objectStore('assets').count();
+    const tx = db.transaction(['assets', 'albums', 'files']);
+    // Counted as listed: only records that hold together and have their picture.
+    const stored = new Set(await tx.objectStore('files').getAllKeys());
+    const counts = new Map<string, number>();
+    let total = 0;
+    for (let cursor = await tx.objectStore('assets').openCursor(); cursor; cursor = await cursor.continue()) {
+      const asset = readAssetRecord(cursor.value);
+      if (!asset || !stored.has(asset.id)) continue;
+      total++;
+      counts.set(asset.albumId, (counts.get(asset.albumId) ?? 0) + 1);
+    }
     const named: PhotoAlbum[] = [];
     for (const album of await tx.objectStore('albums').getAll()) {
-      const assetCount = await tx.objectStore('assets').index('album_order').count(albumRange(album.id));
+      const assetCount = counts.get(album.id) ?? 0;
       if (assetCount > 0) named.push({ id: album.id, name: album.name, assetCount, isAll: false });
     }
     await tx.done;
@@ -111,15 +120,20 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     const index = albumId === ALL_PICTURES_ALBUM_ID ? store.index('order') : store.index('album_order');
     const range = albumId === ALL_PICTURES_ALBUM_ID ? null : albumRange(albumId);
     const out: PhotoAsset[] = [];
-    let cursor = await index.openCursor(range, 'prev');
-    if (cursor && start > 0) cursor = await cursor.advance(start);
-    // Positions count every record; one that cannot be shown is skipped, so a page may come out short.
-    for (let position = start; cursor && position < end; position++) {
+    // Positions count the pictures that can be listed, as the album counts do: a record that does
+    // not hold together, or whose picture is missing, is skipped and takes no position.
+    let position = 0;
+    for (let cursor = await index.openCursor(range, 'prev'); cursor && position < end; cursor = await cursor.continue()) {
       const asset = readAssetRecord(cursor.value);
-      if (!asset) debugPrint(TAG, `skipped a damaged record at ${position}:`, cursor.primaryKey);
-      else if ((await tx.objectStore('files').getKey(asset.id)) === undefined) debugPrint(TAG, `skipped ${asset.id}: its picture is missing`);
-      else out.push(asset);
-      cursor = await cursor.continue();
+      if (!asset) {
+        debugPrint(TAG, 'skipped a damaged record:', cursor.primaryKey);
+        continue;
+      }
+      if ((await tx.objectStore('files').getKey(asset.id)) === undefined) {
+        debugPrint(TAG, `skipped ${asset.id}: its picture is missing`);
+        continue;
+      }
+      if (position++ >= start) out.push(asset);
     }
     await tx.done;
     return out;

@@ -342,6 +342,9 @@ describe('IdbPhotoLibrary with damaged records and failing writes', () => {
     for (const a of listed) expect((await l.getFile(a.id))?.name).toBe(a.name);
     expect(await l.getAssets(albumIdFor(OUTPUT_ALBUM_NAME), 0, 3)).toEqual(listed);
     expect(await l.getFile(ids[1])).toBeNull();
+    // Counts and positions are those of the pictures listed, so paging and refreshing by count find them all.
+    expect((await l.listAlbums()).map((a) => a.assetCount)).toEqual([2, 2]);
+    expect([...(await l.getAssets(ALL_PICTURES_ALBUM_ID, 0, 1)), ...(await l.getAssets(ALL_PICTURES_ALBUM_ID, 1, 2))]).toEqual(listed);
   });
 
   // A write the browser refuses at once (the quota checked per request), and a transaction it aborts
