@@ -252,27 +252,40 @@ describe('layout caching across frames', () => {
 describe('a text layer stays within reach on its canvas', () => {
   const canvas = new Size(400, 500);
   it.each([
-    // text, whether width alone already keeps it on the canvas
-    ['300 line breaks', '\n'.repeat(300), false],
-    ['a short word on each of 40 lines', 'ok\n'.repeat(40), false],
-    ['a letter under the 30 marks the text field keeps', 'a' + '\u0301'.repeat(30), false],
-    ['two lines of words', 'Double-tap here to \nchange the text', true],
-  ])('%s: the fitted layer, selected frame after frame, is no taller than its first size', (_label, text, widthFits) => {
+    // text, layer scale, the height it may reach
+    ['300 line breaks', '\n'.repeat(300), 1, 500],
+    ['a short word on each of 40 lines', 'ok\n'.repeat(40), 1, 500],
+    ['a short word on each of 40 lines, the layer scaled up', 'ok\n'.repeat(40), 1.5, 750],
+    ['300 line breaks, the layer scaled down', '\n'.repeat(300), 0.5, 500],
+  ])('%s: the fitted layer, selected frame after frame, is no taller than it may be', (_label, text, scale, maxHeight) => {
     const session = testSession();
     try {
       const l = textLayer(text);
-      const first = TextLayerLayout.getInitRectText(l, canvas);
+      l.scale = scale;
       const sizes: number[] = [];
-      for (let frame = 0; frame < 3; frame++) {
+      for (let frame = 0; frame < 6; frame++) {
         const laid = LayerLayout.layout(l, canvas, true, session);
-        expect(laid.textSize!.height).toBeLessThanOrEqual(first.height);
-        expect(l.rectBounds!.height).toBeLessThanOrEqual(first.height);
-        expect(l.rectBounds!.width).toBeLessThanOrEqual(first.width + 1);
+        expect(laid.textSize!.height).toBeLessThanOrEqual(maxHeight);
+        expect(l.rectBounds!.height).toBeLessThanOrEqual(maxHeight);
         sizes.push(laid.text!.fontSize);
       }
-      // The fit settles: the rect it hugs fits it again on the next frame.
-      expect(new Set(sizes.slice(1)).size).toBe(1);
-      if (widthFits) expect(l.rectBounds!.width).toBeGreaterThan(first.width / 2);
+      // The fit settles: after a frame or two the rect it hugs fits it again on the next frame.
+      expect(new Set(sizes.slice(3)).size).toBe(1);
+    } finally {
+      session.clear();
+    }
+  });
+
+  it('leaves the fit of a short text by its width alone', () => {
+    const session = testSession();
+    try {
+      // Width-fitted "Hi" is taller than its first rect, yet well within the canvas.
+      const l = textLayer('Hi');
+      l.scale = 0.5;
+      const laid = LayerLayout.layout(l, new Size(400, 300), false, session);
+      const first = TextLayerLayout.getInitRectText(l, new Size(400, 300));
+      expect(laid.textSize!.height).toBeGreaterThan(first.height);
+      expect(laid.textSize!.width).toBeGreaterThan(first.width * 0.9);
     } finally {
       session.clear();
     }

@@ -91,8 +91,8 @@ export class TextLayerLayout {
   /**
    * Lays `painter` out with the layer's text at the whole font size (1 to 400) that bisection
    * settles on for `rect`, and returns it. Texts of two or more code units are fitted by width
-   * alone; a single one by its height too; none grows taller than the layer's first size on its
-   * canvas. The layout keeps the last size tried, which can be one above the largest that fits
+   * alone; a single one by its height too; none grows taller than its canvas (times the layer's
+   * scale above 1). The layout keeps the last size tried, which can be one above the largest that fits
    * by width. Measurements come from `measures` (the editor's), so only that last size is laid
    * out, and only when the layout does not hold it already.
    */
@@ -104,10 +104,10 @@ export class TextLayerLayout {
     let low = MIN_FONT_SIZE;
     let high = MAX_FONT_SIZE;
     let tried = painter.fontSize;
-    // Fitting by width alone would let a text of many short lines grow far past the canvas, out of
-    // reach of the fingers: no taller than the layer's first size on this canvas.
+    // Fitting by width alone would let a text of many short lines grow far past the canvas, its
+    // handles out of reach: no taller than the canvas, or than the layer's scale makes it.
     const canvas = layer.lastCanvasSize;
-    const maxHeight = canvas ? TextLayerLayout.getInitRectText(layer, canvas).height : Infinity;
+    const maxHeight = canvas ? canvas.height * Math.max(1, layer.scale ?? 1) : Infinity;
     let triedHeight = 0;
     while (low <= high) {
       const mid = roundHalfUp((low + high) / 2);
