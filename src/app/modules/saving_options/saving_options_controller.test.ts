@@ -3,6 +3,7 @@ import { MemoryCrashReporter } from '../../../platform/backend/memory_crash_repo
 import { MemoryHistory } from '../../../platform/navigation/memory_history';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { setDebugSink } from '../../../platform/debug';
+import { STORAGE_FULL_TEXT, storageFailure } from '../../../platform/photo_library/library_support';
 import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { ServiceRegistry } from '../../../platform/state/service_registry';
@@ -23,6 +24,7 @@ import {
   TOO_SMALL_MESSAGE,
   type PictureRasterizer,
 } from './saving_options_controller';
+import { SAVING_ERROR_TEXT } from './saving_error_dialog';
 import { SavingOptionsRepository } from './saving_options_repository';
 
 /** A canvas with a photo of `photo` pixels at ratio `r`, painted on screen at `canvas`. */
@@ -87,6 +89,13 @@ function make(model = canvasModel(4 / 3)) {
 }
 
 const dialogs = () => nav.stack.filter((n) => n === 'saving_error').length;
+/** The texts a built dialog shows. */
+const textsOf = (node: unknown): string[] => {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsOf);
+  const children = (node as { props?: { children?: unknown } } | null)?.props?.children;
+  return children === undefined ? [] : textsOf(children);
+};
 
 beforeEach(() => {
   setDebugSink(() => {});
@@ -235,13 +244,14 @@ describe('a save', () => {
     if (drawMs === null) expect(encoder).toBeNull();
   });
 
-  const failures: { label: string; arrange: (r: FakeRasterizer, c: SavingOptionsController) => void }[] = [
-    { label: 'a render that fails', arrange: (r) => (r.next = async () => Promise.reject(new Error('out of memory'))) },
-    { label: 'an encoder that answers nothing', arrange: (r) => (r.next = async (job) => r.encoder(job, async () => Promise.reject(new Error('The picture could not be encoded as PNG')))) },
-    { label: 'a library that refuses the file', arrange: () => (saveFails = new Error('QuotaExceededError')) },
-    { label: 'a canvas never painted', arrange: (_r, c) => (c.canvasSize = null) },
+  const failures: { label: string; arrange: (r: FakeRasterizer, c: SavingOptionsController) => void; text: string }[] = [
+    { label: 'a render that fails', arrange: (r) => (r.next = async () => Promise.reject(new Error('out of memory'))), text: SAVING_ERROR_TEXT },
+    { label: 'an encoder that answers nothing', arrange: (r) => (r.next = async (job) => r.encoder(job, async () => Promise.reject(new Error('The picture could not be encoded as PNG')))), text: SAVING_ERROR_TEXT },
+    { label: 'a library that refuses the file', arrange: () => (saveFails = new Error('QuotaExceededError')), text: SAVING_ERROR_TEXT },
+    { label: 'a full device', arrange: () => (saveFails = storageFailure(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))), text: STORAGE_FULL_TEXT },
+    { label: 'a canvas never painted', arrange: (_r, c) => (c.canvasSize = null), text: SAVING_ERROR_TEXT },
   ];
-  it.each(failures)('$label: the dialog, a crash report, nothing stored, the screen usable again', async ({ arrange }) => {
+  it.each(failures)('$label: the dialog, a crash report, nothing stored, the screen usable again', async ({ arrange, text }) => {
     const { c } = make();
     arrange(rasterizer, c);
     await c.saveImage();
@@ -249,6 +259,7 @@ describe('a save', () => {
     expect(crashes.recorded).toHaveLength(1);
     expect(crashes.recorded[0].stack).toBeTypeOf('string');
     expect(nav.stack).toEqual(['/saving', 'saving_error']);
+    expect(textsOf(nav.top!.content)).toContain(text);
   });
 
   it('takes the editor canvas size once, at start, and the photo offset at each save', async () => {

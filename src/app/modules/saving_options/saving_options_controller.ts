@@ -15,7 +15,7 @@ import { ExportGeometry } from './export_geometry';
 import type { EncodablePicture } from './png_encoder';
 import { type DrawingSession } from '../editor/painter/drawing_session';
 import { SaveRenderer, type SaveJob } from './save_renderer';
-import { SavingErrorDialog } from './saving_error_dialog';
+import { SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import type { SavingOptionsRepository } from './saving_options_repository';
 import { TextFieldController } from './text_field_controller';
 
@@ -166,7 +166,7 @@ export class SavingOptionsController extends Controller {
       void this.crashReporter()
         .recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'saveImage' })
         .catch((r) => debugPrint(TAG, 'could not record the failed save', r));
-      this._onSavingError();
+      this._onSavingError(e);
     }
   }
 
@@ -244,8 +244,8 @@ export class SavingOptionsController extends Controller {
     super.onClose();
   }
 
-  _onSavingError(): void {
+  _onSavingError(cause?: unknown): void {
     this.isSaving.value = false;
-    void SavingErrorDialog.show(this.navigator);
+    void SavingErrorDialog.show(this.navigator, savingErrorText(cause));
   }
 }

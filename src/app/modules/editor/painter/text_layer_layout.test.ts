@@ -8,6 +8,7 @@ import { ImageParams } from '../../../data/models/image_params';
 import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { FitMeasureCache } from './fit_measure_cache';
 import { TextLayerLayout } from './text_layer_layout';
+import { LayerLayout } from './layer_layout';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
 
 beforeAll(() => setUpDrawing());
@@ -249,5 +250,48 @@ describe('layout caching across frames', () => {
     s.delete();
     resetDrawingState();
     expect(liveObjectCount()).toBe(start);
+  });
+});
+
+describe('a text layer stays within reach on its canvas', () => {
+  const canvas = new Size(400, 500);
+  it.each([
+    // text, layer scale, the height it may reach
+    ['300 line breaks', '\n'.repeat(300), 1, 500],
+    ['a short word on each of 40 lines', 'ok\n'.repeat(40), 1, 500],
+    ['a short word on each of 40 lines, the layer scaled up', 'ok\n'.repeat(40), 1.5, 750],
+    ['300 line breaks, the layer scaled down', '\n'.repeat(300), 0.5, 500],
+  ])('%s: the fitted layer, selected frame after frame, is no taller than it may be', (_label, text, scale, maxHeight) => {
+    const session = testSession();
+    try {
+      const l = textLayer(text);
+      l.scale = scale;
+      const sizes: number[] = [];
+      for (let frame = 0; frame < 6; frame++) {
+        const laid = LayerLayout.layout(l, canvas, true, session);
+        expect(laid.textSize!.height).toBeLessThanOrEqual(maxHeight);
+        expect(l.rectBounds!.height).toBeLessThanOrEqual(maxHeight);
+        sizes.push(laid.text!.fontSize);
+      }
+      // The fit settles: after a frame or two the rect it hugs fits it again on the next frame.
+      expect(new Set(sizes.slice(3)).size).toBe(1);
+    } finally {
+      session.clear();
+    }
+  });
+
+  it('leaves the fit of a short text by its width alone', () => {
+    const session = testSession();
+    try {
+      // Width-fitted "Hi" is taller than its first rect, yet well within the canvas.
+      const l = textLayer('Hi');
+      l.scale = 0.5;
+      const laid = LayerLayout.layout(l, new Size(400, 300), false, session);
+      const first = TextLayerLayout.getInitRectText(l, new Size(400, 300));
+      expect(laid.textSize!.height).toBeGreaterThan(first.height);
+      expect(laid.textSize!.width).toBeGreaterThan(first.width * 0.9);
+    } finally {
+      session.clear();
+    }
   });
 });

@@ -91,9 +91,10 @@ export class TextLayerLayout {
   /**
    * Lays `painter` out with the layer's text at the whole font size (1 to 400) that bisection
    * settles on for `rect`, and returns it. Texts of two or more code units are fitted by width
-   * alone; a single one by its height too. The layout keeps the last size tried, which can be
-   * one above the largest that fits. Measurements come from `measures` (the editor's), so only
-   * that last size is laid out, and only when the layout does not hold it already.
+   * alone; a single one by its height too; none grows taller than its canvas (times the layer's
+   * scale above 1). The layout keeps the last size tried, which can be one above the largest that fits
+   * by width. Measurements come from `measures` (the editor's), so only that last size is laid
+   * out, and only when the layout does not hold it already.
    */
   static calculateAutoscaleFontSize(layer: StickerModel, painter: LayerTextLayout, rect: FitBox, measures: FitMeasureCache): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
@@ -103,10 +104,20 @@ export class TextLayerLayout {
     let low = MIN_FONT_SIZE;
     let high = MAX_FONT_SIZE;
     let tried = painter.fontSize;
+    // Fitting by width alone would let a text of many short lines grow far past the canvas, its
+    // handles out of reach: no taller than the canvas, or than the layer's scale makes it.
+    const canvas = layer.lastCanvasSize;
+    const maxHeight = canvas ? canvas.height * Math.max(1, layer.scale ?? 1) : Infinity;
+    let triedHeight = 0;
     while (low <= high) {
       const mid = roundHalfUp((low + high) / 2);
       tried = mid;
       const { width: w, height: h } = TextLayerLayout.measure(measures, layer.id, painter, styleKey, text, mid);
+      triedHeight = h;
+      if (h > maxHeight) {
+        high = mid - 1;
+        continue;
+      }
       if (w === rect.width) break;
       if (h === rect.height && single) break;
       if (w > rect.width) high = mid - 1;
@@ -114,6 +125,7 @@ export class TextLayerLayout {
       else if (!single) low = mid + 1;
       else high = mid - 1;
     }
+    while (triedHeight > maxHeight && tried > MIN_FONT_SIZE) triedHeight = TextLayerLayout.measure(measures, layer.id, painter, styleKey, text, --tried).height;
     painter.setTextAtSize(text, tried);
     return painter;
   }
