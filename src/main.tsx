@@ -27,7 +27,8 @@ import { DeviceInfoProvider } from './app/data/providers/device_info_provider';
 import { AssetsService } from './app/data/services/assets_service';
 import { StorageServices } from './app/data/services/storage_services';
 import { NavigatorContentSnackbars } from './app/data/services/storage_snackbars';
-import { MATERIAL_ICONS } from './app/widgets/icons/material_icons';
+import wifiOff from '@material-design-icons/svg/filled/wifi_off.svg?raw';
+import { tintable } from './app/widgets/icons/tintable_svg';
 import { SvgIcon } from './app/widgets/svg_icon';
 import { SizeUtil } from './core/utils/size_util';
 import { App } from './app';
@@ -49,6 +50,8 @@ function whenIdle(run: () => void): void {
 }
 
 const STORE_PREFIX = 'velmora:';
+// The content snackbar's icon on its own: the first screen's script does not carry the whole icon table.
+const WIFI_OFF_ICON = tintable(wifiOff);
 
 // Nothing may fetch the wasm before the landing has painted (see below).
 setCanvasKitLoadGate(firstScreenGate.opened);
@@ -138,7 +141,7 @@ void main(
         internet: contentInternet,
         loadAsset: (path) => loadAssetText(deferredAssets, path),
         snackbars: new NavigatorContentSnackbars(appNavigator, () => (
-          <SvgIcon svg={MATERIAL_ICONS.wifi_off} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
+          <SvgIcon svg={WIFI_OFF_ICON} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
         )),
       }),
     adsSdk,

@@ -6,7 +6,9 @@ import { textCss } from '../../../core/theme/app_theme';
 import { SizeUtil } from '../../../core/utils/size_util';
 import { firstScreenGate } from '../../../core/utils/first_screen_gate';
 import { routeCode } from '../../../core/utils/route_code';
-import { MATERIAL_ICONS } from '../../widgets/icons/material_icons';
+import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import dashboardRounded from '@material-design-icons/svg/round/dashboard.svg?raw';
+import { tintable } from '../../widgets/icons/tintable_svg';
 import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_banner_ads';
 import { PhotosMode } from '../logos/photos_mode';
 import type { LandingController } from './landing_controller';
@@ -23,6 +25,9 @@ export const NOT_FETCHED_MESSAGE = 'The screen could not be loaded. Check your i
  */
 export const PHOTOS_TILE_COLOR = 0xffbc5353;
 export const OUTPUT_TILE_COLOR = 0xffbd5800;
+// The two icons on their own: the first screen's script does not carry the whole icon table.
+const PHOTOS_ICON = tintable(photoLibraryOutlined);
+const OUTPUT_ICON = tintable(dashboardRounded);
 export const TITLE_FAMILY = "'Bungasai', 'Roboto', system-ui, sans-serif";
 
 /**
@@ -155,10 +160,10 @@ export function LandingPage({ controller }: { controller: LandingController }) {
         <div style={{ flex: '1 1 0' }} />
         <div class="vel-landing-buttons">
           <div class="vel-landing-slot">
-            <LandingPageBottomButton label="Photos" icon={MATERIAL_ICONS.photo_library_outlined} color={PHOTOS_TILE_COLOR} onTap={() => open(PhotosMode.Photos)} />
+            <LandingPageBottomButton label="Photos" icon={PHOTOS_ICON} color={PHOTOS_TILE_COLOR} onTap={() => open(PhotosMode.Photos)} />
           </div>
           <div class="vel-landing-slot">
-            <LandingPageBottomButton label="Output" icon={MATERIAL_ICONS.dashboard_rounded} color={OUTPUT_TILE_COLOR} onTap={() => open(PhotosMode.Output)} />
+            <LandingPageBottomButton label="Output" icon={OUTPUT_ICON} color={OUTPUT_TILE_COLOR} onTap={() => open(PhotosMode.Output)} />
           </div>
         </div>
         {!hasBanner && <div style={{ flex: '1 1 0' }} />}
