@@ -2,8 +2,8 @@
 import '@preact/signals';
 import '@fontsource/roboto/latin-200.css';
 import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
+// The splash's and the landing's faces, cut down for the first visit (scripts/generators/30_first_screen_fonts.ts).
+import '../generated/first_screen_fonts/faces.css';
 import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
 import { installTestProbe, testProbe } from './platform/test_probe';

@@ -13,6 +13,7 @@ import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_b
 import { PhotosMode } from '../logos/photos_mode';
 import type { LandingController } from './landing_controller';
 import { LandingPageBottomButton } from './landing_page_bottom_button';
+import { LANDING_SUBTITLE, LANDING_TITLE } from './landing_titles';
 
 export const LANDING_PICTURE = 'assets/images/resources/landing.webp';
 const TAG = 'LandingPage';
@@ -141,7 +142,7 @@ export function LandingPage({ controller }: { controller: LandingController }) {
             textShadow: '3px 1px 3.3px rgba(0, 0, 0, 0.26)',
           }}
         >
-          Morvik
+          {LANDING_TITLE}
         </h1>
         <h2
           class="vel-landing-subtitle"
@@ -155,7 +156,7 @@ export function LandingPage({ controller }: { controller: LandingController }) {
             textShadow: '3px 1px 3.3px rgba(0, 0, 0, 0.12)',
           }}
         >
-          Velmora
+          {LANDING_SUBTITLE}
         </h2>
         <div style={{ flex: '1 1 0' }} />
         <div class="vel-landing-buttons">
