@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_CACHE, PAGE_CACHE } from './src/platform/sw/cache_names';
+import { pageCacheKey } from './src/platform/sw/page_key';
 
 // The CanvasKit wasm is about 7 MB; the precache limit is raised so the installed app starts offline.
 const PRECACHE_LIMIT = 12 * 1024 * 1024;
@@ -61,7 +62,7 @@ export default defineConfig({
           {
             urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
             handler: 'NetworkFirst',
-            options: { cacheName: PAGE_CACHE, networkTimeoutSeconds: 5 },
+            options: { cacheName: PAGE_CACHE, networkTimeoutSeconds: 5, plugins: [{ cacheKeyWillBeUsed: pageCacheKey }] },
           },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && !url.pathname.includes('/cloud/'),

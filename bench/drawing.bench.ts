@@ -1,5 +1,5 @@
 // The editor's repaint while a layer is dragged (every layer drawn, and through the screen
-// renderer's caches), against bare CanvasKit drawing the same paragraphs without effects, and the export of a 4096 × 4096 picture to PNG with its time and peak memory.
+// renderer's caches), against bare CanvasKit drawing the same paragraphs with the same stroke and shadow, and the export of a 4096 × 4096 picture to PNG with its time and peak memory.
 import type { CanvasKit } from 'canvaskit-wasm';
 import { bareParagraphs } from './browser/drawing_scenes';
 import { measure, report } from './stats';
@@ -50,8 +50,8 @@ async function main(): Promise<void> {
     }, RUNS, 5);
     renderer.dispose();
 
-    // The baseline: the same background colour and the same fitted paragraphs, plain, one of them moving.
-    const bare = bareParagraphs(ck, scene.layers);
+    // The baseline: the same background colour and the same fitted paragraphs with the same stroke and shadow, one of them moving.
+    const bare = bareParagraphs(ck, scene.layers, session);
     const bg = new ck.Paint();
     bg.setColor(ck.Color(32, 32, 32, 1));
     const baseline = await measure(() => {
@@ -59,10 +59,10 @@ async function main(): Promise<void> {
       c.clear(ck.TRANSPARENT);
       c.drawRect(ck.LTRBRect(0, 0, SIDE, SIDE), bg);
       bare[1].x += step++ % 2 ? 4 : -4;
-      for (const { p, x, y } of bare) c.drawParagraph(p, x, y);
+      for (const { paragraphs, x, y } of bare) for (const p of paragraphs) c.drawParagraph(p, x, y);
     }, RUNS, 5);
     bg.delete();
-    bare.forEach(({ p }) => p.delete());
+    bare.forEach((b) => b.delete());
 
     // How many text layouts one drag frame makes (the dragged layer is selected; the others reuse theirs).
     let layouts = 0;
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
 
     report(`repaint ${SIDE}² 10 text layers, one dragged (${background})`, ours, `${layouts} layouts per frame`);
     report(`  the same through EditorFrameRenderer (gesture caches)`, cached, `${(ours / cached).toFixed(1)}× faster, ${(cached / baseline).toFixed(2)}× bare`);
-    report(`bare CanvasKit, same paragraphs, no effects`, baseline, `ratio ${(ours / baseline).toFixed(1)}×`);
+    report(`bare CanvasKit, same paragraphs, same stroke and shadow`, baseline, `ratio ${(ours / baseline).toFixed(1)}×`);
     surface.delete();
     session.clear();
     scene.dispose();

@@ -1,6 +1,7 @@
 // The editor's drag frame and the export in headless Chromium (WebGL on SwiftShader), each against
-// a baseline measured in the same page: bare CanvasKit drawing the same paragraphs without
-// effects, and the browser's own PNG encoder on the same pixels. The page is built without the
+// a baseline measured in the same page: bare CanvasKit drawing the same paragraphs with the same
+// stroke and shadow, the whole canvas each frame, and the browser's own PNG encoder on the same
+// pixels; and the plain scene at 50, 51 and 200 layers against itself at 10. The page is built without the
 // test probe, as users get it: no live-object count (it is switched on for its own check only)
 // and no debug lines.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,14 +35,25 @@ async function main(): Promise<void> {
         (window as unknown as { __drawingBench: () => Promise<{ scenes: SceneResult[]; curved: CurvedTurnResult; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> }).__drawingBench(),
       );
       if (errors.length) throw new Error(errors.join('\n'));
-      const plain = r.scenes.find((s) => s.scene === 'plain')!;
-      for (const s of r.scenes) {
+      const plain = r.scenes.find((s) => s.scene === 'plain' && s.layers === 10)!;
+      for (const s of r.scenes.filter((x) => x.layers === 10)) {
         report(`drag frame 1080², 10 text layers (${s.scene})`, s.frame, `${(s.frame / s.bare).toFixed(2)}× bare${s === plain ? '' : `, ${(s.frame / plain.frame).toFixed(2)}× the plain frame`}`);
         report(`  the same, drawing the whole canvas each frame`, s.fullFrame, `${(s.fullFrame / s.bare).toFixed(2)}× bare`);
-        report(`  bare CanvasKit, same paragraphs, no effects`, s.bare);
+        report(`  bare CanvasKit, same paragraphs, same stroke and shadow`, s.bare);
         report(`  first frame of a drag (snapshots made)`, s.dragStart, `${(s.dragStart - s.frame).toFixed(1)} ms more than a drag frame`);
         report(`  first frame after a style change`, s.styleChange);
         console.log(`  live CanvasKit objects across 200 drag frames: ${s.liveObjectsAcrossDrag >= 0 ? '+' : ''}${s.liveObjectsAcrossDrag}`);
+      }
+      for (const s of r.scenes.filter((x) => x.layers !== 10)) {
+        report(`drag frame 1080², ${s.layers} text layers`, s.frame, `${(s.frame / plain.frame).toFixed(2)}× the 10-layer frame, ${s.paragraphsPerFrame.toFixed(1)} paragraphs built a frame (10 layers: ${plain.paragraphsPerFrame.toFixed(1)})`);
+        report(`  the same, drawing the whole canvas each frame`, s.fullFrame, `${(s.fullFrame / s.bare).toFixed(2)}× bare`);
+        report(`  bare CanvasKit, ${s.layers} layers, same stroke and shadow`, s.bare, `${(s.bare / plain.bare).toFixed(2)}× bare at 10`);
+        report(`  first frame of a drag (snapshots made)`, s.dragStart, `${(s.dragStart - s.frame).toFixed(1)} ms more than a drag frame`);
+        report(
+          `  first frame after a style change, ${s.layers} text layers`,
+          s.styleChange,
+          `${(s.styleChange / plain.styleChange).toFixed(2)}× the one at 10; median of ${15} changes to one layer in a row, the slowest ${s.styleChangeSlowest.toFixed(1)} ms (10 layers: ${plain.styleChangeSlowest.toFixed(1)} ms)`,
+        );
       }
       const c = r.curved;
       report(`turning a curved layer (heavy), its letters kept`, c.kept, `${c.layoutsPerFrame.toFixed(2)} letter layouts a frame`);

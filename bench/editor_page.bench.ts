@@ -1,8 +1,12 @@
 // The editor page itself in headless Chromium at 411 × 823 and a common phone's pixel ratio, driven
-// by CDP touch events over a blurred photo with 10 featured-text layers: the time from each touch
-// event to the frame that shows it for a one-finger drag, a pinch and a twist; the frames painted
-// while nothing happens; the longest task; the sheet's opening and closing, when the canvas changes
-// size on every frame; and, in the same page, the same drag through the drawing alone.
+// by CDP touch events over a blurred photo with 10 featured-text layers: the first gesture of a
+// fresh editor against later drag starts; the time from each touch event to the frame that shows
+// it for a one-finger drag, a pinch and a twist, the drag against a bare page that paints a
+// rectangle at each touch; the frames painted while nothing happens; the longest task; the
+// sheet's opening and closing, when the canvas changes size on every frame, against a bare WebGL
+// canvas under a div animating the same height; and, in the same page, the same drag through the
+// drawing alone, each frame's pixels read back.
+import { copyFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +77,48 @@ function latencies(moves: [stamp: number, handled: number][], paints: Paint[]): 
   return out;
 }
 
+/**
+ * A finger put down on `at` and moved 4 px a frame, past the tap's slop of 10 px, for 10 frames:
+ * from the time stamp of the move that the drag's first frame shows to the end of that frame.
+ */
+async function dragStart(cdp: CDPSession, page: Page, at: { x: number; y: number }): Promise<number> {
+  const send = (type: string, pts: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  await page.evaluate('window.__benchMoves = []; window.__velEditor.clearPaints();');
+  await send('touchStart', [at]);
+  for (let i = 1; i <= 10; i++) {
+    await page.waitForTimeout(STEP_MS);
+    await send('touchMove', [{ x: at.x + 4 * i, y: at.y }]);
+  }
+  await page.waitForTimeout(300);
+  const moves = (await page.evaluate('window.__benchMoves')) as [number, number][];
+  const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
+  // Back where it started, for the next one.
+  for (let i = 9; i >= 0; i--) {
+    await send('touchMove', [{ x: at.x + 4 * i, y: at.y }]);
+    await page.waitForTimeout(STEP_MS);
+  }
+  await send('touchEnd', []);
+  await page.waitForTimeout(400);
+  const first = paints[0];
+  const shown = first ? moves.filter(([, handled]) => handled <= first.at).at(-1) : undefined;
+  return first && shown ? first.at - shown[0] : NaN;
+}
+
+/** The frame intervals from a tap until the sheet has settled (150 ms and a frame). */
+async function sheetFrames(page: Page, act: () => Promise<unknown>): Promise<{ during: number[]; longest: number }> {
+  await page.evaluate(`window.__benchFrames = []; (() => {
+    const t0 = performance.now();
+    requestAnimationFrame(function f(now) { window.__benchFrames.push(now); if (now - t0 < 700) requestAnimationFrame(f); });
+  })()`);
+  const tapped = (await page.evaluate('performance.now()')) as number;
+  await act();
+  await page.waitForTimeout(800);
+  const frames = (await page.evaluate('window.__benchFrames')) as number[];
+  const intervals = frames.slice(1).map((t, i) => ({ at: t, gap: t - frames[i]! }));
+  return { during: intervals.filter((f) => f.at > tapped && f.at <= tapped + 200).map((f) => f.gap), longest: Math.max(...intervals.map((f) => f.gap)) };
+}
+
 async function measured(page: Page, cdp: CDPSession, path: (t: number) => { x: number; y: number }[]) {
   await page.evaluate('window.__benchMoves = []; window.__velEditor.clearPaints(); window.__benchLong = [];');
   await gesture(cdp, page, path);
@@ -90,6 +136,7 @@ async function main(): Promise<void> {
     env: { ...process.env, VEL_TEST_PROBE: '1' },
   });
   if (build.status !== 0) throw new Error('the bench build failed');
+  for (const bare of ['bare_canvas.js', 'bare_sheet.html', 'bare_touch.html']) copyFileSync(join(root, 'bench/pages', bare), join(DIST, bare));
   const server = await startServer(DIST);
   const browser = await launchBrowser();
   try {
@@ -107,6 +154,19 @@ async function main(): Promise<void> {
     await tile.waitFor();
     await tile.tap();
     await waitFor(page, 'window.__velEditor && window.__velEditor.state() && window.__velEditor.state().layers.length === 1 && window.__velEditor.state().layers[0].rect');
+    await page.evaluate(`(() => {
+      window.__benchMoves = [];
+      document.querySelector('.vel-canvas-box').addEventListener('pointermove', (e) => window.__benchMoves.push([e.timeStamp, performance.now()]), true);
+    })()`);
+
+    // A fresh editor, left alone for a moment as a person looking at it would, then dragged.
+    await page.waitForTimeout(1500);
+    const fresh = (await page.evaluate('window.__velEditor.state()')) as ReturnType<Probe['state']>;
+    const firstBody = fresh.layers[0]!.body;
+    const firstAt = { x: fresh.box.x + (firstBody[0]! + firstBody[2]!) / 2, y: fresh.box.y + (firstBody[1]! + firstBody[3]!) / 2 };
+    const firstGesture = await dragStart(cdp, page, firstAt);
+    const laterStarts: number[] = [];
+    for (let i = 0; i < 7; i++) laterStarts.push(await dragStart(cdp, page, firstAt));
 
     // The scene: the photo on a square canvas over its own blur, and nine more text layers spread out.
     await page.evaluate(`(() => {
@@ -122,10 +182,8 @@ async function main(): Promise<void> {
       // A 3-wide grid about the centre; the last layer, the selected one, stays where it is.
       layers.slice(0, -1).forEach((l, i) => l.moveRectangle({ x: ((i % 3) - 1) * 90, y: (Math.floor(i / 3) - 1) * 90 }));
       c.stickers.refresh();
-      const box = document.querySelector('.vel-canvas-box');
       window.__benchMoves = [];
       window.__benchLong = [];
-      box.addEventListener('pointermove', (e) => window.__benchMoves.push([e.timeStamp, performance.now()]), true);
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__benchLong.push(e.duration); }).observe({ type: 'longtask' });
     })()`);
     await page.waitForTimeout(500);
@@ -137,8 +195,15 @@ async function main(): Promise<void> {
     const mid = { x: s.box.x + s.box.width / 2, y: s.box.y + s.box.height / 2 };
 
     console.log(`editor page, ${s.layers.length} text layers over a blurred photo, canvas ${f1(s.box.width)} × ${f1(s.box.height)} at ×${DPR}, ${await page.evaluate('window.__velEditor.backend()')}`);
+    const laterStart = median(laterStarts);
+    console.log(
+      `  first gesture frame of a fresh editor: touch → painted frame ${f1(firstGesture)} ms; later drag starts p50 ${f1(laterStart)} ms; ` +
+        `${f1(firstGesture - laterStart)} ms more (target ≤ 50)`,
+    );
+    const dragBox = s.box;
+    const dragPath = (t: number) => [{ x: start.x + 80 * Math.sin(t * 2 * Math.PI), y: start.y + 60 * Math.sin(t * 4 * Math.PI) }];
 
-    const drag = await measured(page, cdp, (t) => [{ x: start.x + 80 * Math.sin(t * 2 * Math.PI), y: start.y + 60 * Math.sin(t * 4 * Math.PI) }]);
+    const drag = await measured(page, cdp, dragPath);
     const pinch = await measured(page, cdp, (t) => {
       const r = 40 + 60 * Math.sin(t * Math.PI);
       return [{ x: mid.x - r, y: mid.y }, { x: mid.x + r, y: mid.y }];
@@ -163,35 +228,56 @@ async function main(): Promise<void> {
     const alone = ((await page.evaluate('window.__velEditor.paintOnly(230)')) as number[]).slice(30);
     const pageDrag = median(drag.paints.map((p) => p.ms));
     console.log(
-      `  the drawing alone: drag frame p50 ${f1(median(alone))} ms; the page's drag frame p50 ${f1(pageDrag)} ms = ${(pageDrag / median(alone)).toFixed(2)} × (target ≤ 1.20)`,
+      `  the drawing alone, one pixel read back after each frame: drag frame p50 ${f1(median(alone))} ms; the page's drag frame p50 ${f1(pageDrag)} ms ` +
+        `(its JavaScript only, nothing read back) = ${(pageDrag / median(alone)).toFixed(2)} ×`,
     );
 
     // A sheet opening and closing, on a tall canvas (9:16) whose box shrinks and grows on every
     // frame of the animation.
     await page.evaluate('window.__velEditor.controller().changeCanvasBackgroundAspectRatio(2, 9 / 16)');
     await page.waitForTimeout(500);
+    const tallBox = ((await page.evaluate('window.__velEditor.state()')) as ReturnType<Probe['state']>).box;
+    const sheets: { label: string; during: number[] }[] = [];
+    let sheetHeight = 0;
     for (const [label, act] of [
       ['sheet opening', () => page.getByRole('button', { name: 'Sticker' }).tap()],
       ['sheet closing', () => page.goBack()],
     ] as const) {
-      await page.evaluate(`window.__velEditor.clearPaints(); window.__benchFrames = []; (() => {
-        const t0 = performance.now();
-        requestAnimationFrame(function f(now) { window.__benchFrames.push(now); if (now - t0 < 700) requestAnimationFrame(f); });
-      })()`);
-      const tapped = (await page.evaluate('performance.now()')) as number;
-      await act();
-      await page.waitForTimeout(800);
+      await page.evaluate('window.__velEditor.clearPaints()');
+      const { during, longest } = await sheetFrames(page, act);
+      if (!sheetHeight) sheetHeight = ((await page.evaluate('window.__velEditor.state()')) as { sheetHeight: number }).sheetHeight;
       const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
-      const frames = (await page.evaluate('window.__benchFrames')) as number[];
-      const intervals = frames.slice(1).map((t, i) => ({ at: t, gap: t - frames[i]! }));
-      // The frames of the animation: from the tap until the sheet has settled (150 ms and a frame).
-      const during = intervals.filter((f) => f.at > tapped && f.at <= tapped + 200).map((f) => f.gap);
+      sheets.push({ label, during });
       console.log(
         `  ${label}: ${during.length} frames while it moves, interval p95 ${f1(pct(during, 95))} ms (target ≤ 16); ` +
           `canvas painted ${paints.length} × (${paints.map((p) => `${f1(p.ms)} ms at ${f1(p.width)} × ${f1(p.height)}`).join(', ')}); ` +
-          `longest frame ${f1(Math.max(...intervals.map((f) => f.gap)))} ms`,
+          `longest frame ${f1(longest)} ms`,
       );
     }
+
+    // The bare pages, in the same browser, same viewport and pixel ratio, right after.
+    const bare = await context.newPage();
+    const hash = (b: { x: number; y: number; width: number; height: number }) => encodeURIComponent(JSON.stringify(b));
+    await bare.goto(`${server.url}/bare_sheet.html#${hash(tallBox)}`);
+    await bare.waitForTimeout(300);
+    for (const [i, to] of [sheetHeight, 55].entries()) {
+      const { during } = await sheetFrames(bare, () => bare.evaluate(`window.__animateSheet(${to})`));
+      const app = sheets[i]!;
+      console.log(
+        `  ${app.label} against a bare WebGL canvas under a div animating ${sheetHeight.toFixed(0)} px: interval p95 ${f1(pct(app.during, 95))} ms vs ${f1(pct(during, 95))} ms = ` +
+          `${(pct(app.during, 95) / pct(during, 95)).toFixed(2)} × (target ≤ 1.20)`,
+      );
+    }
+    await bare.goto(`${server.url}/bare_touch.html#${hash(dragBox)}`);
+    await bare.waitForTimeout(300);
+    const bareCdp = await context.newCDPSession(bare);
+    await bare.evaluate('window.__benchMoves = []; window.__paints = [];');
+    await gesture(bareCdp, bare, dragPath);
+    const bareLat = latencies((await bare.evaluate('window.__benchMoves')) as [number, number][], (await bare.evaluate('window.__paints')) as Paint[]);
+    console.log(
+      `  drag touch → painted frame p50 ${f1(pct(drag.lat, 50))} ms vs a bare page painting a rectangle at each touch ${f1(pct(bareLat, 50))} ms = ` +
+        `${(pct(drag.lat, 50) / pct(bareLat, 50)).toFixed(2)} × (target ≤ 1.20)`,
+    );
     await context.close();
   } finally {
     await browser.close();

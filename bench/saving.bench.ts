@@ -48,16 +48,21 @@ async function main(): Promise<void> {
     await page.goto(server.url + '/index.html');
     await page.waitForFunction(() => (window as unknown as { __ready?: Promise<unknown> }).__ready, null, { timeout: 60000 });
     await page.evaluate(() => (window as unknown as { __ready: Promise<unknown> }).__ready);
-    for (const [label, w, h, blur] of [
-      ['FULL HD 1920 × 1440, blurred background', 1920, 1440, true],
-      ['FULL HD 1920 × 1440, no blur', 1920, 1440, false],
-      ['4096 × 4096, blurred background', 4096, 4096, true],
-      ['4096 × 4096, no blur', 4096, 4096, false],
+    for (const [label, w, h, blur, many] of [
+      ['FULL HD 1920 × 1440, blurred background', 1920, 1440, true, false],
+      ['FULL HD 1920 × 1440, no blur', 1920, 1440, false, false],
+      ['FULL HD 1920 × 1440, blurred background, 300 text layers', 1920, 1440, true, true],
+      ['4096 × 4096, blurred background', 4096, 4096, true, false],
+      ['4096 × 4096, no blur', 4096, 4096, false, false],
+      ['4096 × 4096, blurred background, 300 text layers', 4096, 4096, true, true],
     ] as const) {
       type Sample = Record<string, number>;
       const samples: Sample[] = [];
       for (let i = 0; i < RUNS + 1; i++) {
-        const s = (await page.evaluate(([sw, sh, sb]) => (window as unknown as { __save: (w: number, h: number, b: boolean) => Promise<Sample> }).__save(sw as number, sh as number, sb as boolean), [w, h, blur])) as Sample;
+        const s = (await page.evaluate(
+          ([sw, sh, sb, sm]) => (window as unknown as { __save: (w: number, h: number, b: boolean, m: boolean) => Promise<Sample> }).__save(sw as number, sh as number, sb as boolean, sm as boolean),
+          [w, h, blur, many],
+        )) as Sample;
         if (i > 0) samples.push(s);
       }
       const m = (k: string) => median(samples.map((s) => s[k]));

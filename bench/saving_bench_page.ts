@@ -13,6 +13,7 @@ import { RxCanvasModel } from '../src/app/data/models/rx_canvas_model';
 import { SavingMode, SavingOptionModel } from '../src/app/data/models/saving_option_model';
 import { StickerModel } from '../src/app/data/models/sticker_model';
 import { BackgroundPainter } from '../src/app/modules/editor/painter/background_painter';
+import { DrawingSession } from '../src/app/modules/editor/painter/drawing_session';
 import { PainterSticker } from '../src/app/modules/editor/painter/painter_sticker';
 import { ExportGeometry } from '../src/app/modules/saving_options/export_geometry';
 import { OffscreenPngEncoder } from '../src/app/modules/saving_options/png_encoder';
@@ -66,10 +67,34 @@ async function setUp() {
     new BackgroundPainter(model, false).paint(screen.getCanvas(), SCREEN);
     new PainterSticker(0, layers).paint(screen.getCanvas(), SCREEN);
   }
-  screen.delete();
   layers.forEach((l, i) => l.moveRectangle(new Offset(0, (i - 1) * 80)));
-  return { model, layers };
+  // A design of many layers: stroked and shadowed words on a grid, laid out by the editor's own
+  // drawing session, which the save is handed as the saving screen hands it.
+  const drawing = new DrawingSession({ random: () => 0 });
+  const many: StickerModel[] = [];
+  for (let i = 0; i < MANY_LAYERS; i++) {
+    const l = StickerModel.text([0xffffffff, 0xffffcc00, 0xff00e0ff][i % 3], drawing.layerIds);
+    l.layerText = ['Velmora', 'Hello', 'Saved', 'Many words'][i % 4];
+    l.scale = 0.15;
+    l.textStyling!.strokeWidth = 20;
+    l.textStyling!.strokeColor = 0xff000000;
+    l.textStyling!.shadowColors = [0xff000000];
+    l.textStyling!.shadowOffsetX = 2;
+    l.textStyling!.shadowOffsetY = 2;
+    many.push(l);
+  }
+  for (let f = 0; f < 2; f++) new PainterSticker(0, many, undefined, undefined, drawing).paint(screen.getCanvas(), SCREEN);
+  const cols = 15;
+  many.forEach((l, i) => {
+    const c = l.rectBounds!.center;
+    l.moveRectangle(new Offset(((i % cols) + 0.5) * (SCREEN.width / cols) - c.x, (Math.floor(i / cols) + 0.5) * (SCREEN.height / Math.ceil(MANY_LAYERS / cols)) - c.y));
+  });
+  new PainterSticker(0, many, undefined, undefined, drawing).paint(screen.getCanvas(), SCREEN);
+  screen.delete();
+  return { model, layers, many, drawing };
 }
+
+export const MANY_LAYERS = 300;
 
 const ready = setUp();
 const gallery = new GalleryProvider();
@@ -89,8 +114,11 @@ interface Sample {
   peakWasmHeapMb: number;
 }
 
-async function saveOnce(w: number, h: number, blur: boolean): Promise<Sample> {
-  const { model, layers } = await ready;
+async function saveOnce(w: number, h: number, blur: boolean, manyLayers = false): Promise<Sample> {
+  const ready_ = await ready;
+  const { model } = ready_;
+  const layers = manyLayers ? ready_.many : ready_.layers;
+  const drawing = manyLayers ? ready_.drawing : undefined;
   model.blurModel = new BgBlurModel(blur, 2, BgBlurType.Original);
   const option = SavingOptionModel.getSavingOptions().find((o) => o.mode === SavingMode.CUSTOM)!;
   const plan = ExportGeometry.plan({ option, customWidth: w, customHeight: h, aspectRatio: w / h, isBackgroundSelected: false, canvasSize: SCREEN, shift: Offset.zero });
@@ -130,7 +158,7 @@ async function saveOnce(w: number, h: number, blur: boolean): Promise<Sample> {
     },
   });
   const t0 = performance.now();
-  const encoder = await renderer.rasterize({ canvasModel: model, stickers: layers, plan, canvasSize: SCREEN, shift: Offset.zero }, new AbortController().signal);
+  const encoder = await renderer.rasterize({ canvasModel: model, stickers: layers, plan, canvasSize: SCREEN, shift: Offset.zero, drawing }, new AbortController().signal);
   const t1 = performance.now();
   const png = await encoder.encode();
   sampleMemory();

@@ -12,12 +12,17 @@ const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
 
 const e2e = useServerAndBrowser(dist);
 
-/** The wasm files of the build, as paths under the site root. */
-function builtWasmFiles(): string[] {
+/** The build's files of one kind, as paths under the site root. */
+function builtFiles(extension: string): string[] {
   const assets = join(dist, 'assets');
   return readdirSync(assets)
-    .filter((f) => f.endsWith('.wasm'))
+    .filter((f) => f.endsWith(extension))
     .map((f) => `/assets/${f}`);
+}
+
+/** The wasm files of the build, as paths under the site root. */
+function builtWasmFiles(): string[] {
+  return builtFiles('.wasm');
 }
 
 test('after one visit the app starts and reaches its wasm with the server gone', async () => {
@@ -52,7 +57,7 @@ test('after one visit the app starts and reaches its wasm with the server gone',
   }
   const precached = Object.entries(stored).filter(([name]) => name.includes('precache')).flatMap(([, urls]) => urls);
   const wasmFiles = builtWasmFiles();
-  for (const path of wasmFiles) assert.ok(precached.includes(path), `${path} is precached (${precached.length} entries)`);
+  for (const path of [...wasmFiles, ...builtFiles('.js')]) assert.ok(precached.includes(path), `${path} is precached (${precached.length} entries)`);
   assert.ok(stored['velmora-pages']?.includes('/'), `the page is kept (${JSON.stringify(stored['velmora-pages'])})`);
   assert.ok(stored['velmora-content']?.includes('/assets/images/resources/landing.webp'), 'the landing picture is kept');
 
@@ -88,6 +93,10 @@ test('after one visit the app starts and reaches its wasm with the server gone',
     assert.ok(response?.fromServiceWorker(), `${path} came from the service worker`);
     assert.deepEqual(head, WASM_MAGIC, `${path} is a wasm module`);
   }
+
+  // Every screen is there offline: the picker comes in the chunk of the screens past the landing.
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await page.locator('.vel-photos-mode').waitFor({ timeout: 15000 });
 
   // Whatever did reach the server while it was cut got no answer; the app must not have needed it. The
   // page itself is asked of the network first (so an online start always gets the newest) and then

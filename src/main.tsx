@@ -2,8 +2,8 @@
 import '@preact/signals';
 import '@fontsource/roboto/latin-200.css';
 import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
+// The splash's and the landing's faces, cut down for the first visit (scripts/generators/30_first_screen_fonts.ts).
+import '../generated/first_screen_fonts/faces.css';
 import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
 import { installTestProbe, testProbe } from './platform/test_probe';
@@ -24,35 +24,25 @@ import { PlatformInfo } from './core/utils/platform_info';
 import { appUpdateGate, bindUpdateGate } from './core/utils/update_gate';
 import { VerifyInternet } from './core/utils/verify_internet';
 import { DeviceInfoProvider } from './app/data/providers/device_info_provider';
-import { AdsService } from './app/data/services/ads_service';
 import { AssetsService } from './app/data/services/assets_service';
 import { StorageServices } from './app/data/services/storage_services';
 import { NavigatorContentSnackbars } from './app/data/services/storage_snackbars';
-import { MATERIAL_ICONS } from './app/widgets/icons/material_icons';
+import wifiOff from '@material-design-icons/svg/filled/wifi_off.svg?raw';
+import { tintable } from './app/widgets/icons/tintable_svg';
 import { SvgIcon } from './app/widgets/svg_icon';
 import { SizeUtil } from './core/utils/size_util';
-import { AppPrefService } from './app/data/services/app_pref_service';
-import { RemoteConfigService } from './app/data/services/remote_config_service';
-import { ErrorScreen } from './app/widgets/error_screen';
-import { WigDialogWillpop } from './app/widgets/wig_dialog_willpop';
-import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 import { App } from './app';
+import { prefetchLandingContent } from './app/modules/landing/landing_page';
+import { ErrorScreen } from './app/widgets/error_screen';
 import { mirrorFontsIntoDocument } from './platform/canvaskit/document_font_faces';
-import { installEditorProbe } from './app/modules/editor/widgets/editor_probe';
-import { GalleryProvider } from './app/data/providers/gallery/gallery_provider';
-import { DevicePhotoLibrary, GRID_THUMBNAIL } from './app/data/providers/gallery/device_photo_library';
-import { prepareImage } from './platform/photo_library/image_picker';
-import { thumbnailSize } from './platform/photo_library/pixel_budget';
-import { LogosController } from './app/modules/logos/logos_controller';
-import { EditorController } from './app/modules/editor/editor_controller';
-import { FakePermissions } from './platform/photo_library/fake_permissions';
-import { type PermissionStatus, Permissions } from './platform/photo_library/permissions';
 import { lockPortrait, main } from './start_up';
 import { loadCanvasKit, setCanvasKitLoadGate, whenWasmRequested } from './platform/canvaskit/canvas_kit_loader';
 import { WebInternetCheck } from './platform/net/internet_check';
 import type { AdsSdk } from './platform/ads/ads_sdk';
 import { fetchAssetLoader, loadAssetText } from './app/data/providers/asset_loader';
 import { firstScreenGate } from './core/utils/first_screen_gate';
+import { routeCode } from './core/utils/route_code';
+import { debugPrint } from './platform/debug';
 
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
@@ -60,13 +50,14 @@ function whenIdle(run: () => void): void {
 }
 
 const STORE_PREFIX = 'velmora:';
+// The content snackbar's icon on its own: the first screen's script does not carry the whole icon table.
+const WIFI_OFF_ICON = tintable(wifiOff);
 
 // Nothing may fetch the wasm before the landing has painted (see below).
 setCanvasKitLoadGate(firstScreenGate.opened);
 // The first visit's files are kept for offline starts from this list (see keep_fetched.ts).
 performance.setResourceTimingBufferSize?.(2000);
 installTestProbe();
-installEditorProbe();
 if (__TEST_PROBE__) {
   void import('./platform/canvaskit/self_test').then(({ selfTest }) => {
     (window as unknown as { __velCanvasSelfTest: unknown }).__velCanvasSelfTest = (
@@ -75,118 +66,12 @@ if (__TEST_PROBE__) {
   });
 }
 
-if (__TEST_PROBE__) {
-  // Test builds only: the end-to-end suite drives the services the way the photo library screens will.
-  (window as unknown as { __velShell: unknown }).__velShell = {
-    prefs: () => {
-      const p = services.find(AppPrefService);
-      return { showAppRating: p.isShowAppRating, outputCount: p.getOutputCount, saveCounts: p.getSaveCount };
-    },
-    increseOutputCount: () => services.find(AppPrefService).increseOutputCount(),
-    increseSaveCount: () => services.find(AppPrefService).increseSaveCount(),
-    setIsShowRating: () => services.find(AppPrefService).setIsShowRating(),
-    remoteResponse: async () => {
-      const remote = services.find(RemoteConfigService);
-      await remote.setUp;
-      await remote.fetched;
-      return { ...remote.remoteResponse };
-    },
-    showLoadingDialog: () => {
-      const handle = WigProgressIndicator.showLoadingDialog();
-      return () => handle.close();
-    },
-    showQuitDialog: () => WigDialogWillpop.showDialogWillpop(),
-    // The photo picker as the editor and the preview will read it, and outputs saved as the saving screen will.
-    logos: () => {
-      if (!services.isRegistered(LogosController)) return null;
-      const c = services.find(LogosController);
-      const picked = c.pickedImage?.decodedImage;
-      return {
-        mode: c.photosMode,
-        picked: picked ? { width: picked.width(), height: picked.height() } : null,
-        pickedFile: c.pickedImageFile?.name ?? null,
-        pickedAsset: c.pickedImageAsset?.id ?? null,
-        dominantColor: c.dominantColor,
-        images: c.imagesList.peek().map((a) => ({ id: a.id, name: a.name, width: a.width, height: a.height })),
-        marked: [...c.markedImages.peek()],
-        editorRatio: services.isRegistered(EditorController) ? services.find(EditorController).canvasModel.peek().aspectRatio : null,
-      };
-    },
-    saveOutput: (bytes: number[]) => new GalleryProvider().saveImage(new Uint8Array(bytes)),
-    /** One import's steps, timed apart: reading and fitting the picture, its thumbnail, the whole save. */
-    benchImport: async (bytes: number[], name: string) => {
-      const file = new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
-      const codec = DevicePhotoLibrary.codec;
-      let t = performance.now();
-      const picked = await prepareImage(file, {}, codec);
-      const prepare = performance.now() - t;
-      t = performance.now();
-      const size = thumbnailSize(picked.width, picked.height, GRID_THUMBNAIL.size);
-      const image = await codec.decode(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mime }), size);
-      await image.encode('image/jpeg', 0.5);
-      image.close();
-      const thumbnail = performance.now() - t;
-      t = performance.now();
-      await new GalleryProvider().importPicture(file);
-      return { prepare, thumbnail, importTotal: performance.now() - t };
-    },
-    /** The picker's next visits read this status, and each request answers the next of `answers`. */
-    usePermissions: (status: PermissionStatus, answers: PermissionStatus[] = []) => {
-      const fake = new FakePermissions(status);
-      fake.requestAnswers.push(...answers);
-      services.remove(Permissions);
-      services.register(fake, { as: Permissions });
-    },
-    // Hostile-file checks: fetch a fixture and take it down the app's own unpacking and picking roads.
-    unzipArchive: async (url: string, options: { mainThread?: boolean } = {}) => {
-      const [{ unzipOffThread }, { safeUnzip }, { ARCHIVE_LIMITS }] = await Promise.all([
-        import('./platform/zip/unzip_off_thread'),
-        import('./platform/zip/safe_unzip'),
-        import('./app/data/services/storage_services'),
-      ]);
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      try {
-        const result = options.mainThread ? safeUnzip(bytes, ARCHIVE_LIMITS) : await unzipOffThread(bytes, ARCHIVE_LIMITS);
-        return { files: result.files.length };
-      } catch (e) {
-        return { error: (e as Error).name };
-      }
-    },
-    prepareImage: async (url: string, name: string) => {
-      const [{ prepareImage }, { WebImageCodec }] = await Promise.all([
-        import('./platform/photo_library/image_picker'),
-        import('./platform/photo_library/web_image_codec'),
-      ]);
-      const blob = await (await fetch(url)).blob();
-      try {
-        const p = await prepareImage(new File([blob], name), {}, new WebImageCodec());
-        return { width: p.width, height: p.height, mime: p.mime };
-      } catch (e) {
-        return { error: (e as { fault?: string }).fault ?? (e as Error).name };
-      }
-    },
-    fontFamilies: async () => {
-      const assets = services.find(AssetsService);
-      await assets.whenLoaded();
-      return assets.fontFamilies.peek();
-    },
-    /** Settles once the start-up content (built-in catalogue, packs and designs) has loaded. */
-    contentLoaded: async () => {
-      await services.find(AssetsService).whenLoaded();
-      await services.find(StorageServices).whenIdle();
-    },
-    showInterstitial: async () => {
-      const ad = await services.find(AdsService).interstialAd;
-      if (!ad) return false;
-      void ad.show();
-      return true;
-    },
-  };
-}
+if (__TEST_PROBE__) void import('./test_shell').then(({ installTestShell }) => installTestShell());
 
 const style = document.createElement('style');
 style.textContent = APP_CSS;
 document.head.appendChild(style);
+prefetchLandingContent();
 
 testProbe.setRouteSource(() => [...appNavigator.stack]);
 appNavigator.onSnackbar((s) => testProbe.recordSnackbar(`${s.title ?? ''}: ${s.message}`));
@@ -200,9 +85,14 @@ appNavigator.addObserver({ didPop: () => void appUpdateGate.applyIfSafe().catch(
 const canvasKitLoaded = firstScreenGate.opened.then(() => loadCanvasKit()).catch(() => {});
 // The content goes after the wasm request.
 const afterWasmRequest = whenWasmRequested();
-// The worker installs once the first screens and the wasm are in, so its precache reads them from the
-// browser's cache instead of downloading them a second time.
-void canvasKitLoaded.then(() =>
+// The screens past the landing come at idle once the landing is up (or at the first tap that needs them).
+const laterScreensFetched = afterWasmRequest
+  .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+  .then(() => routeCode.prefetch())
+  .catch((e: unknown) => debugPrint('App', 'the later screens were not fetched ahead', e));
+// The worker installs once the first screens, the later ones and the wasm are in, so its precache reads
+// them from the browser's cache instead of downloading them a second time.
+void Promise.all([canvasKitLoaded, laterScreensFetched]).then(() =>
   whenIdle(() => registerServiceWorker({ onNeedRefresh: (update) => appUpdateGate.offer(update) })),
 );
 
@@ -223,7 +113,12 @@ const deferredAssets = fetchAssetLoader(undefined, firstScreenGate.deferFetch(un
 // The banner is the landing's own: its checks go at once.
 const houseAds = new HouseAdsSdk({ cloud: adsCloud, internet: internetCheck, catalogPath: settings.houseAdsPath });
 const adsSdk: AdsSdk = {
-  initialize: () => houseAds.initialize(),
+  // The landing asks for its banner after its first frame; the internet check and the catalogue that
+  // the banner needs go during the splash, so it then waits only for its picture.
+  initialize: () => {
+    void houseAds.prefetchCatalog();
+    return houseAds.initialize();
+  },
   setRequestConfiguration: (configuration) => houseAds.setRequestConfiguration(configuration),
   loadBanner: (request) => houseAds.loadBanner(request),
   // Interstitials show after a save or in the picker, never on the landing.
@@ -246,7 +141,7 @@ void main(
         internet: contentInternet,
         loadAsset: (path) => loadAssetText(deferredAssets, path),
         snackbars: new NavigatorContentSnackbars(appNavigator, () => (
-          <SvgIcon svg={MATERIAL_ICONS.wifi_off} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
+          <SvgIcon svg={WIFI_OFF_ICON} width={SizeUtil.getAxisBoth(32)} color="#ffffff" />
         )),
       }),
     adsSdk,

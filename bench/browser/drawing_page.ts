@@ -21,16 +21,22 @@ const TURN_FRAMES = FRAMES / TURNS;
 /** Unmeasured frames at the start of each turn: 50 in all, before 200 measured. */
 const TURN_WARMUP = 5;
 const REPEATS = 15;
+const LAYER_COUNTS = [50, 51, 200];
 
 export interface SceneResult {
   scene: SceneKind;
+  layers: number;
+  /** Paragraphs CanvasKit built per drag frame, drawing only what changed. */
+  paragraphsPerFrame: number;
   /** Drawing only what changed, on a canvas that keeps its pixels. */
   frame: number;
   /** Drawing the whole canvas every frame. */
   fullFrame: number;
   bare: number;
   dragStart: number;
+  /** The median of a run of style changes to one layer, and its slowest (where the run's snapshots are made). */
   styleChange: number;
+  styleChangeSlowest: number;
   liveObjectsAcrossDrag: number;
 }
 
@@ -58,6 +64,18 @@ function readOnePixel(ck: CanvasKit, surface: Surface): void {
   surface.getCanvas().readPixels(0, 0, { width: 1, height: 1, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB });
 }
 
+/** Paragraphs CanvasKit has been asked to build since the page started. */
+let paragraphsBuilt = 0;
+
+function countParagraphs(ck: CanvasKit): void {
+  const builders = ck.ParagraphBuilder;
+  const make = builders.MakeFromFontCollection.bind(builders);
+  builders.MakeFromFontCollection = (...args: Parameters<typeof make>) => {
+    paragraphsBuilt++;
+    return make(...args);
+  };
+}
+
 function timed(fn: () => void): number {
   const t0 = performance.now();
   fn();
@@ -73,6 +91,7 @@ async function setUp(): Promise<{ ck: CanvasKit; surface: Surface }> {
   const el = document.getElementById('screen') as HTMLCanvasElement;
   const screen = makeCanvasSurface(el, { preserveDrawingBuffer: true });
   if (screen.backend !== 'webgl') throw new Error('no WebGL in this browser');
+  countParagraphs(ck);
   return { ck, surface: screen.surface! };
 }
 
@@ -81,9 +100,9 @@ async function setUp(): Promise<{ ck: CanvasKit; surface: Surface }> {
  * a burst of load on this shared machine then falls on every scene, not on whichever ran then,
  * and no scene always runs right after the same other one.
  */
-function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
+function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind, count = 10) {
   const size = new Size(SIDE, SIDE);
-  const scene = buildScene(ck, kind, size);
+  const scene = buildScene(ck, kind, size, count);
   const renderer = new EditorFrameRenderer(ck, { drawing: scene.drawing });
   const { model, layers, dragged } = scene;
   let step = 0;
@@ -97,8 +116,9 @@ function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
     dragged.moveRectangle(new Offset(step++ % 2 ? 1 : -1, 0));
     paint();
   };
-  // The bare baseline: the same background colour and the same fitted paragraphs, one moving.
-  const bare = bareParagraphs(ck, layers);
+  // The bare baseline: the same background colour and the same fitted paragraphs with the same
+  // stroke and shadow, one moving, the whole canvas drawn each frame.
+  const bare = bareParagraphs(ck, layers, scene.drawing);
   const bg = new ck.Paint();
   bg.setColor(ck.Color((BACKGROUND >> 16) & 0xff, (BACKGROUND >> 8) & 0xff, BACKGROUND & 0xff, 1));
   const mover = layers.indexOf(dragged);
@@ -107,12 +127,13 @@ function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
     c.clear(ck.TRANSPARENT);
     c.drawRect(ck.LTRBRect(0, 0, SIDE, SIDE), bg);
     bare[mover].x += step++ % 2 ? 1 : -1;
-    for (const { p, x, y } of bare) c.drawParagraph(p, x, y);
+    for (const { paragraphs, x, y } of bare) for (const p of paragraphs) c.drawParagraph(p, x, y);
     surface.flush();
     readOnePixel(ck, surface);
   };
   const fullFrames: number[] = [];
   const frames: number[] = [];
+  let paragraphs = 0;
   const bareTimes: number[] = [];
   const measured = (frame: () => void, into: number[]) => {
     for (let i = 0; i < TURN_WARMUP + TURN_FRAMES; i++) {
@@ -126,7 +147,9 @@ function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
     renderer.invalidate();
     paint();
     renderer.beginGesture(dragged.id);
+    const built = paragraphsBuilt;
     measured(dragFrame, into);
+    if (retainsPixels) paragraphs += paragraphsBuilt - built;
     renderer.endGesture();
   };
   const starts: number[] = [];
@@ -169,11 +192,17 @@ function sceneRun(ck: CanvasKit, surface: Surface, kind: SceneKind) {
       renderer.endGesture();
     },
     result(): SceneResult {
-      return { scene: kind, frame: median(frames), fullFrame: median(fullFrames), bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), liveObjectsAcrossDrag };
+      return {
+        scene: kind,
+        layers: count,
+        // The turns' first frames draw the whole canvas after the other scenes; the rest are drag frames.
+        paragraphsPerFrame: paragraphs / (TURNS * (TURN_WARMUP + TURN_FRAMES)),
+        frame: median(frames),
+        fullFrame: median(fullFrames), bare: median(bareTimes), dragStart: median(starts), styleChange: median(restyles), styleChangeSlowest: Math.max(...restyles), liveObjectsAcrossDrag };
     },
     dispose(): void {
       bg.delete();
-      bare.forEach(({ p }) => p.delete());
+      bare.forEach((b) => b.delete());
       renderer.dispose();
       scene.dispose();
     },
@@ -335,7 +364,11 @@ export interface TransparencyResult {
 
 async function run(): Promise<{ scenes: SceneResult[]; curved: CurvedTurnResult; exports: ExportResult[]; transparent: TransparencyResult; screenAfterExports: boolean }> {
   const { ck, surface } = await setUp();
-  const runs = (['plain', 'blurred photo', 'heavy'] as const).map((kind) => sceneRun(ck, surface, kind));
+  // The plain scene again with more layers: what a layer more costs a frame.
+  const runs = [
+    ...(['plain', 'blurred photo', 'heavy'] as const).map((kind) => sceneRun(ck, surface, kind)),
+    ...LAYER_COUNTS.map((count) => sceneRun(ck, surface, 'plain', count)),
+  ];
   for (let turn = 0; turn < TURNS; turn++) for (const r of turn % 2 ? [...runs].reverse() : runs) r.frameTurn();
   for (const r of runs) r.firstFrames();
   // Last: the count wraps CanvasKit's factories, which would slow what is measured after it.

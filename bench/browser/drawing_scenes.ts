@@ -104,28 +104,72 @@ export function buildScene(ck: CanvasKit, kind: SceneKind, size: Size, count = 1
   return { model, layers, dragged: layers[Math.floor(count / 2) - 1], drawing, dispose };
 }
 
-/** The layers' fitted paragraphs, plain white, as a renderer with no effects would keep them. */
-export function bareParagraphs(ck: CanvasKit, layers: StickerModel[]): Array<{ p: Paragraph; x: number; y: number }> {
+export interface BareLayer {
+  /** The text in its colour with its shadow, then the same text stroked (with the same shadow). */
+  paragraphs: Paragraph[];
+  x: number;
+  y: number;
+  delete(): void;
+}
+
+/**
+ * The layers' fitted text as bare CanvasKit would draw the same effects: each layer's paragraph
+ * in its colour with the layer's shadow, and the same paragraph stroked as the layer's border,
+ * drawn source-over.
+ */
+export function bareParagraphs(ck: CanvasKit, layers: StickerModel[], drawing: DrawingSession): BareLayer[] {
   const fonts = getFontProvider();
   return layers.map((l) => {
-    const fitted = TextLayerLayout.getTextPainter(l, l.layerText!)!;
-    const style = new ck.ParagraphStyle({
-      textAlign: ck.TextAlign.Center,
-      textStyle: {
-        color: ck.WHITE,
-        fontFamilies: fonts.fallbackFamilies(l.textStyling!.fontFamily),
-        fontSize: fitted.fontSize,
-        heightMultiplier: l.textStyling!.lineHeight,
-        halfLeading: true,
-        letterSpacing: l.textStyling!.letterSpacing,
-      },
+    const st = l.textStyling!;
+    const fitted = TextLayerLayout.getTextPainter(l, l.layerText!, drawing.layouts)!;
+    const stroke = new ck.Paint();
+    stroke.setStyle(ck.PaintStyle.Stroke);
+    stroke.setStrokeWidth((st.strokeWidth ?? 0) / 10);
+    stroke.setStrokeJoin(ck.StrokeJoin.Round);
+    stroke.setStrokeCap(ck.StrokeCap.Round);
+    stroke.setColor(ck.Color4f(((st.strokeColor >>> 16) & 0xff) / 255, ((st.strokeColor >>> 8) & 0xff) / 255, (st.strokeColor & 0xff) / 255, 1));
+    stroke.setAntiAlias(true);
+    const fill = new ck.Paint();
+    fill.setColor(ck.Color4f(((st.color >>> 16) & 0xff) / 255, ((st.color >>> 8) & 0xff) / 255, (st.color & 0xff) / 255, 1));
+    fill.setAntiAlias(true);
+    const shadows = st.getShadows().map((s) => ({
+      color: ck.Color4f(((s.color >>> 16) & 0xff) / 255, ((s.color >>> 8) & 0xff) / 255, (s.color & 0xff) / 255, ((s.color >>> 24) & 0xff) / 255),
+      offset: [s.offset.x, s.offset.y],
+      blurRadius: s.blurRadius,
+    }));
+    const clear = new ck.Paint();
+    clear.setColor(ck.TRANSPARENT);
+    const paragraphs = [fill, ...((st.strokeWidth ?? 0) > 0 ? [stroke] : [])].map((foreground) => {
+      const style = new ck.ParagraphStyle({
+        textAlign: ck.TextAlign.Center,
+        textStyle: {
+          fontFamilies: fonts.fallbackFamilies(st.fontFamily),
+          fontSize: fitted.fontSize,
+          heightMultiplier: st.lineHeight,
+          halfLeading: true,
+          letterSpacing: st.letterSpacing,
+          shadows,
+        },
+      });
+      const b = ck.ParagraphBuilder.MakeFromFontCollection(style, fonts.fontCollection());
+      b.pushPaintStyle(new ck.TextStyle({ fontFamilies: fonts.fallbackFamilies(st.fontFamily), fontSize: fitted.fontSize, heightMultiplier: st.lineHeight, halfLeading: true, letterSpacing: st.letterSpacing, shadows }), foreground, clear);
+      b.addText(l.layerText!);
+      const p = b.build();
+      b.delete();
+      p.layout(fitted.width);
+      return p;
     });
-    const b = ck.ParagraphBuilder.MakeFromFontCollection(style, fonts.fontCollection());
-    b.addText(l.layerText!);
-    const p = b.build();
-    b.delete();
-    p.layout(fitted.width);
     const c = l.rectBounds!.center;
-    return { p, x: c.x - fitted.width / 2, y: c.y - fitted.height / 2 };
+    return {
+      paragraphs,
+      x: c.x - fitted.width / 2,
+      y: c.y - fitted.height / 2,
+      delete: () => {
+        paragraphs.forEach((p) => p.delete());
+        stroke.delete();
+        fill.delete();
+        clear.delete();
+      },
+    };
   });
 }

@@ -1,12 +1,8 @@
-// The app's global style sheet: fonts, base colours and the shared classes of the screens.
-import titleFontUrl from '@fontsource/bungee/files/bungee-latin-400-normal.woff2?url';
+// The app's global style sheet: base colours and the shared classes of the screens (the landing's
+// title face is declared with the first screens' faces, see scripts/generators/30_first_screen_fonts.ts).
 import { appThemeData, css } from './app_theme';
 
-/** The landing titles' family: the display face the app ships, registered under the name the screens use. */
-export const TITLE_FONT_FACE = `@font-face { font-family: 'Bungasai'; font-style: normal; font-weight: 400; font-display: swap; src: url('${titleFontUrl}') format('woff2'); }`;
-
 export const APP_CSS = `
-${TITLE_FONT_FACE}
 :root { --vel-page-background: ${css(appThemeData.canvasColor)}; color-scheme: dark; }
 html, body { background: #0b0e12; color: ${css(appThemeData.textColor)}; font-family: Roboto, system-ui, sans-serif;
   -webkit-tap-highlight-color: transparent; -webkit-font-smoothing: antialiased; }

@@ -12,6 +12,7 @@ export const enUs: Readonly<Record<string, string>> = {
   'Needs your permission to work': 'Needs your permission to work',
   'If you want to add background to your text. Please select a color/gradient and adjust it accordingly from adjust option.':
     'If you want to add background to your text. Please select a color/gradient and adjust it accordingly from adjust option.',
+  'The device storage is full. Please free some space and try again.': 'The device storage is full. Please free some space and try again.',
 };
 
 export const frFR: Readonly<Record<string, string>> = { Hello: 'Bonjour' };

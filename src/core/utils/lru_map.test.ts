@@ -23,6 +23,17 @@ describe('LRUMap', () => {
     expect(out).toEqual(evicted);
   });
 
+  it('holds as many entries as its capacity, and removes one through the evict hook', () => {
+    const out: string[] = [];
+    const m = new LRUMap<number, string>((v) => out.push(v), 300);
+    for (let i = 1; i <= 300; i++) m.put(i, `v${i}`);
+    expect([m.size, out]).toEqual([300, []]);
+    m.put(301, 'v301');
+    m.remove(150);
+    m.remove(999);
+    expect([m.size, out]).toEqual([299, ['v1', 'v150']]);
+  });
+
   it('keeps recency order and clears everything through the evict hook', () => {
     const out: string[] = [];
     const m = filled(out);

@@ -3,6 +3,14 @@ import { LRUMap } from './lru_map';
 
 const TAG = 'TextLayoutCache';
 
+/**
+ * Layers whose layouts one cache keeps, per kind of layout. Every frame lays every layer out in
+ * turn, so a bound below the number of layers would evict each layout just before its next use
+ * and lay out the whole canvas on every frame; the bound is there for native memory only, far
+ * above any design a person makes by hand.
+ */
+export const TEXT_LAYOUT_LAYERS = 2048;
+
 /** A text layout object as the text painters build it; native memory is released by `delete`. */
 export interface CachedTextLayout {
   /** Lays the text out; the cache passes an unbounded width. */
@@ -10,79 +18,77 @@ export interface CachedTextLayout {
   delete(): void;
 }
 
+export type TextLayoutKind = 'text' | 'border' | 'cycle' | 'light' | 'bands';
+const KINDS: readonly TextLayoutKind[] = ['text', 'border', 'cycle', 'light', 'bands'];
+
 /**
- * The laid-out texts of the layers, by layer id, so an unchanged layer is not laid out again on
- * every frame. The cache owns every layout handed to it: a layout it does not keep is deleted.
+ * The laid-out texts of one editor's layers, by layer id, so an unchanged layer is not laid out
+ * again on every frame. The cache owns every layout handed to it: a layout it does not keep is
+ * deleted. Each drawing session has its own, so two editors (or an editor and a preview) never
+ * evict each other's layouts.
  */
 export class TextLayoutCache {
-  private static _textCache: LRUMap<number, CachedTextLayout> | null = null;
-  private static _textBorderCache: LRUMap<number, CachedTextLayout> | null = null;
-  private static _textCycleColorsCache: LRUMap<number, CachedTextLayout> | null = null;
-  private static _textLightColorCache: LRUMap<number, CachedTextLayout> | null = null;
-  /** The vertical colour bands of a layer, all bands as one entry. */
-  private static _textBandsCache: LRUMap<number, CachedTextLayout> | null = null;
+  private readonly maps = new Map<TextLayoutKind, LRUMap<number, CachedTextLayout>>();
 
-  private static map(which: 'text' | 'border' | 'cycle' | 'light' | 'bands'): LRUMap<number, CachedTextLayout> {
-    const make = () => new LRUMap<number, CachedTextLayout>((layout) => layout.delete());
-    switch (which) {
-      case 'text':
-        return (TextLayoutCache._textCache ??= make());
-      case 'border':
-        return (TextLayoutCache._textBorderCache ??= make());
-      case 'cycle':
-        return (TextLayoutCache._textCycleColorsCache ??= make());
-      case 'light':
-        return (TextLayoutCache._textLightColorCache ??= make());
-      case 'bands':
-        return (TextLayoutCache._textBandsCache ??= make());
+  constructor(readonly capacity = TEXT_LAYOUT_LAYERS) {}
+
+  private map(which: TextLayoutKind): LRUMap<number, CachedTextLayout> {
+    let m = this.maps.get(which);
+    if (!m) {
+      m = new LRUMap<number, CachedTextLayout>((layout) => layout.delete(), this.capacity);
+      this.maps.set(which, m);
     }
+    return m;
   }
 
-  /** The main text of a layer; `force` (the layer is selected) lays the given painter out afresh. */
-  static getOrPerformLayout(id: number, force: boolean, painter: CachedTextLayout): CachedTextLayout {
-    return TextLayoutCache.getOrPerform('text', id, force, painter, ' save to cached ', ' loaded from cached ');
+  /** The main text of a layer; `force` lays the given painter out afresh. */
+  getOrPerformLayout(id: number, force: boolean, painter: CachedTextLayout): CachedTextLayout {
+    return this.getOrPerform('text', id, force, painter, ' save to cached ', ' loaded from cached ');
   }
 
-  static getOrPerformBorderLayout(id: number, force: boolean, painter: CachedTextLayout): CachedTextLayout {
-    return TextLayoutCache.getOrPerform('border', id, force, painter, ' save to border cached ', ' loaded from border cached ');
+  getOrPerformBorderLayout(id: number, force: boolean, painter: CachedTextLayout): CachedTextLayout {
+    return this.getOrPerform('border', id, force, painter, ' save to border cached ', ' loaded from border cached ');
   }
 
-  static getOrPerformLightColorLayout(id: number, force: boolean, painter: CachedTextLayout): CachedTextLayout {
-    return TextLayoutCache.getOrPerform('light', id, force, painter, ' save to LightColor ', ' loaded from LightColor ');
+  getOrPerformLightColorLayout(id: number, force: boolean, painter: CachedTextLayout): CachedTextLayout {
+    return this.getOrPerform('light', id, force, painter, ' save to LightColor ', ' loaded from LightColor ');
   }
 
-  /** Cycling colours are laid out on every paint; the cache only holds the latest layout. */
-  static getOrPerformCycleColorsLayout(id: number, painter: CachedTextLayout): CachedTextLayout {
-    return TextLayoutCache.performAndCache('cycle', id, painter, ' save to CycleColors ');
+  /** Cycling colours: the given layout is always laid out and kept in place of the older one. */
+  getOrPerformCycleColorsLayout(id: number, painter: CachedTextLayout): CachedTextLayout {
+    return this.performAndCache('cycle', id, painter, ' save to CycleColors ');
   }
 
   /**
-   * The layout held for a layer in one of the four maps, without refreshing it; painters look
-   * first and hand it back through `getOrPerform…` when it still fits the layer's content.
+   * The layout held for a layer in one of the maps, without refreshing it; painters look first
+   * and hand it back through `getOrPerform…` when it still fits the layer's content.
    */
-  static peek(which: 'text' | 'border' | 'cycle' | 'light' | 'bands', id: number): CachedTextLayout | undefined {
-    return TextLayoutCache.map(which).entries.get(id);
+  peek(which: TextLayoutKind, id: number): CachedTextLayout | undefined {
+    return this.maps.get(which)?.entries.get(id);
   }
 
   /** Keeps the laid-out colour bands of a layer (one entry holding every band), replacing older ones. */
-  static putBands(id: number, bands: CachedTextLayout): void {
-    TextLayoutCache.map('bands').put(id, bands);
+  putBands(id: number, bands: CachedTextLayout): void {
+    this.map('bands').put(id, bands);
   }
 
-  static clearAllTextCache(): void {
-    TextLayoutCache.map('text').clearAll();
-    TextLayoutCache.map('border').clearAll();
-    TextLayoutCache.map('cycle').clearAll();
-    TextLayoutCache.map('light').clearAll();
-    TextLayoutCache.map('bands').clearAll();
+  /** Frees the layouts of every layer not in `ids` (layers deleted from the canvas). */
+  retainOnly(ids: ReadonlySet<number>): void {
+    for (const m of this.maps.values()) for (const id of [...m.entries.keys()]) if (!ids.has(id)) m.remove(id);
+  }
+
+  clearAllTextCache(): void {
+    for (const which of KINDS) this.maps.get(which)?.clearAll();
   }
 
   /** How many layouts are held; for tests and the leak check. */
-  static get heldCount(): number {
-    return (['text', 'border', 'cycle', 'light', 'bands'] as const).reduce((n, w) => n + TextLayoutCache.map(w).size, 0);
+  get heldCount(): number {
+    let n = 0;
+    for (const m of this.maps.values()) n += m.size;
+    return n;
   }
 
-  private static getOrPerform(
+  private getOrPerform(
     which: 'text' | 'border' | 'light',
     id: number,
     force: boolean,
@@ -90,22 +96,17 @@ export class TextLayoutCache {
     storePhrase: string,
     loadPhrase: string,
   ): CachedTextLayout {
-    const cached = TextLayoutCache.map(which).get(id);
-    if (!cached || force) return TextLayoutCache.performAndCache(which, id, painter, storePhrase);
+    const cached = this.map(which).get(id);
+    if (!cached || force) return this.performAndCache(which, id, painter, storePhrase);
     debugPrint(TAG, `${TAG}${loadPhrase}${id}`);
     if (painter !== cached) painter.delete();
     return cached;
   }
 
-  private static performAndCache(
-    which: 'text' | 'border' | 'cycle' | 'light',
-    id: number,
-    painter: CachedTextLayout,
-    storePhrase: string,
-  ): CachedTextLayout {
+  private performAndCache(which: 'text' | 'border' | 'cycle' | 'light', id: number, painter: CachedTextLayout, storePhrase: string): CachedTextLayout {
     debugPrint(TAG, `${TAG}${storePhrase}${id}`);
     painter.layout(Number.POSITIVE_INFINITY);
-    TextLayoutCache.map(which).put(id, painter);
+    this.map(which).put(id, painter);
     return painter;
   }
 }

@@ -171,6 +171,19 @@ describe('HouseAdsSdk', () => {
     expect(internet.calls).toBe(3);
   });
 
+  it.each([
+    ['a good catalogue is read once, ahead', true, true, 1],
+    ['a bad read ahead is not kept', true, false, 2],
+    ['offline, nothing is read ahead', false, true, 0],
+  ] as const)('reading the catalogue ahead: %s', async (_name, online, goodAhead, reads) => {
+    const { sdk, cloud } = setUp(goodAhead ? twoBanners : 'not json', { online });
+    await sdk.prefetchCatalog();
+    expect(cloud.requests.filter((p) => p === CATALOG)).toHaveLength(Math.min(reads, 1));
+    cloud.put(CATALOG, JSON.stringify(twoBanners));
+    await settledBanner(sdk);
+    expect(cloud.requests.filter((p) => p === CATALOG)).toHaveLength(reads);
+  });
+
   it('never shows a banner disposed while it loaded', async () => {
     const { sdk } = setUp(twoBanners);
     const states: BannerState[] = [];

@@ -60,6 +60,15 @@ export class HouseAdsSdk implements AdsSdk {
     return { ready: true };
   }
 
+  /**
+   * Reads the catalogue ahead of the first request, when online, so the first banner waits only for
+   * its picture. A failure is not kept: the next request reads it again.
+   */
+  async prefetchCatalog(): Promise<void> {
+    if (!(await this.options.internet.verify())) return;
+    await this.loadCatalog().catch((e: unknown) => debugPrint(TAG, 'catalogue not read ahead', e));
+  }
+
   async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
     const ids = configuration.testDeviceIds;
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {

@@ -37,15 +37,19 @@ function sharedGpu(ck: CanvasKit): ExportGpu | null {
 
 /**
  * Resolves once the GPU has run every command sent so far, without blocking the page: taking the
- * canvas's pixels before then would wait for all of it in one task.
+ * canvas's pixels before then would wait for all of it in one task. Fails once `signal` is
+ * aborted, so a GPU that never finishes is not polled for ever.
  */
-async function gpuDone(gl: WebGLRenderingContext | WebGL2RenderingContext | null): Promise<void> {
+async function gpuDone(gl: WebGLRenderingContext | WebGL2RenderingContext | null, signal?: AbortSignal): Promise<void> {
   if (!gl || typeof WebGL2RenderingContext !== 'function' || !(gl instanceof WebGL2RenderingContext)) return;
   const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
   if (!sync) return;
   gl.flush();
   try {
-    while (gl.getSyncParameter(sync, gl.SYNC_STATUS) !== gl.SIGNALED && !gl.isContextLost()) await new Promise((r) => setTimeout(r, 4));
+    while (gl.getSyncParameter(sync, gl.SYNC_STATUS) !== gl.SIGNALED && !gl.isContextLost()) {
+      signal?.throwIfAborted();
+      await new Promise((r) => setTimeout(r, 4));
+    }
   } finally {
     gl.deleteSync(sync);
   }
@@ -90,12 +94,13 @@ export class ExportSurface {
     return new ExportSurface(surface, 'webgl', ck, gpu);
   }
 
-  /** PNG bytes of what has been drawn. */
-  async encodePng(): Promise<Uint8Array> {
+  /** PNG bytes of what has been drawn; `signal` gives up waiting for the GPU. */
+  async encodePng(signal?: AbortSignal): Promise<Uint8Array> {
     if (this.deleted) throw new Error('ExportSurface was deleted');
     if (!this.gpu) return encodePngFast(this.surface, this.ck);
     this.surface.flush();
-    await gpuDone(this.gpu.webgl);
+    await gpuDone(this.gpu.webgl, signal);
+    if (this.deleted) throw new Error('ExportSurface was deleted');
     const blob = await this.gpu.canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await blob.arrayBuffer());
   }

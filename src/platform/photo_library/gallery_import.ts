@@ -4,6 +4,7 @@ import { debugPrint } from '../debug';
 import type { ImageCodec } from './image_codec';
 import { readImageHeader } from './image_header';
 import { ImageOpenError, prepareImage } from './image_picker';
+import { isStorageFailure, STORAGE_FULL_TEXT } from './library_support';
 import { GALLERY_ALBUM_NAME, type PhotoAsset, type PhotoLibrary } from './photo_library';
 
 const TAG = 'GalleryImport';
@@ -57,6 +58,7 @@ export async function importPictures(files: readonly File[], library: PhotoLibra
 
 /** What the user is told when a file cannot be imported. */
 export function importFailureMessage(e: unknown): string {
+  if (isStorageFailure(e)) return STORAGE_FULL_TEXT;
   return e instanceof ImageOpenError ? e.message : 'This picture could not be saved.';
 }
 

@@ -14,6 +14,8 @@ import {
   newAssetId,
   PersistOnce,
   presetRequests,
+  readAssetRecord,
+  storageFailure,
   thumbnailRequest,
   type PersistentStorage,
   type ThumbnailPreset,
@@ -87,11 +89,20 @@ export class IdbPhotoLibrary implements PhotoLibrary {
 
   async listAlbums(): Promise<PhotoAlbum[]> {
     const db = await this.open();
-    const tx = db.transaction(['assets', 'albums']);
-    const total = await tx.objectStore('assets').count();
+    const tx = db.transaction(['assets', 'albums', 'files']);
+    // Counted as listed: only records that hold together and have their picture.
+    const stored = new Set(await tx.objectStore('files').getAllKeys());
+    const counts = new Map<string, number>();
+    let total = 0;
+    for (let cursor = await tx.objectStore('assets').openCursor(); cursor; cursor = await cursor.continue()) {
+      const asset = readAssetRecord(cursor.value);
+      if (!asset || !stored.has(asset.id)) continue;
+      total++;
+      counts.set(asset.albumId, (counts.get(asset.albumId) ?? 0) + 1);
+    }
     const named: PhotoAlbum[] = [];
     for (const album of await tx.objectStore('albums').getAll()) {
-      const assetCount = await tx.objectStore('assets').index('album_order').count(albumRange(album.id));
+      const assetCount = counts.get(album.id) ?? 0;
       if (assetCount > 0) named.push({ id: album.id, name: album.name, assetCount, isAll: false });
     }
     await tx.done;
@@ -104,34 +115,45 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     checkRange(start, end);
     if (end === start) return [];
     const db = await this.open();
-    const tx = db.transaction('assets');
-    const index = albumId === ALL_PICTURES_ALBUM_ID ? tx.store.index('order') : tx.store.index('album_order');
+    const tx = db.transaction(['assets', 'files']);
+    const store = tx.objectStore('assets');
+    const index = albumId === ALL_PICTURES_ALBUM_ID ? store.index('order') : store.index('album_order');
     const range = albumId === ALL_PICTURES_ALBUM_ID ? null : albumRange(albumId);
     const out: PhotoAsset[] = [];
-    let cursor = await index.openCursor(range, 'prev');
-    if (cursor && start > 0) cursor = await cursor.advance(start);
-    while (cursor && out.length < end - start) {
-      out.push(toAsset(cursor.value));
-      cursor = await cursor.continue();
+    // Positions count the pictures that can be listed, as the album counts do: a record that does
+    // not hold together, or whose picture is missing, is skipped and takes no position.
+    let position = 0;
+    for (let cursor = await index.openCursor(range, 'prev'); cursor && position < end; cursor = await cursor.continue()) {
+      const asset = readAssetRecord(cursor.value);
+      if (!asset) {
+        debugPrint(TAG, 'skipped a damaged record:', cursor.primaryKey);
+        continue;
+      }
+      if ((await tx.objectStore('files').getKey(asset.id)) === undefined) {
+        debugPrint(TAG, `skipped ${asset.id}: its picture is missing`);
+        continue;
+      }
+      if (position++ >= start) out.push(asset);
     }
     await tx.done;
     return out;
   }
 
   async getAsset(assetId: string): Promise<PhotoAsset | null> {
-    const record = await (await this.open()).get('assets', assetId);
-    return record ? toAsset(record) : null;
+    return readAssetRecord(await (await this.open()).get('assets', assetId));
   }
 
   async findAsset(album: string, name: string): Promise<PhotoAsset | null> {
     const db = await this.open();
     const keys = await db.getAllKeysFromIndex('assets', 'album_name', [albumIdFor(album), name]);
-    let newest: AssetRecord | undefined;
+    let newest: { asset: PhotoAsset; seq: number } | undefined;
     for (const key of keys) {
       const r = await db.get('assets', key);
-      if (r && (!newest || r.createdAt > newest.createdAt || (r.createdAt === newest.createdAt && r.seq > newest.seq))) newest = r;
+      const asset = readAssetRecord(r);
+      const seq = typeof r?.seq === 'number' ? r.seq : 0;
+      if (asset && (!newest || asset.createdAt > newest.asset.createdAt || (asset.createdAt === newest.asset.createdAt && seq > newest.seq))) newest = { asset, seq };
     }
-    return newest ? toAsset(newest) : null;
+    return newest?.asset ?? null;
   }
 
   getThumbnail(assetId: string, size: number, options?: ThumbnailOptions): Promise<Blob | null> {
@@ -147,20 +169,24 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       const db = await this.open();
       const cached = await db.get('thumbs', request.key);
       if (cached) return new Blob([cached.bytes], { type: cached.mime });
-      const tx = db.transaction(['assets', 'files']);
-      const [asset, bytes] = await Promise.all([tx.objectStore('assets').get(assetId), tx.objectStore('files').get(assetId)]);
-      await tx.done;
+      const { asset, bytes } = await this.readPicture(db, assetId);
       if (!asset || !bytes) return null;
       const thumb = await makeThumbnail(this.codec, asset, new Uint8Array(bytes), size, request, TAG);
       if (!thumb) return null;
       const thumbBytes = await thumb.arrayBuffer();
       const key = request.key;
       const write = db.transaction(['assets', 'thumbs'], 'readwrite');
-      // A delete may have landed while the thumbnail was made; do not leave it behind.
-      if (await write.objectStore('assets').get(assetId)) {
-        await write.objectStore('thumbs').put({ key, assetId, mime: thumb.type, bytes: thumbBytes });
+      try {
+        await writeWhole(write, async () => {
+          // A delete may have landed while the thumbnail was made; do not leave it behind.
+          if (await write.objectStore('assets').get(assetId)) {
+            await write.objectStore('thumbs').put({ key, assetId, mime: thumb.type, bytes: thumbBytes });
+          }
+        });
+      } catch (e) {
+        // Only the copy for later requests is lost; this request has its thumbnail.
+        debugPrint(TAG, `thumbnail of ${assetId} not kept:`, e);
       }
-      await write.done;
       return thumb;
     })().finally(() => this.pendingThumbs.delete(request.key));
     this.pendingThumbs.set(request.key, job);
@@ -168,12 +194,16 @@ export class IdbPhotoLibrary implements PhotoLibrary {
   }
 
   async getFile(assetId: string): Promise<File | null> {
-    const db = await this.open();
-    const tx = db.transaction(['assets', 'files']);
-    const [asset, bytes] = await Promise.all([tx.objectStore('assets').get(assetId), tx.objectStore('files').get(assetId)]);
-    await tx.done;
+    const { asset, bytes } = await this.readPicture(await this.open(), assetId);
     if (!asset || !bytes) return null;
     return new File([bytes], asset.name, { type: asset.mime, lastModified: asset.createdAt });
+  }
+
+  private async readPicture(db: IDBPDatabase<LibrarySchema>, assetId: string): Promise<{ asset: PhotoAsset | null; bytes: ArrayBuffer | undefined }> {
+    const tx = db.transaction(['assets', 'files']);
+    const [record, bytes] = await Promise.all([tx.objectStore('assets').get(assetId), tx.objectStore('files').get(assetId)]);
+    await tx.done;
+    return { asset: readAssetRecord(record), bytes: bytes instanceof ArrayBuffer ? bytes : undefined };
   }
 
   async save(bytes: Uint8Array, options: SaveOptions): Promise<string> {
@@ -201,18 +231,17 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     );
     const db = await this.open();
     const tx = db.transaction(['assets', 'files', 'albums', 'meta', 'thumbs'], 'readwrite');
-    if (options.uniqueName && (await tx.objectStore('assets').index('album_name').getKey([albumId, picture.name])) !== undefined) {
-      tx.done.catch(() => {});
-      tx.abort();
-      throw nameTaken(picture.album, picture.name);
-    }
-    const seq = ((await tx.objectStore('meta').get('seq')) ?? 0) + 1;
-    await tx.objectStore('meta').put(seq, 'seq');
-    if (!(await tx.objectStore('albums').get(albumId))) await tx.objectStore('albums').put({ id: albumId, name: picture.album });
-    await tx.objectStore('assets').add({ ...asset, seq });
-    await tx.objectStore('files').add(bytes.slice().buffer, id);
-    for (const t of thumbs) await tx.objectStore('thumbs').put(t);
-    await tx.done;
+    await writeWhole(tx, async () => {
+      if (options.uniqueName && (await tx.objectStore('assets').index('album_name').getKey([albumId, picture.name])) !== undefined) {
+        throw nameTaken(picture.album, picture.name);
+      }
+      const seq = ((await tx.objectStore('meta').get('seq')) ?? 0) + 1;
+      await tx.objectStore('meta').put(seq, 'seq');
+      if (!(await tx.objectStore('albums').get(albumId))) await tx.objectStore('albums').put({ id: albumId, name: picture.album });
+      await tx.objectStore('assets').add({ ...asset, seq });
+      await tx.objectStore('files').add(bytes.slice().buffer, id);
+      for (const t of thumbs) await tx.objectStore('thumbs').put(t);
+    });
     this.emit({ kind: 'saved', ids: [id], albumId });
     void this.persist.request();
     return id;
@@ -222,14 +251,15 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     const db = await this.open();
     const tx = db.transaction(['assets', 'files', 'thumbs'], 'readwrite');
     const deleted: string[] = [];
-    for (const id of new Set(ids)) {
-      if (typeof id !== 'string' || !(await tx.objectStore('assets').getKey(id))) continue;
-      await tx.objectStore('assets').delete(id);
-      await tx.objectStore('files').delete(id);
-      for (const key of await tx.objectStore('thumbs').index('asset').getAllKeys(id)) await tx.objectStore('thumbs').delete(key);
-      deleted.push(id);
-    }
-    await tx.done;
+    await writeWhole(tx, async () => {
+      for (const id of new Set(ids)) {
+        if (typeof id !== 'string' || !(await tx.objectStore('assets').getKey(id))) continue;
+        await tx.objectStore('assets').delete(id);
+        await tx.objectStore('files').delete(id);
+        for (const key of await tx.objectStore('thumbs').index('asset').getAllKeys(id)) await tx.objectStore('thumbs').delete(key);
+        deleted.push(id);
+      }
+    });
     if (deleted.length > 0) this.emit({ kind: 'deleted', ids: deleted });
     return deleted;
   }
@@ -289,15 +319,27 @@ function albumRange(albumId: string): IDBKeyRange {
   return IDBKeyRange.bound([albumId, -Infinity, -Infinity], [albumId, Infinity, Infinity]);
 }
 
-function toAsset(r: AssetRecord): PhotoAsset {
-  return {
-    id: r.id,
-    albumId: r.albumId,
-    name: r.name,
-    createdAt: r.createdAt,
-    width: r.width,
-    height: r.height,
-    mime: r.mime,
-    byteSize: r.byteSize,
-  };
+/**
+ * Runs the writes of one transaction and waits for its end. A failed write aborts it, so nothing the
+ * other writes queued is kept, and the transaction's own failure (a full disk aborts it at commit) is
+ * answered here instead of escaping to the page. Either way the call rejects with the library's error.
+ */
+async function writeWhole(tx: { readonly done: Promise<void>; abort(): void }, writes: () => Promise<void>): Promise<void> {
+  const ended = tx.done.then(
+    () => null,
+    (e: unknown) => e ?? new DOMException('The transaction was aborted.', 'AbortError'),
+  );
+  try {
+    await writes();
+  } catch (e) {
+    try {
+      tx.abort();
+    } catch {
+      // It has ended already, aborted by the failed request itself.
+    }
+    await ended;
+    throw storageFailure(e);
+  }
+  const failed = await ended;
+  if (failed) throw storageFailure(failed);
 }

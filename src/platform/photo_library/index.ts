@@ -3,7 +3,7 @@
 export * from './photo_library';
 export { IdbPhotoLibrary, type IdbPhotoLibraryOptions } from './idb_photo_library';
 export { MemoryPhotoLibrary, type MemoryPhotoLibraryOptions } from './memory_photo_library';
-export { PhotoLibraryError, type PhotoLibraryFault, type PersistentStorage, type ThumbnailPreset } from './library_support';
+export { PhotoLibraryError, STORAGE_FULL_TEXT, isStorageFailure, type PhotoLibraryFault, type PersistentStorage, type ThumbnailPreset } from './library_support';
 
 export type { CodecImage, EncodeMime, ImageCodec } from './image_codec';
 export { WebImageCodec } from './web_image_codec';

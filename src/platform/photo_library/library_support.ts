@@ -6,17 +6,58 @@ import { readImageHeader } from './image_header';
 import type { LibraryChange, PhotoAsset, SaveOptions, ThumbnailOptions } from './photo_library';
 import { isAbsurdSize, thumbnailSize } from './pixel_budget';
 
-/** Why a library call failed: a picture refused before storing, or a name already in its album. */
-export type PhotoLibraryFault = 'invalid' | 'nameTaken';
+/**
+ * Why a library call failed: a picture refused before storing, a name already in its album, or the
+ * device's storage refusing the write (nothing of the picture is kept then).
+ */
+export type PhotoLibraryFault = 'invalid' | 'nameTaken' | 'storage';
 
 export class PhotoLibraryError extends Error {
   constructor(
     message: string,
     readonly fault: PhotoLibraryFault = 'invalid',
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'PhotoLibraryError';
   }
+}
+
+/** What the user is told when the device would not store a picture. */
+export const STORAGE_FULL_TEXT = 'The device storage is full. Please free some space and try again.';
+
+/** A failed write as the library reports it: its own errors as they are, anything else a storage fault. */
+export function storageFailure(e: unknown): PhotoLibraryError {
+  if (e instanceof PhotoLibraryError) return e;
+  const detail = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return new PhotoLibraryError(`the picture could not be stored (${detail})`, 'storage', { cause: e });
+}
+
+export function isStorageFailure(e: unknown): boolean {
+  return e instanceof PhotoLibraryError && e.fault === 'storage';
+}
+
+/**
+ * A stored record as a picture, or null when it does not hold together (a store written by an older
+ * or damaged build): listing skips it instead of failing on it.
+ */
+export function readAssetRecord(value: unknown): PhotoAsset | null {
+  if (value === null || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  const text = (v: unknown) => typeof v === 'string' && v.length > 0;
+  const count = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+  if (!text(r.id) || !text(r.albumId) || !text(r.name) || typeof r.mime !== 'string' || !r.mime.startsWith('image/')) return null;
+  if (!(typeof r.createdAt === 'number' && Number.isFinite(r.createdAt)) || !count(r.width) || !count(r.height) || !count(r.byteSize)) return null;
+  return {
+    id: r.id as string,
+    albumId: r.albumId as string,
+    name: r.name as string,
+    createdAt: r.createdAt,
+    width: r.width as number,
+    height: r.height as number,
+    mime: r.mime,
+    byteSize: r.byteSize as number,
+  };
 }
 
 export function nameTaken(album: string, name: string): PhotoLibraryError {

@@ -12,6 +12,7 @@ import {
   newAssetId,
   PersistOnce,
   presetRequests,
+  storageFailure,
   thumbnailRequest,
   type PersistentStorage,
   type ThumbnailPreset,
@@ -137,7 +138,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     };
     const thumbs = await makeThumbnails(this.codec, asset, bytes, presetRequests(id, this.presets), TAG);
     const failure = this.saveError();
-    if (failure) throw failure;
+    if (failure) throw storageFailure(failure);
     if (options.uniqueName && [...this.entries.values()].some((e) => e.asset.albumId === albumId && e.asset.name === picture.name)) {
       throw nameTaken(picture.album, picture.name);
     }

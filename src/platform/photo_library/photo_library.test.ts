@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeImageCodec, stubImageBytes } from './fake_image_codec';
 import { IdbPhotoLibrary } from './idb_photo_library';
 import { readImageHeader } from './image_header';
@@ -13,7 +13,7 @@ import {
   type PhotoLibrary,
 } from './photo_library';
 import { PhotoLibraryError, type PersistentStorage, type ThumbnailPreset } from './library_support';
-import { openDB } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 
 interface Setup {
   library: PhotoLibrary & { whenPersistRequested(): Promise<void> };
@@ -317,5 +317,81 @@ describe('IdbPhotoLibrary', () => {
     const library = new IdbPhotoLibrary({ dbName, codec: new FakeImageCodec(), storage: fakeStorage() });
     expect(await library.findAsset(OUTPUT_ALBUM_NAME, 'old.png')).toMatchObject({ id: 'a1', width: 3 });
     await expect(library.save(png(1, 1), { album: OUTPUT_ALBUM_NAME, name: 'old.png', mime: 'image/png', uniqueName: true })).rejects.toThrow(/already holds/);
+  });
+});
+
+describe('IdbPhotoLibrary with damaged records and failing writes', () => {
+  const library = (dbName: string) => new IdbPhotoLibrary({ dbName, codec: new FakeImageCodec(), storage: fakeStorage() });
+  const save = (l: IdbPhotoLibrary, name: string, w: number) => l.save(png(w, 10), { album: OUTPUT_ALBUM_NAME, name, mime: 'image/png' });
+
+  it.each<[string, (db: IDBPDatabase, id: string) => Promise<unknown>]>([
+    ['a mime that is not a string', async (db, id) => db.put('assets', { ...(await db.get('assets', id)), mime: 42 })],
+    ['a width that is not a number', async (db, id) => db.put('assets', { ...(await db.get('assets', id)), width: '1e9' })],
+    ['no name', async (db, id) => db.put('assets', { ...(await db.get('assets', id)), name: undefined })],
+    ['its picture gone', (db, id) => db.delete('files', id)],
+  ])('a record with %s is skipped; the others are listed and open', async (_label, damage) => {
+    const dbName = `photos-test-damaged-${++dbCount}`;
+    const l = library(dbName);
+    const ids = [await save(l, 'a.png', 1), await save(l, 'b.png', 2), await save(l, 'c.png', 3)];
+    await l.close();
+    const raw = await openDB(dbName);
+    await damage(raw, ids[1]);
+    raw.close();
+    const listed = await l.getAssets(ALL_PICTURES_ALBUM_ID, 0, 3);
+    expect(listed.map((a) => a.name).sort()).toEqual(['a.png', 'c.png']);
+    for (const a of listed) expect((await l.getFile(a.id))?.name).toBe(a.name);
+    expect(await l.getAssets(albumIdFor(OUTPUT_ALBUM_NAME), 0, 3)).toEqual(listed);
+    expect(await l.getFile(ids[1])).toBeNull();
+    // Counts and positions are those of the pictures listed, so paging and refreshing by count find them all.
+    expect((await l.listAlbums()).map((a) => a.assetCount)).toEqual([2, 2]);
+    expect([...(await l.getAssets(ALL_PICTURES_ALBUM_ID, 0, 1)), ...(await l.getAssets(ALL_PICTURES_ALBUM_ID, 1, 2))]).toEqual(listed);
+  });
+
+  // A write the browser refuses at once (the quota checked per request), and a transaction it aborts
+  // after the requests were taken (a disk found full at commit).
+  const faults: [string, (store: IDBObjectStore, write: () => IDBRequest) => IDBRequest][] = [
+    [
+      'the picture write throws',
+      () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    ],
+    [
+      'the transaction is aborted',
+      (store, write) => {
+        const request = write();
+        store.transaction.abort();
+        return request;
+      },
+    ],
+  ];
+
+  it.each(faults)('when %s, nothing of the save is kept, it rejects as a storage fault with no stray rejection, and a retry works', async (_label, fault) => {
+    const dbName = `photos-test-fault-${++dbCount}`;
+    const l = library(dbName);
+    const kept = await save(l, 'kept.png', 1);
+    const stray: unknown[] = [];
+    const onStray = (e: unknown) => stray.push(e);
+    process.on('unhandledRejection', onStray);
+    const add = IDBObjectStore.prototype.add;
+    let failing = true;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) {
+      const write = () => add.apply(this, args);
+      return failing && this.name === 'files' ? fault(this, write) : write();
+    });
+    try {
+      await expect(save(l, 'lost.png', 2)).rejects.toMatchObject({ name: 'PhotoLibraryError', fault: 'storage' });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(stray).toEqual([]);
+      expect((await l.getAssets(ALL_PICTURES_ALBUM_ID, 0, 10)).map((a) => a.id)).toEqual([kept]);
+      expect(await l.listAlbums()).toMatchObject([{ assetCount: 1 }, { assetCount: 1 }]);
+      expect(await l.findAsset(OUTPUT_ALBUM_NAME, 'lost.png')).toBeNull();
+      failing = false;
+      const again = await save(l, 'lost.png', 2);
+      expect((await l.getAssets(ALL_PICTURES_ALBUM_ID, 0, 10)).map((a) => a.id)).toEqual([again, kept]);
+    } finally {
+      spy.mockRestore();
+      process.off('unhandledRejection', onStray);
+    }
   });
 });

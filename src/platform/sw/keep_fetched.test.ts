@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fetchedContent } from './keep_fetched';
+import { pageCacheKey } from './page_key';
 
 describe('fetchedContent', () => {
   it('keeps same-origin content once each, not build outputs, cloud downloads or other origins', () => {
@@ -20,5 +21,16 @@ describe('fetchedContent', () => {
       'https://app.example/AssetManifest.json',
       'https://app.example/icons/icon-192.png',
     ]);
+  });
+});
+
+describe('pageCacheKey', () => {
+  it.each([
+    ['https://app.example/', 'https://app.example/'],
+    ['https://app.example/?utm=mail&token=s3cr3t', 'https://app.example/'],
+    ['https://app.example/#/editor', 'https://app.example/'],
+    ['https://app.example/sub/index.html?x=1#y', 'https://app.example/sub/index.html'],
+  ])('%s is kept as %s', async (url, key) => {
+    expect(await pageCacheKey({ request: { url } })).toBe(key);
   });
 });

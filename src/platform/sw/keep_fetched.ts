@@ -2,6 +2,7 @@
 // the worker serves from. The browser's own cache still holds it, so this costs no second download.
 import { debugPrint } from '../debug';
 import { CONTENT_CACHE, PAGE_CACHE } from './cache_names';
+import { pageCacheKey } from './page_key';
 
 const TAG = 'ServiceWorker';
 /** Build outputs named by their hash, which the worker precaches itself. */
@@ -35,7 +36,7 @@ const seen = new Set<string>();
  */
 export async function keepFetchedContent(): Promise<void> {
   watchLateArrivals();
-  const page = location.href.split('#')[0];
+  const page = await pageCacheKey({ request: { url: location.href } });
   await keepAll(page, performance.getEntriesByType('resource'));
 }
 

@@ -88,6 +88,16 @@ export function readInt(map: JsonMap, key: string): number | null {
   return v;
 }
 
+/**
+ * A count of things the app will build one by one (cells of a grid), a whole number from 0 to `max`;
+ * bounded like the lists, since a count is a list by another name.
+ */
+export function readCount(map: JsonMap, key: string, max: number = MAX_LIST_LENGTH): number | null {
+  const v = readInt(map, key);
+  if (v !== null && (v < 0 || v > max)) throw new CatalogueEntryError(key, `expected a count from 0 to ${max}, got ${v}`);
+  return v;
+}
+
 export function readReal(map: JsonMap, key: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;

@@ -1,4 +1,4 @@
-import { asMap, CatalogueEntryError, checkedString, itemValue, type JsonMap, readBool, readCatalogue, readInt, readList, readString } from './catalogue_fields';
+import { asMap, CatalogueEntryError, checkedString, itemValue, type JsonMap, readBool, readCatalogue, readCount, readInt, readList, readString } from './catalogue_fields';
 
 /** One downloadable sticker pack, as read from and written back to "emoji.json". */
 export class StorageSticker {
@@ -20,7 +20,7 @@ export class StorageSticker {
     const s = new StorageSticker();
     s.pkgName = readPkgName(map);
     s.gridSpan = readInt(map, 'gridSpan');
-    s.numOfSticker = readInt(map, 'numOfSticker');
+    s.numOfSticker = readCount(map, 'numOfSticker');
     s.bgColor = readString(map, 'bgColor');
     s.iconPath = readString(map, 'iconPath');
     s.isDownloaded = readBool(map, 'isDownloaded') ?? false;

@@ -10,7 +10,6 @@ import { NativeImageCache } from '../../../core/utils/native_image_cache';
 import { Offset } from '../../../core/utils/offset';
 import { DOMINANT_FALLBACK } from '../../../core/utils/paint_utils';
 import { SizeUtil } from '../../../core/utils/size_util';
-import { TextLayoutCache } from '../../../core/utils/text_layout_cache';
 import { BackgroundImageCategory } from '../../data/models/background_image_category';
 import { type BgBlurModel } from '../../data/models/bg_blur_model';
 import { CanvasHeights } from '../../data/models/canvas_heights';
@@ -292,7 +291,7 @@ export class EditorController extends Controller {
     this.state.sheet.hide();
     this.state.images.releaseAll();
     CanvasHeights.clear();
-    TextLayoutCache.clearAllTextCache();
+    // Frees the text layouts of every layer along with the rest of the drawing caches.
     this.drawing.clear();
     super.onClose();
   }

@@ -6,6 +6,7 @@ import { SizeUtil } from '../../../core/utils/size_util';
 import type { GalleryPlatform } from '../../data/providers/gallery/gallery_provider';
 import { PhotoSouce } from './enum/photo_souce';
 import { LogosController } from './logos_controller';
+import { STORAGE_FULL_TEXT } from '../../../platform/photo_library/library_support';
 import { chooseAlbum, FORMAT_ERROR_TEXT } from './logos_rules';
 import { PhotosMode } from '../../data/models/photos_mode';
 import { flush, nextTime, png, pngFile, saveOutputs, setup, start, type SetupOptions } from './testing/logos_fixture';
@@ -213,10 +214,12 @@ describe('importing through the system picker', () => {
   });
 
   it.each([
-    { label: 'a 120-megapixel picture', file: () => pngFile(12000, 10000, 'huge.png'), message: 'This picture is too large to open.' },
-    { label: 'a text file named .png', file: () => new File(['not a picture'], 'fake.png', { type: 'image/png' }), message: FORMAT_ERROR_TEXT },
-  ])('$label gives a clear message and imports nothing', async ({ file, message }) => {
-    const s = setup();
+    { label: 'a 120-megapixel picture', file: () => pngFile(12000, 10000, 'huge.png'), message: 'This picture is too large to open.', full: false },
+    { label: 'a text file named .png', file: () => new File(['not a picture'], 'fake.png', { type: 'image/png' }), message: FORMAT_ERROR_TEXT, full: false },
+    { label: 'a good picture on a full device', file: () => pngFile(640, 480, 'fine.png'), message: STORAGE_FULL_TEXT, full: true },
+  ])('$label gives a clear message and imports nothing', async ({ file, message, full }) => {
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const s = setup(full ? { library: new MemoryPhotoLibrary({ saveError: () => quota }) } : {});
     await start(s);
     await s.controller.importPickedFile(file());
     expect(s.nav.stack).toEqual(['/logos', 'image_error']);

@@ -1,6 +1,8 @@
 // The picker's small rules apart from its controller: which album shows first, what the user is
 // told when a picked picture cannot be opened, and where deleting outputs asks first.
 import { ImageOpenError } from '../../../platform/photo_library/image_picker';
+import { isStorageFailure, STORAGE_FULL_TEXT } from '../../../platform/photo_library/library_support';
+import { tr } from '../../../core/translations/localization_service';
 import { ImageDecodeError } from '../../../core/utils/paint_utils';
 
 export const FORMAT_ERROR_TEXT = 'Sorry, this file format is not supported. Please try another one.';
@@ -19,8 +21,9 @@ export function chooseAlbum<A extends { name: string }>(albums: readonly A[]): A
   return cameraRoll ?? albums[0] ?? null;
 }
 
-/** What the user is told when a picked picture cannot be opened. */
+/** What the user is told when a picked picture cannot be opened or stored. */
 export function pickErrorMessage(e: unknown): string {
+  if (isStorageFailure(e)) return tr(STORAGE_FULL_TEXT);
   if (e instanceof ImageOpenError && e.fault !== 'notImage') return e.message;
   if (e instanceof ImageDecodeError && /too large/i.test(e.message)) return e.message;
   return FORMAT_ERROR_TEXT;

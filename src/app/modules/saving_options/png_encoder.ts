@@ -3,7 +3,8 @@ import { getCanvasKit } from '../../../platform/canvaskit';
 
 /** A whole picture, held until it is encoded as PNG. */
 export interface EncodablePicture {
-  encode(): Promise<Uint8Array>;
+  /** The PNG; `signal` stops any wait for the picture's pixels once it is aborted. */
+  encode(signal?: AbortSignal): Promise<Uint8Array>;
   /** Frees what it holds; it is not used after. */
   dispose(): void;
 }

@@ -2,7 +2,7 @@ import type { Binding } from '../../../platform/navigation/route_types';
 import { services } from '../../../platform/state/service_registry';
 import { GalleryProvider } from '../../data/providers/gallery/gallery_provider';
 import { EditorController } from '../editor/editor_controller';
-import { SavingErrorDialog } from './saving_error_dialog';
+import { SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import { SavingOptionsController } from './saving_options_controller';
 import { SavingOptionsRepository } from './saving_options_repository';
 
@@ -14,7 +14,7 @@ export class SainvgOptionsBinding implements Binding {
       () =>
         new SavingOptionsController(new SavingOptionsRepository(new GalleryProvider()), {
           editor: () => services.find(EditorController),
-          openSavingErrorDialog: (navigator) => void SavingErrorDialog.show(navigator),
+          openSavingErrorDialog: (navigator, cause) => void SavingErrorDialog.show(navigator, savingErrorText(cause)),
         }),
     );
   }

@@ -1,12 +1,12 @@
 import type { CanvasKit, Image, Surface } from 'canvaskit-wasm';
-import { encodePng, makeRasterSurface } from '../../../platform/canvaskit';
+import { encodePng, liveObjectCount, makeRasterSurface } from '../../../platform/canvaskit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Offset } from '../../../core/utils/offset';
 import { Size } from '../../../core/utils/size';
 import { ImageParams } from '../../data/models/image_params';
 import { SavingMode, SavingOptionModel } from '../../data/models/saving_option_model';
 import { type StickerModel } from '../../data/models/sticker_model';
-import { canvasWith, near, paintScene, Pixels, resetDrawingState, setUpDrawing, solidImage, textLayer } from '../editor/painter/testing/drawing_test_kit';
+import { canvasWith, near, paintScene, Pixels, resetDrawingState, setUpDrawing, solidImage, testSession, textLayer } from '../editor/painter/testing/drawing_test_kit';
 import { SELECTION_COLOR } from '../editor/painter/layer_drawer';
 import { ExportGeometry, type ExportPlan } from './export_geometry';
 import { CanvasKitPngEncoder, type PngEncoder } from './png_encoder';
@@ -120,6 +120,56 @@ describe('the saved PNG', () => {
     const plan = { ...planFor(SavingMode.FULL_HD), pixelSize, renderSize: pixelSize };
     await expect(renderer.rasterize({ canvasModel: model, stickers: layers, plan, canvasSize: SCREEN, shift: Offset.zero }, new AbortController().signal)).rejects.toBeInstanceOf(ExportTooLargeError);
     expect(made).toBe(0);
+  });
+});
+
+describe('a design of many layers', () => {
+  function manyLayers(count: number) {
+    const model = canvasWith(0xff000000);
+    const layers = Array.from({ length: count }, (_, i) => {
+      const l = textLayer(`Word ${i}`, 0xffff0000);
+      l.scale = 0.2;
+      return l;
+    });
+    const session = testSession();
+    paintScene(model, layers, SCREEN, 0, 2, session).delete();
+    layers.forEach((l, i) => l.moveRectangle(new Offset(((i % 4) - 1.5) * 90, (Math.floor(i / 4) - 1) * 80)));
+    return { job: { canvasModel: model, stickers: layers, plan: planFor(SavingMode.SD), canvasSize: SCREEN, shift: Offset.zero, drawing: session }, session };
+  }
+
+  /** A clock that moves 5 ms each time it is read: each layer seems to take that long to draw. */
+  const slowClock = () => {
+    let t = 0;
+    return () => (t += 5);
+  };
+
+  it('hands the page turns between slices of layers and saves the same bytes as drawn in one go', async () => {
+    const { job, session } = manyLayers(12);
+    const whole = await save(job, new SaveRenderer({ encoderFor: (w, h) => new CanvasKitPngEncoder(w, h), sliceMs: Infinity }));
+    let turns = 0;
+    const sliced = new SaveRenderer({ encoderFor: (w, h) => new CanvasKitPngEncoder(w, h), sliceMs: 12, now: slowClock(), yieldToPage: async () => void turns++ });
+    const png = await save(job, sliced);
+    // 11 gaps between 12 layers, a turn every third layer or so, plus the strips' own turns.
+    expect(turns).toBeGreaterThanOrEqual(3 + 1);
+    expect(Buffer.compare(png, whole)).toBe(0);
+    expect(decode(png).count(near(RED, 60))).toBeGreaterThan(100);
+    session.clear();
+  });
+
+  it('stops between slices once aborted, drawing no more layers and holding nothing', async () => {
+    const { job, session } = manyLayers(12);
+    const abort = new AbortController();
+    let strips = 0;
+    const live = liveObjectCount();
+    const renderer = new SaveRenderer({
+      encoderFor: (w, h) => (strips++, new CanvasKitPngEncoder(w, h)),
+      sliceMs: 12,
+      now: slowClock(),
+      yieldToPage: async () => abort.abort(new Error('too late')),
+    });
+    await expect(renderer.rasterize(job, abort.signal)).rejects.toThrow('too late');
+    expect([strips, liveObjectCount()]).toEqual([0, live]);
+    session.clear();
   });
 });
 

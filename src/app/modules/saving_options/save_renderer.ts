@@ -5,7 +5,7 @@ import { ExportSurface, getCanvasKit, makeRasterSurface, readSurfacePixels } fro
 import { type CanvasModel } from '../../data/models/canvas_model';
 import { StickerModel } from '../../data/models/sticker_model';
 import { BackgroundPainter } from '../editor/painter/background_painter';
-import { type DrawingSession } from '../editor/painter/drawing_session';
+import { DrawingSession } from '../editor/painter/drawing_session';
 import { PainterSticker } from '../editor/painter/painter_sticker';
 import { type ExportPlan } from './export_geometry';
 import { checkPng, makePngEncoder, type EncodablePicture, type PngEncoder } from './png_encoder';
@@ -23,6 +23,8 @@ export const MAX_EXPORT_SIDE = 16_384;
 const STRIP_PIXELS = 262_144;
 const BLURRED_STRIP_PIXELS = 1_048_576;
 const STRIP_MIN_ROWS = 64;
+/** Drawing layers into the save's picture hands the page a turn after this long. */
+const LAYER_SLICE_MS = 12;
 
 export class ExportTooLargeError extends Error {
   constructor(width: number, height: number) {
@@ -68,6 +70,9 @@ export interface SaveRendererOptions {
   yieldToPage?: PageYield;
   /** A GPU surface of the size, or null where there is none to be had (then the CPU draws strips). */
   gpuTargetFor?: (width: number, height: number) => GpuTarget | null;
+  /** Milliseconds of drawing layers between turns handed to the page, and the clock that counts them. */
+  sliceMs?: number;
+  now?: () => number;
 }
 
 /**
@@ -82,8 +87,12 @@ export class SaveRenderer {
   private readonly encoderFor: (width: number, height: number) => PngEncoder;
   private readonly yieldToPage: PageYield;
   private readonly gpuTargetFor: (width: number, height: number) => GpuTarget | null;
+  private readonly sliceMs: number;
+  private readonly now: () => number;
 
   constructor(options: SaveRendererOptions = {}) {
+    this.sliceMs = options.sliceMs ?? LAYER_SLICE_MS;
+    this.now = options.now ?? (() => performance.now());
     this.encoderFor = options.encoderFor ?? makePngEncoder;
     this.yieldToPage = options.yieldToPage ?? yieldToPage;
     this.gpuTargetFor = options.gpuTargetFor ?? ((w, h) => ExportSurface.makeGpu(w, h));
@@ -95,7 +104,7 @@ export class SaveRenderer {
     if (width < 1 || height < 1 || width > MAX_EXPORT_SIDE || height > MAX_EXPORT_SIDE || width * height > MAX_EXPORT_PIXELS) {
       throw new ExportTooLargeError(width, height);
     }
-    const picture = SaveRenderer.record(job);
+    const picture = await this.record(job, signal);
     try {
       const gpu = this.gpuTargetFor(width, height);
       return gpu ? await this.onGpu(gpu, picture, width, height, signal) : await this.inStrips(picture, width, height, job.canvasModel.blurModel.isApplied, signal);
@@ -118,7 +127,7 @@ export class SaveRenderer {
       signal.throwIfAborted();
       held = null;
       return {
-        encode: async () => checkPng(await target.encodePng(), width, height),
+        encode: async (encodeSignal?: AbortSignal) => checkPng(await target.encodePng(encodeSignal), width, height),
         dispose: () => target.delete(),
       };
     } finally {
@@ -160,11 +169,16 @@ export class SaveRenderer {
     }
   }
 
-  /** The whole save as one picture, in picture pixels. */
-  static record(job: SaveJob): Picture {
+  /**
+   * The whole save as one picture, in picture pixels. The layers are drawn into it a slice at a
+   * time, the page handling input and drawing frames between slices.
+   */
+  private async record(job: SaveJob, signal: AbortSignal): Promise<Picture> {
     const ck = getCanvasKit();
     const { plan, canvasModel } = job;
     const recorder = new ck.PictureRecorder();
+    // One session for every slice when the editor's is not given.
+    const drawing = job.drawing ?? new DrawingSession();
     try {
       const canvas = recorder.beginRecording(ck.LTRBRect(0, 0, plan.pixelSize.width, plan.pixelSize.height));
       new BackgroundPainter(canvasModel, true).paint(canvas, plan.renderSize);
@@ -173,11 +187,16 @@ export class SaveRenderer {
       canvas.save();
       // The layers sit where they sit on the photo on screen.
       canvas.translate(plan.layerOffset.x * plan.scale, plan.layerOffset.y * plan.scale);
-      new PainterSticker(0, layers, plan.scale, job.shift, job.drawing).paint(canvas, job.canvasSize);
+      const pause = async () => {
+        await this.yieldToPage();
+        signal.throwIfAborted();
+      };
+      await new PainterSticker(0, layers, plan.scale, job.shift, drawing).paintInSlices(canvas, job.canvasSize, pause, this.sliceMs, this.now);
       canvas.restore();
       return recorder.finishRecordingAsPicture();
     } finally {
       recorder.delete();
+      if (drawing !== job.drawing) drawing.clear();
     }
   }
 }

@@ -3,6 +3,7 @@ import { MemoryCrashReporter } from '../../../platform/backend/memory_crash_repo
 import { MemoryHistory } from '../../../platform/navigation/memory_history';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { setDebugSink } from '../../../platform/debug';
+import { STORAGE_FULL_TEXT, storageFailure } from '../../../platform/photo_library/library_support';
 import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import { ServiceRegistry } from '../../../platform/state/service_registry';
@@ -23,7 +24,7 @@ import {
   TOO_SMALL_MESSAGE,
   type PictureRasterizer,
 } from './saving_options_controller';
-import { SavingErrorDialog } from './saving_error_dialog';
+import { SAVING_ERROR_TEXT, SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import { SavingOptionsRepository } from './saving_options_repository';
 
 /** A canvas with a photo of `photo` pixels at ratio `r`, painted on screen at `canvas`. */
@@ -37,9 +38,11 @@ function canvasModel(r: number, photo: [number, number] = [4, 3], canvas: Size |
 
 class FakeEncoder implements PngEncoder {
   disposed = false;
+  signal: AbortSignal | undefined = undefined;
   constructor(readonly job: SaveJob, private readonly bytes: () => Promise<Uint8Array>) {}
   putRows(): void {}
-  encode(): Promise<Uint8Array> {
+  encode(signal?: AbortSignal): Promise<Uint8Array> {
+    this.signal = signal;
     return this.bytes();
   }
   dispose(): void {
@@ -85,13 +88,20 @@ function make(model = canvasModel(4 / 3)) {
     rasterizer,
     navigator: nav,
     crashReporter: crashes,
-    openSavingErrorDialog: (navigator) => void SavingErrorDialog.show(navigator),
+    openSavingErrorDialog: (navigator, cause) => void SavingErrorDialog.show(navigator, savingErrorText(cause)),
   });
   c.onInit();
   return { c, editor };
 }
 
 const dialogs = () => nav.stack.filter((n) => n === 'saving_error').length;
+/** The texts a built dialog shows. */
+const textsOf = (node: unknown): string[] => {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsOf);
+  const children = (node as { props?: { children?: unknown } } | null)?.props?.children;
+  return children === undefined ? [] : textsOf(children);
+};
 
 beforeEach(() => {
   setDebugSink(() => {});
@@ -216,13 +226,38 @@ describe('a save', () => {
     expect(crashes.recorded).toEqual([]);
   });
 
-  const failures: { label: string; arrange: (r: FakeRasterizer, c: SavingOptionsController) => void }[] = [
-    { label: 'a render that fails', arrange: (r) => (r.next = async () => Promise.reject(new Error('out of memory'))) },
-    { label: 'an encoder that answers nothing', arrange: (r) => (r.next = async (job) => r.encoder(job, async () => Promise.reject(new Error('The picture could not be encoded as PNG')))) },
-    { label: 'a library that refuses the file', arrange: () => (saveFails = new Error('QuotaExceededError')) },
-    { label: 'a canvas never painted', arrange: (_r, c) => (c.canvasSize = null) },
+  /** Resolves after `ms` of (fake) time, or never. */
+  const after = <T>(ms: number | null, value: () => T) => new Promise<T>((resolve) => ms !== null && setTimeout(() => resolve(value()), ms));
+  it.each<[string, number | null, number | null]>([
+    ['a GPU read-back that never ends', 10, null],
+    ['a drawing and a read-back each under the limit, over it together', 6000, 6000],
+    ['a drawing that never ends', null, 10],
+  ])('%s: the limit covers the whole picture; the dialog once, nothing stored, the picture freed', async (_, drawMs, encodeMs) => {
+    vi.useFakeTimers();
+    const { c } = make();
+    let encoder: FakeEncoder | null = null;
+    rasterizer.next = (job) => after(drawMs, () => (encoder = rasterizer.encoder(job, () => after(encodeMs, () => Uint8Array.of(1)))));
+    const save = c.saveImage();
+    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+    expect([c.isSaving.peek(), dialogs()]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await save;
+    expect([c.isSaving.peek(), dialogs(), stored.length, crashes.recorded.length]).toEqual([false, 1, 0, 0]);
+    expect(rasterizer.signals[0].aborted).toBe(true);
+    if (drawMs !== null) expect([encoder!.disposed, encoder!.signal?.aborted]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(4 * SAVE_TIMEOUT_MS);
+    expect([stored.length, dialogs(), c.savedImagePath.peek()]).toEqual([0, 1, '']);
+    if (drawMs === null) expect(encoder).toBeNull();
+  });
+
+  const failures: { label: string; arrange: (r: FakeRasterizer, c: SavingOptionsController) => void; text: string }[] = [
+    { label: 'a render that fails', arrange: (r) => (r.next = async () => Promise.reject(new Error('out of memory'))), text: SAVING_ERROR_TEXT },
+    { label: 'an encoder that answers nothing', arrange: (r) => (r.next = async (job) => r.encoder(job, async () => Promise.reject(new Error('The picture could not be encoded as PNG')))), text: SAVING_ERROR_TEXT },
+    { label: 'a library that refuses the file', arrange: () => (saveFails = new Error('QuotaExceededError')), text: SAVING_ERROR_TEXT },
+    { label: 'a full device', arrange: () => (saveFails = storageFailure(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))), text: STORAGE_FULL_TEXT },
+    { label: 'a canvas never painted', arrange: (_r, c) => (c.canvasSize = null), text: SAVING_ERROR_TEXT },
   ];
-  it.each(failures)('$label: the dialog, a crash report, nothing stored, the screen usable again', async ({ arrange }) => {
+  it.each(failures)('$label: the dialog, a crash report, nothing stored, the screen usable again', async ({ arrange, text }) => {
     const { c } = make();
     arrange(rasterizer, c);
     await c.saveImage();
@@ -230,6 +265,7 @@ describe('a save', () => {
     expect(crashes.recorded).toHaveLength(1);
     expect(crashes.recorded[0].stack).toBeTypeOf('string');
     expect(nav.stack).toEqual(['/saving', 'saving_error']);
+    expect(textsOf(nav.top!.content)).toContain(text);
   });
 
   it('takes the editor canvas size once, at start, and the photo offset at each save', async () => {

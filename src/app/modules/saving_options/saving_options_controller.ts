@@ -19,7 +19,7 @@ import type { SavingOptionsRepository } from './saving_options_repository';
 import { TextFieldController } from './text_field_controller';
 
 const TAG = 'SavingOptionsController';
-/** How long the rasterising may take before the save gives up. */
+/** How long the picture may take, drawn, read back and encoded, before the save gives up. */
 export const SAVE_TIMEOUT_MS = 10_000;
 export const MIN_CUSTOM_SIDE = 50;
 export const MAX_CUSTOM_SIDE = 4096;
@@ -43,8 +43,8 @@ export interface SavingOptionsDeps {
   rasterizer?: PictureRasterizer;
   navigator?: Navigator;
   crashReporter?: Pick<CrashReporter, 'recordError'>;
-  /** Tells the user that the save failed, on the controller's navigator. */
-  openSavingErrorDialog: (navigator: Navigator) => void;
+  /** Tells the user that the save failed, and why where that helps, on the controller's navigator. */
+  openSavingErrorDialog: (navigator: Navigator, cause: unknown) => void;
 }
 
 export class SaveTimeoutError extends Error {
@@ -167,7 +167,7 @@ export class SavingOptionsController extends Controller {
       void this.crashReporter()
         .recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'saveImage' })
         .catch((r) => debugPrint(TAG, 'could not record the failed save', r));
-      this._onSavingError();
+      this._onSavingError(e);
     }
   }
 
@@ -187,13 +187,7 @@ export class SavingOptionsController extends Controller {
       shift,
     });
     this.outputSize = plan.outputSize;
-    const encoder = await this.rasterizeWithin({ canvasModel: model, stickers: this.stickers.peek(), plan, canvasSize, shift, drawing: this.drawing });
-    let bytes: Uint8Array;
-    try {
-      bytes = await encoder.encode();
-    } finally {
-      encoder.dispose();
-    }
+    const bytes = await this.pngWithin({ canvasModel: model, stickers: this.stickers.peek(), plan, canvasSize, shift, drawing: this.drawing });
     this.pngBytes = bytes;
     const path = await this.repository.galleryProvider.saveImage(bytes);
     this.savedImagePath.value = path;
@@ -201,23 +195,42 @@ export class SavingOptionsController extends Controller {
     this.isSaving.value = false;
   }
 
-  /** The rasterising, given up after the time limit: the work is stopped and a late result dropped. */
-  private async rasterizeWithin(job: SaveJob): Promise<EncodablePicture> {
+  /**
+   * The picture drawn, its pixels read back and encoded, all within one time limit: a GPU that
+   * stalls in the drawing or the read-back fails the save as a slow drawing does. Past the limit
+   * the work is stopped, what it holds freed, and a late result dropped.
+   */
+  private async pngWithin(job: SaveJob): Promise<Uint8Array> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new SaveTimeoutError()), SAVE_TIMEOUT_MS);
     });
-    const rendering = this.rasterizer.rasterize(job, abort.signal);
+    let held: EncodablePicture | null = null;
+    const release = () => {
+      held?.dispose();
+      held = null;
+    };
+    const work = (async () => {
+      const picture = await this.rasterizer.rasterize(job, abort.signal);
+      held = picture;
+      // Given up while it was drawn: freed at once.
+      if (abort.signal.aborted) release();
+      abort.signal.throwIfAborted();
+      try {
+        return await picture.encode(abort.signal);
+      } finally {
+        release();
+      }
+    })();
     try {
-      return await Promise.race([rendering, timedOut]);
+      return await Promise.race([work, timedOut]);
     } catch (e) {
       if (e instanceof SaveTimeoutError) {
         abort.abort(e);
-        rendering.then(
-          (late) => late.dispose(),
-          () => {},
-        );
+        // An encoding that never ends must not keep the picture (a GPU surface) for ever.
+        release();
+        work.catch(() => {});
         debugPrint(TAG, 'the picture took too long; save given up');
         this._onSavingError();
       }
@@ -232,8 +245,8 @@ export class SavingOptionsController extends Controller {
     super.onClose();
   }
 
-  _onSavingError(): void {
+  _onSavingError(cause?: unknown): void {
     this.isSaving.value = false;
-    this.deps.openSavingErrorDialog(this.navigator);
+    this.deps.openSavingErrorDialog(this.navigator, cause);
   }
 }

@@ -63,10 +63,8 @@ import add_photo_alternate from '@material-design-icons/svg/filled/add_photo_alt
 import interests_rounded from '@material-design-icons/svg/round/interests.svg?raw';
 import rounded_corner_rounded from '@material-design-icons/svg/round/rounded_corner.svg?raw';
 import keyboard_outlined from '@material-design-icons/svg/outlined/keyboard.svg?raw';
+import { tintable } from './tintable_svg';
 
-function tintable(svg: string): string {
-  return svg.replace('<svg ', '<svg fill="currentColor" ');
-}
 
 const RAW = {
   photo_library_outlined,

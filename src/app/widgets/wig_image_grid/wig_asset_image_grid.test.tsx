@@ -80,6 +80,50 @@ describe('WigAssetImageGrid', () => {
   });
 });
 
+describe('WigAssetImageGrid with many cells', () => {
+  // The phone in portrait, where the pack's span gives the columns.
+  beforeEach(() => void vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query })));
+  afterEach(() => void vi.unstubAllGlobals());
+  // A phone's sheet: the grid 395 wide and 600 high once laid out.
+  function layOut(container: HTMLElement) {
+    const scroller = container.querySelector('.vel-image-grid') as HTMLElement;
+    const rows = scroller.firstElementChild as HTMLElement;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(rows, 'clientWidth', { configurable: true, value: 395 });
+    return (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+  }
+  const labels = () => cells().map((c) => Number(c.getAttribute('aria-label')!.replace('Sticker ', '')));
+
+  it.each([
+    // columns, cells, where the view is scrolled to
+    [4, 1000, 'the top', 0],
+    [4, 1000, 'the middle', 12000],
+    [4, 1000, 'the end', 1e9],
+    [7, 1000, 'the end', 1e9],
+    [1, 1000, 'the middle', 40000],
+  ])('%i columns of %i cells at %s build a few screens of cells, the ones in view among them', (columns, count, _where, top) => {
+    const { container } = render(<WigAssetImageGrid gridSpan={columns} imageResouce={ImageResouce.ASSET} urls={[]} length={count} />);
+    expect(cells().length).toBeLessThan(200);
+    const scrollTo = layOut(container as HTMLElement);
+    scrollTo(top);
+    const built = labels();
+    expect(built.length).toBeLessThan(200);
+    // Built in one run, row by row; the last row ends the grid at the end.
+    expect(built).toEqual(Array.from({ length: built.length }, (_, i) => built[0] + i));
+    const stride = (395 + SizeUtil.getAxisBoth(16)) / columns;
+    const firstInView = Math.floor(Math.min(top, Math.ceil(count / columns) * stride - 600) / stride) * columns + 1;
+    expect(built[0]).toBeLessThanOrEqual(Math.max(1, firstInView));
+    expect(built.at(-1)).toBeGreaterThanOrEqual(Math.min(count, firstInView + Math.ceil(600 / stride) * columns - 1));
+    if (top > 1e8) expect(built.at(-1)).toBe(count);
+    // The grid is as high as all its rows, so the scroll bar tells where the view is.
+    const rows = (container.querySelector('.vel-image-grid') as HTMLElement).firstElementChild as HTMLElement;
+    expect(parseFloat(rows.style.height)).toBeCloseTo(Math.ceil(count / columns) * stride - SizeUtil.getAxisBoth(16), 3);
+  });
+});
+
 describe('allowedNetworkUrl', () => {
   it.each([
     ['https://cdn.example/p/1.webp', 'https://cdn.example', 'https://cdn.example/p/1.webp'],

@@ -100,7 +100,7 @@ describe('saving an output on the web', () => {
   ])('reports %s as a failed save, with nothing stored', async (_label, error) => {
     const library = new MemoryPhotoLibrary({ saveError: () => error });
     const gallery = new GalleryProvider({ library });
-    await expect(gallery.saveImage(png(10, 10))).rejects.toBe(error);
+    await expect(gallery.saveImage(png(10, 10))).rejects.toMatchObject({ fault: 'storage', cause: error });
     expect(await library.listAlbums()).toEqual([]);
   });
 
@@ -283,6 +283,23 @@ describe('albums and their pictures', () => {
     ];
     const gallery = new GalleryProvider({ library: listingLibrary([album], assets) });
     expect((await gallery.getAlbumAllPhotos(album)).map((a) => a.id)).toEqual(['photo', 'edge']);
+  });
+
+  it('skips records of the wrong shape and lists the others', async () => {
+    const album: PhotoAlbum = { id: 'album:velmora', name: 'Velmora', assetCount: 5, isAll: false };
+    const broken = (id: string, fields: Record<string, unknown>) => ({ ...asset(id), ...fields }) as unknown as PhotoAsset;
+    const assets = [asset('first'), broken('numeric mime', { mime: 42 }), broken('no mime', { mime: undefined }), broken('text width', { width: '640' }), asset('last')];
+    const gallery = new GalleryProvider({ library: listingLibrary([album], assets) });
+    expect((await gallery.getAlbumAllPhotos(album)).map((a) => a.id)).toEqual(['first', 'last']);
+  });
+
+  it('imports nothing when the device will not store the picture, and says it is a storage fault', async () => {
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const library = new MemoryPhotoLibrary({ saveError: () => quota });
+    const gallery = new GalleryProvider({ library, codec: new FakeImageCodec() });
+    const jpeg = new File([stubImageBytes('image/jpeg', 640, 480)], 'p.jpg', { type: 'image/jpeg' });
+    await expect(gallery.importPicture(jpeg)).rejects.toMatchObject({ fault: 'storage', cause: quota });
+    expect(await library.listAlbums()).toEqual([]);
   });
 
   it.each([

@@ -57,10 +57,13 @@ export function outputFileName(date: Date, draw: number): string {
   return `image_${date.getFullYear()}${date.getMonth() + 1}${date.getDate()}${draw}.png`;
 }
 
-/** Whether an asset passes the picker's album filter. */
+/** Whether an asset passes the picker's album filter; a record of the wrong shape does not. */
 export function matchesAlbumFilter(asset: PhotoAsset): boolean {
   return (
+    typeof asset.mime === 'string' &&
     asset.mime.startsWith('image/') &&
+    typeof asset.width === 'number' &&
+    typeof asset.height === 'number' &&
     asset.width >= 0 &&
     asset.width <= MAX_ASSET_SIDE &&
     asset.height >= 0 &&

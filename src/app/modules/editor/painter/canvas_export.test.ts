@@ -2,7 +2,6 @@ import type { CanvasKit, Surface } from 'canvaskit-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
-import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { liveObjectCount, readSurfacePixels } from '../../../../platform/canvaskit';
 import { CanvasHeights } from '../../../data/models/canvas_heights';
 import { CanvasExport } from './canvas_export';
@@ -118,7 +117,6 @@ describe('native objects', () => {
     // The same frame as the first one holds exactly what that frame held: the layer caches.
     expect(liveObjectCount()).toBe(warm);
     surface.delete();
-    TextLayoutCache.clearAllTextCache();
     session.clear();
     expect(liveObjectCount()).toBe(start);
     // 200 CPU-rastered frames: about 10 s on a quiet machine, more when the machine is busy.

@@ -5,7 +5,6 @@ import { Size } from '../../../../core/utils/size';
 import { TextCurveModel } from '../../../data/models/text_curve_model';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { liveObjectCount, makeRasterSurface, TextLayout } from '../../../../platform/canvaskit';
-import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { CurvedText } from './curved_text';
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { canvasWith, near, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
@@ -73,14 +72,17 @@ function render(curve: number, configure: (l: StickerModel) => void = () => {}) 
   layer.textStyling!.fontFamily = 'Roboto';
   layer.textStyling!.curveModel = new TextCurveModel(curve);
   configure(layer);
-  const surface = paintScene(canvasWith(), [layer], SIZE);
+  const session = testSession();
+  const surface = paintScene(canvasWith(), [layer], SIZE, 0, 2, session);
   const px = new Pixels(surface);
   surface.delete();
-  const p = TextLayerLayout.getTextPainter(layer, layer.layerText!)!;
+  const p = TextLayerLayout.getTextPainter(layer, layer.layerText!, session.layouts)!;
   const g = CurvedText.geometry(curve, layer.rectBounds!.center, p.width, p.height);
+  const height = p.height;
+  session.clear();
   const ink: Array<[number, number]> = [];
   for (let y = 0; y < px.height; y++) for (let x = 0; x < px.width; x++) if (near([255, 0, 0, 255], 8)(px.at(x, y))) ink.push([x, y]);
-  return { px, layer, g, ink, height: p.height };
+  return { px, layer, g, ink, height };
 }
 
 describe('letters along the arc', () => {
@@ -226,7 +228,6 @@ describe('curved letters laid out once per content', () => {
     renderer.dispose();
     surface.delete();
     session.clear();
-    TextLayoutCache.clearAllTextCache();
     expect(session.curvedText.heldCount).toBe(0);
     expect(liveObjectCount()).toBe(start);
   });

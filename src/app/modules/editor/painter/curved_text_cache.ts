@@ -1,4 +1,5 @@
 import { LRUMap } from '../../../../core/utils/lru_map';
+import { TEXT_LAYOUT_LAYERS } from '../../../../core/utils/text_layout_cache';
 import { type TextLayout } from '../../../../platform/canvaskit';
 import { type LetterTranslation } from './letter_translation';
 
@@ -35,10 +36,10 @@ export class CurvedLetters {
  * The laid-out letters of the curved text layers, by layer id. A layer's picture is recorded
  * again on many frames (a drag after a resize, the start of a gesture); with this its letters
  * are laid out only when its content or fitted size changed. The least recently drawn layers
- * are dropped past 50, their layouts deleted.
+ * are dropped past as many as the text layouts are kept for, their layouts deleted.
  */
 export class CurvedTextCache {
-  private readonly layers = new LRUMap<number, CurvedLetters>((letters) => letters.delete());
+  private readonly layers = new LRUMap<number, CurvedLetters>((letters) => letters.delete(), TEXT_LAYOUT_LAYERS);
   private made = 0;
 
   /** The letters kept for `layerId` when made for `key`; otherwise those `make` lays out, kept instead. */
@@ -59,6 +60,11 @@ export class CurvedTextCache {
   /** How many layers have letters kept. */
   get heldCount(): number {
     return this.layers.size;
+  }
+
+  /** Frees the letters of the layers not in `ids`. */
+  retainOnly(ids: ReadonlySet<number>): void {
+    for (const id of [...this.layers.entries.keys()]) if (!ids.has(id)) this.layers.remove(id);
   }
 
   clear(): void {

@@ -7,7 +7,7 @@ import { BgBlurModel } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, mixedScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, mixedScene, near, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { DrawingSession } from './drawing_session';
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { LayerDrawer } from './layer_drawer';
@@ -33,7 +33,11 @@ function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: num
   for (const l of laid) LayerDrawer.paintContent(l, c, session);
   session.clear();
   const selected = layers.find((l) => l.id === selectedId);
-  if (selected) LayerDrawer.paintSelection(selected, c, new SelectionPainter(ratio));
+  if (selected) {
+    const painter = new SelectionPainter(ratio);
+    LayerDrawer.paintSelection(selected, c, painter);
+    painter.dispose();
+  }
   const px = new Pixels(s);
   s.delete();
   return px;
@@ -80,6 +84,96 @@ describe('frames from the caches', () => {
       expect(diff(px, fullRepaint(scene.model, scene.layers, selected)).max).toBe(0);
       scene.layers[6].textStyling!.color = 0xff00ff00 + i;
     }
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  // The levels a pixel may differ by. Where the redrawn area cuts through a layer drawn as paths
+  // (the tilted one, beside the turned layer), the CPU rasteriser anti-aliases the cut path a
+  // little apart from the whole one; a GPU surface only scissors.
+  const edits: [string, (scene: ReturnType<typeof sceneWith>) => void, number][] = [
+    ['a layer recoloured', (s) => (s.layers[6].textStyling!.color = 0xff00ff00), 0],
+    ['a layer given a longer text', (s) => (s.layers[2].layerText = 'A much longer text now'), 0],
+    ['a layer moved and turned', (s) => (s.layers[1].moveRectangle(new Offset(40, 25)), (s.layers[1].rotation = 30)), 8],
+    ['the selected layer restyled', (s) => (s.layers[3].textStyling!.strokeWidth = 40), 0],
+    ['the selection moved to another layer', () => {}, 0],
+    ['the background changed', (s) => (s.model.bgColor = 0xff405060), 0],
+    ['a layer deleted', (s) => s.layers.splice(4, 1), 0],
+    ['nothing', () => {}, 0],
+  ];
+  it.each(edits)('between gestures on a canvas that keeps its pixels, equal a full repaint after %s', (label, edit, tolerance) => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    frame(r, surface, scene.model, scene.layers, scene.layers[3].id, 1, true);
+    edit(scene);
+    const selected = label === 'the selection moved to another layer' ? scene.layers[8].id : scene.layers[3].id;
+    const px = frame(r, surface, scene.model, scene.layers, selected, 1, true);
+    const apart = diff(px, fullRepaint(scene.model, scene.layers, selected), 3);
+    expect(apart.max).toBeLessThanOrEqual(tolerance);
+    expect(apart.pixels).toBeLessThan(20);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('between gestures redraws only where a changed layer was and is, on a canvas that keeps its pixels', () => {
+    const scene = sceneWith('colour');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const [changed, far] = [scene.layers[0], scene.layers[8]];
+    frame(r, surface, scene.model, scene.layers, 0, 1, true);
+    const c = far.rectBounds!.center;
+    const mark = () => {
+      const p = new ck.Paint();
+      p.setColor(ck.Color(0, 255, 0, 1));
+      surface.getCanvas().drawRect(ck.XYWHRect(c.x, c.y, 2, 2), p);
+      p.delete();
+    };
+    const marked = (px: Pixels) => near([0, 255, 0, 255], 0)(px.at(c.x, c.y));
+    mark();
+    changed.textStyling!.color = 0xff0000ff;
+    expect(marked(frame(r, surface, scene.model, scene.layers, 0, 1, true))).toBe(true);
+    // Without the pixels kept, and after a background change, everything is drawn again.
+    expect(marked(frame(r, surface, scene.model, scene.layers, 0, 1, false))).toBe(false);
+    mark();
+    scene.model.bgColor = 0xff405060;
+    expect(marked(frame(r, surface, scene.model, scene.layers, 0, 1, true))).toBe(false);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('draw a layer changed frame after frame over snapshots of the others, then let them go', () => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const [edited, other] = [scene.layers[5], scene.layers[8]];
+    const canvas = surface.getCanvas();
+    const paint = () => (r.paint(canvas, SIZE, scene.model, scene.layers, edited.id, 1, true), new Pixels(surface));
+    paint();
+    const held = liveObjectCount();
+    const made = vi.spyOn(canvas, 'makeSurface');
+    for (let i = 0; i < 5; i++) {
+      edited.textStyling!.strokeWidth = 10 + 5 * i;
+      edited.textStyling!.color = 0xff00ff00 + i * 40;
+      const px = paint();
+      // A frame with nothing changed in between leaves the run as it is.
+      if (i === 2) paint();
+      expect(diff(px, fullRepaint(scene.model, scene.layers, edited.id)).max).toBeLessThanOrEqual(3);
+    }
+    // Snapshots made once, on the second change, and kept for the rest of the run.
+    const snapshotsMade = made.mock.calls.length;
+    expect(snapshotsMade).toBeGreaterThan(0);
+    const during = liveObjectCount();
+    expect(during).toBeGreaterThan(held);
+    other.textStyling!.color = 0xff0000ff;
+    expect(diff(paint(), fullRepaint(scene.model, scene.layers, edited.id)).max).toBeLessThanOrEqual(3);
+    expect(made.mock.calls.length).toBe(snapshotsMade);
+    // The snapshot below and the image above are freed.
+    expect(liveObjectCount()).toBe(during - 2);
+    made.mockRestore();
     r.dispose();
     surface.delete();
     scene.dispose();
@@ -176,6 +270,35 @@ describe('a two-finger gesture', () => {
     expect(diff(last, sharp, 96).pixels).toBeLessThan(diff(still, sharp, 96).pixels / 3);
     r.endGesture();
     expect(diff(frame(r, surface, scene.model, scene.layers, layer.id), sharp).max).toBe(0);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+});
+
+describe('warming up', () => {
+  it('draws a gesture\'s frames once, leaving the frame as it was and nothing held', () => {
+    const scene = sceneWith('colour');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const selected = scene.layers[4].id;
+    expect(r.warmUp(surface.getCanvas(), SIZE, scene.model, [], selected, 1, true)).toBe(false);
+    frame(r, surface, scene.model, scene.layers, selected, 1, true);
+    const held = liveObjectCount();
+    const canvas = surface.getCanvas();
+    const made = vi.spyOn(canvas, 'makeSurface');
+    expect(r.warmUp(canvas, SIZE, scene.model, scene.layers, selected, 1, true)).toBe(true);
+    // The snapshot below, the layers above as one image (over black and white, then combined), and the pinched layer's image.
+    expect(made.mock.calls.length).toBeGreaterThanOrEqual(4 + 3);
+    made.mockRestore();
+    // Held from now on: only the effect that combines the layers above, kept as the renderer's.
+    expect([r.gestureLayer, liveObjectCount()]).toEqual([null, held + 1]);
+    expect(diff(new Pixels(surface), fullRepaint(scene.model, scene.layers, selected)).max).toBe(0);
+    expect(r.warmUp(surface.getCanvas(), SIZE, scene.model, scene.layers, selected, 1, true)).toBe(false);
+    // A gesture after it starts from snapshots as any other.
+    r.beginGesture(selected);
+    scene.layers[4].moveRectangle(new Offset(5, 0));
+    expect(diff(frame(r, surface, scene.model, scene.layers, selected, 1, true), fullRepaint(scene.model, scene.layers, selected)).max).toBeLessThanOrEqual(3);
     r.dispose();
     surface.delete();
     scene.dispose();

@@ -36,12 +36,38 @@ const MAX_LAYER_IMAGE_SIDE = 4096;
 /** A recorded layer placed for this frame: where it draws (logical pixels) and how. */
 interface PlacedPicture {
   bounds: DeviceRect;
+  /** What the picture was recorded from and where it is drawn; equal keys draw equal pixels. */
+  key: string;
+  /**
+   * Drawn as paths (text under a tilt): a CPU rasteriser anti-aliases a path cut by a clip a
+   * little apart from the whole path, so such a layer is redrawn whole or not at all.
+   */
+  drawsPaths: boolean;
   draw(canvas: Canvas): void;
+}
+
+function sameRect(a: DeviceRect | null, b: DeviceRect | null): boolean {
+  return a === b || (!!a && !!b && a.every((v, i) => v === b[i]));
+}
+
+/** What the last frame drawn outside a gesture showed, to redraw only what changed since. */
+interface WholeFrame {
+  /** The background and the surface it was drawn on. */
+  key: string;
+  ids: number[];
+  pictures: PlacedPicture[];
+  /** The selection's logical bounds, or null without one. */
+  selection: DeviceRect | null;
+  /** The one layer this frame changed, when it changed only one. */
+  onlyChanged: number | null;
 }
 
 /** What a gesture's snapshots were made from; any difference makes them again. */
 interface GestureSnapshots {
   layerId: number;
+  /** The frame's layers they were made from, or checked against last: the same objects are the same layers. */
+  laid: LaidOutLayer[];
+  bgKey: string;
   belowKey: string;
   aboveKey: string;
   below: Image | null;
@@ -79,6 +105,8 @@ export class EditorFrameRenderer {
   private readonly onCanvasSize: CanvasSizeListener | undefined;
   private readonly recorder: PictureRecorder;
   private readonly pictures = new Map<number, RecordedLayer>();
+  /** The layer ids of the last frame, bottom first. */
+  private lastIds: number[] = [];
   private combineEffect: RuntimeEffect | null | undefined = undefined;
   private copyPaint: Paint | null = null;
   private background: { key: string; image: Image; opaque: boolean } | null = null;
@@ -101,9 +129,12 @@ export class EditorFrameRenderer {
   private snapshots: GestureSnapshots | null = null;
   /** The last gesture frame: on what, over which snapshots, and the device rect it changed. */
   private lastFrame: { snapshots: GestureSnapshots; device: string; changed: DeviceRect } | null = null;
+  /** The last frame outside a gesture, when the canvas still shows it. */
+  private lastWhole: WholeFrame | null = null;
   private selection: SelectionPainter | null = null;
   private selectionRatio = 0;
   private disposed = false;
+  private warmed = false;
 
   constructor(
     private readonly ck: CanvasKit,
@@ -136,8 +167,9 @@ export class EditorFrameRenderer {
    * `retainsPixels`: the canvas still holds the frame this renderer drew on it last (a WebGL
    * canvas made with `preserveDrawingBuffer`, or a software one: `CanvasSurface.retainsPixels`).
    * Frames of a gesture then draw only the part that changed: where the dragged layer and its
-   * handles were and are. After the surface was made anew (resize, lost context), call
-   * `invalidate` first.
+   * handles were and are; other frames only where changed layers were and are, and nothing when
+   * nothing changed. After the surface was made anew (resize, lost context), call `invalidate`
+   * first.
    */
   paint(
     canvas: Canvas,
@@ -155,17 +187,52 @@ export class EditorFrameRenderer {
     const bg = this.backgroundImage(canvas, size, canvasModel, pixelRatio, device);
     const selection = this.selectionAt(pixelRatio);
     const selected = laid.find((l) => l.isSelected);
-    const dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
+    let dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
+    let whole: WholeFrame | null = null;
     if (dragged < 0) {
+      const placed = laid.map((l) => this.pictureFor(l, false));
+      whole = {
+        key: `${bg.key}|${device.width}x${device.height}`,
+        ids: laid.map((l) => l.layer.id),
+        pictures: placed,
+        selection: selected?.layer.rectBoundsDetect && selected.layer.rectBounds ? SelectionPainter.bounds(selected.layer) : null,
+        onlyChanged: null,
+      };
+      const last = this.lastWhole;
+      const only = retainsPixels ? EditorFrameRenderer.onlyChange(last, whole, selected?.layer.id) : -1;
+      whole.onlyChanged = only >= 0 ? laid[only].layer.id : null;
+      // The same layer changed alone twice running (a style being set with a slider, say): it is
+      // drawn over snapshots of the layers below and above it, as during a drag.
+      if (only >= 0 && last?.onlyChanged === whole.onlyChanged) dragged = only;
+    }
+    if (whole && dragged < 0) {
+      const placed = whole.pictures;
+      const changed = retainsPixels ? this.changedSince(this.lastWhole, whole) : undefined;
+      if (changed === null) {
+        // The canvas shows this very frame already; a run of changes to one layer goes on.
+        whole.onlyChanged = this.lastWhole!.onlyChanged;
+        this.lastWhole = whole;
+        return;
+      }
+      this.lastWhole = whole;
+      this.lastFrame = null;
+      this.freeSnapshots();
+      canvas.save();
+      if (changed) {
+        const d = toDevice(changed, pixelRatio, device);
+        canvas.clipRect(this.ck.LTRBRect(d[0], d[1], d[2], d[3]), this.ck.ClipOp.Intersect, false);
+      }
       this.drawOpaqueCopy(canvas, bg.image);
       canvas.save();
       canvas.scale(pixelRatio, pixelRatio);
-      for (const l of laid) this.drawLayer(canvas, l);
+      for (const p of placed) p.draw(canvas);
       if (selected) selection.paint(selected.layer, canvas);
       canvas.restore();
-      this.lastFrame = null;
+      canvas.restore();
       return;
     }
+    // A drag's frames show the layer where no whole frame has it (drawn shifted, or from its image).
+    this.lastWhole = whole;
     const snaps = this.gestureSnapshots(canvas, laid, dragged, bg, pixelRatio, device);
     // Record (or reuse) the dragged layer's picture first: its bounds say what this frame changes.
     const moving = this.gestureByImage ? this.imageFor(canvas, laid[dragged], pixelRatio, bg.opaque) : this.pictureFor(laid[dragged], true);
@@ -215,6 +282,38 @@ export class EditorFrameRenderer {
     this.gestureByImage = byImage;
   }
 
+  /**
+   * Draws, once per renderer, what the first frames of a gesture draw, and then the whole frame,
+   * so a GPU makes the programs and surfaces of a gesture's snapshots, of the layers above as
+   * one image and of a pinched layer's image before a finger needs them: made on a finger's
+   * first frame, they keep it on the screen for a hundred milliseconds or more. Nothing is moved,
+   * so every frame drawn shows the same picture. For a screen at idle after its first frame;
+   * returns whether it drew anything.
+   */
+  warmUp(canvas: Canvas, size: Size, canvasModel: CanvasModel, layers: Iterable<LayerEntry>, selectedId: number, pixelRatio = 1, retainsPixels = false): boolean {
+    this.assertAlive();
+    if (this.warmed || this.gestureLayerId !== null) return false;
+    const list = [...layers];
+    const laid = this.layout(size, list, selectedId);
+    if (laid.length === 0) return false;
+    this.warmed = true;
+    // A layer with others above it when there is one, so the image of the layers above is made too.
+    const layer = (laid.find((l) => l.isSelected && l !== laid[laid.length - 1]) ?? laid[Math.max(0, laid.length - 2)]).layer;
+    try {
+      for (const byImage of [false, true]) {
+        this.beginGesture(layer.id, byImage);
+        this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+        this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+        this.endGesture();
+      }
+    } finally {
+      this.endGesture();
+      this.invalidate();
+    }
+    this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+    return true;
+  }
+
   /** The gesture ended: its snapshots are freed and frames draw every layer again. */
   endGesture(): void {
     this.gestureLayerId = null;
@@ -231,6 +330,7 @@ export class EditorFrameRenderer {
    */
   invalidate(): void {
     this.lastFrame = null;
+    this.lastWhole = null;
   }
 
   /** Frees every native object the renderer holds. It cannot paint afterwards. */
@@ -250,6 +350,61 @@ export class EditorFrameRenderer {
     this.selection?.dispose();
     this.selection = null;
     this.recorder.delete();
+  }
+
+  /**
+   * The index of the only layer whose picture differs between `last` and `now`, when nothing
+   * else differs but the selection of that very layer; else -1.
+   */
+  private static onlyChange(last: WholeFrame | null, now: WholeFrame, selectedId: number | undefined): number {
+    if (!last || last.key !== now.key || last.ids.length !== now.ids.length) return -1;
+    let only = -1;
+    for (let i = 0; i < now.ids.length; i++) {
+      if (now.ids[i] !== last.ids[i]) return -1;
+      if (now.pictures[i].key === last.pictures[i].key) continue;
+      if (only >= 0) return -1;
+      only = i;
+    }
+    if (only < 0) return -1;
+    return sameRect(last.selection, now.selection) || now.ids[only] === selectedId ? only : -1;
+  }
+
+  /**
+   * The logical area where `now` differs from `last`: where changed layers were and are, and the
+   * selection with them. Undefined when all of it is to be drawn (another background or surface,
+   * layers added, removed or reordered), null when nothing changed. Only layers are compared: a
+   * layer whose picture is the same draws the same pixels over the same pixels below.
+   */
+  private changedSince(last: WholeFrame | null, now: WholeFrame): DeviceRect | null | undefined {
+    if (!last || last.key !== now.key || last.ids.length !== now.ids.length || last.ids.some((id, i) => id !== now.ids[i])) return undefined;
+    let area: DeviceRect | null = null;
+    const add = (r: DeviceRect | null) => {
+      if (r) area = area ? union(area, r) : r;
+    };
+    now.pictures.forEach((p, i) => {
+      const before = last.pictures[i];
+      if (p.key === before.key) return;
+      add(before.bounds);
+      add(p.bounds);
+    });
+    // The selection is drawn over everything: redrawn wherever anything below it is.
+    if (area || !sameRect(last.selection, now.selection)) {
+      add(last.selection);
+      add(now.selection);
+    }
+    // Layers drawn as paths that the area reaches are redrawn whole, until it reaches no more.
+    for (let grown = area !== null; grown; ) {
+      grown = false;
+      for (const p of now.pictures) {
+        const a: DeviceRect = area!;
+        const b = p.bounds;
+        const reaches = b[0] < a[2] && a[0] < b[2] && b[1] < a[3] && a[1] < b[3];
+        if (!p.drawsPaths || !reaches || (b[0] >= a[0] && b[1] >= a[1] && b[2] <= a[2] && b[3] <= a[3])) continue;
+        add(b);
+        grown = true;
+      }
+    }
+    return area;
   }
 
   // ----- background -----
@@ -319,6 +474,8 @@ export class EditorFrameRenderer {
     const b = placed.picture.cullRect();
     return {
       bounds: [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy],
+      key,
+      drawsPaths: layer.perX !== 0 || layer.perY !== 0,
       draw: (canvas: Canvas) => {
         if (dx === 0 && dy === 0) {
           canvas.drawPicture(placed.picture);
@@ -382,6 +539,8 @@ export class EditorFrameRenderer {
     const ys = corners.map((p) => p[1]);
     return {
       bounds: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      key: `${layer.id}|image`,
+      drawsPaths: false,
       draw: (c: Canvas) => {
         c.save();
         c.translate(cx, cy);
@@ -415,18 +574,24 @@ export class EditorFrameRenderer {
     return { key: `${shapeKey}|${cx},${cy}`, shapeKey };
   }
 
+  /** Frees the pictures, and the session's layouts, of layers deleted since the last frame. */
   private dropPicturesOfRemovedLayers(laid: LaidOutLayer[]): void {
-    if (this.pictures.size <= laid.length) {
-      let allPresent = true;
-      for (const id of this.pictures.keys()) if (!laid.some((l) => l.layer.id === id)) allPresent = false;
-      if (allPresent) return;
-    }
-    const ids = new Set(laid.map((l) => l.layer.id));
+    const ids = this.liveIds(laid);
+    if (ids === null) return;
     for (const [id, rec] of this.pictures) {
       if (ids.has(id)) continue;
       rec.picture.delete();
       this.pictures.delete(id);
     }
+    this.drawing.retainOnly(ids);
+  }
+
+  /** The ids of this frame's layers when they are not those of the last frame, else null. */
+  private liveIds(laid: LaidOutLayer[]): Set<number> | null {
+    const last = this.lastIds;
+    if (last.length === laid.length && laid.every((l, i) => l.layer.id === last[i])) return null;
+    this.lastIds = laid.map((l) => l.layer.id);
+    return new Set(this.lastIds);
   }
 
   // ----- gesture snapshots -----
@@ -439,13 +604,22 @@ export class EditorFrameRenderer {
     pixelRatio: number,
     device: { width: number; height: number },
   ): GestureSnapshots {
+    const s = this.snapshots;
+    const layerId = laid[dragged].layer.id;
+    // A layer laid out again is a new object; the same objects as last frame need no keys made,
+    // which at hundreds of layers would cost more than the rest of the frame.
+    if (s && s.layerId === layerId && s.bgKey === bg.key && EditorFrameRenderer.sameLayersBesides(s.laid, laid, dragged)) {
+      s.laid = laid;
+      return s;
+    }
     const keyOf = (ls: LaidOutLayer[]) => ls.map((l) => `${l.layer.id}:${EditorFrameRenderer.pictureKeys(l).key}`).join(';');
     const belowKey = `${bg.key}|${keyOf(laid.slice(0, dragged))}`;
     const aboveKey = `${bg.opaque}|${bg.key}|${keyOf(laid.slice(dragged + 1))}`;
-    const s = this.snapshots;
-    const layerId = laid[dragged].layer.id;
-    if (s && s.layerId === layerId && s.belowKey === belowKey && s.aboveKey === aboveKey) return s;
-    const next: GestureSnapshots = { layerId, belowKey, aboveKey, below: null, above: null, aboveDirect: false };
+    if (s && s.layerId === layerId && s.belowKey === belowKey && s.aboveKey === aboveKey) {
+      s.laid = laid;
+      return s;
+    }
+    const next: GestureSnapshots = { layerId, laid, bgKey: bg.key, belowKey, aboveKey, below: null, above: null, aboveDirect: false };
     if (s && s.layerId === layerId && s.belowKey === belowKey) {
       next.below = s.below;
       s.below = null;
@@ -471,6 +645,13 @@ export class EditorFrameRenderer {
     }
     this.snapshots = next;
     return next;
+  }
+
+  /** Whether every layer but the dragged one is the very object laid out for the snapshots' frame. */
+  private static sameLayersBesides(before: LaidOutLayer[], now: LaidOutLayer[], dragged: number): boolean {
+    if (before.length !== now.length) return false;
+    for (let i = 0; i < now.length; i++) if (i !== dragged && before[i] !== now[i]) return false;
+    return true;
   }
 
   /** With `device` null, the image holds all the layers draw, inside the canvas or not. */

@@ -1,3 +1,4 @@
+import { TEXT_LAYOUT_LAYERS } from '../../../../core/utils/text_layout_cache';
 import { getFontProvider, type TextRunStyle } from '../../../../platform/canvaskit';
 
 export interface TextMeasure {
@@ -5,7 +6,8 @@ export interface TextMeasure {
   height: number;
 }
 
-const MAX_LAYERS = 50;
+/** As many layers as the layouts are kept for: fewer would measure every layer again on each frame. */
+const MAX_LAYERS = TEXT_LAYOUT_LAYERS;
 const MAX_ENTRIES_PER_LAYER = 400;
 
 const collectionIds = new WeakMap<object, number>();
@@ -57,6 +59,11 @@ export class FitMeasureCache {
 
   clear(): void {
     this.layers.clear();
+  }
+
+  /** Forgets the layers not in `ids` (deleted from the canvas). */
+  retainOnly(ids: ReadonlySet<number>): void {
+    for (const id of [...this.layers.keys()]) if (!ids.has(id)) this.layers.delete(id);
   }
 
   /** How many layers have measurements (for tests of the bounds). */

@@ -5,7 +5,8 @@ import { Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
 import { ImageParams } from '../../../data/models/image_params';
 import { StickerModel } from '../../../data/models/sticker_model';
-import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, near, paintScene, Pixels, resetDrawingState, type Rgba, setUpDrawing, solidImage, testSession, textLayer } from './testing/drawing_test_kit';
+import { type DrawingSession } from './drawing_session';
 import { TextLayerLayout } from './text_layer_layout';
 
 const SIZE = new Size(400, 400);
@@ -27,8 +28,8 @@ function picture(w: number, h: number, color = 0xffff0000): StickerModel {
   return StickerModel.image(new ImageParams(image, new Uint8Array()));
 }
 
-function draw(layers: StickerModel[], selectedId = 0, bg: number | null = 0xffffffff, size = SIZE): Pixels {
-  const s = paintScene(canvasWith(bg), layers, size, selectedId);
+function draw(layers: StickerModel[], selectedId = 0, bg: number | null = 0xffffffff, size = SIZE, session?: DrawingSession): Pixels {
+  const s = paintScene(canvasWith(bg), layers, size, selectedId, 2, session);
   const px = new Pixels(s);
   s.delete();
   return px;
@@ -122,10 +123,11 @@ describe('selection bounds and handles', () => {
   it('make a selected text layer hug its laid-out text, with a body rect 16 larger', () => {
     const layer = textLayer('hug me');
     layer.scale = 0.5;
-    draw([layer], layer.id);
+    const session = testSession();
+    draw([layer], layer.id, undefined, undefined, session);
     // Read back the cached layout that the draw fitted.
     layer.isSelected = false;
-    const p = TextLayerLayout.getTextPainter(layer, layer.layerText!)!;
+    const p = TextLayerLayout.getTextPainter(layer, layer.layerText!, session.layouts)!;
     expect([layer.rectBounds!.width, layer.rectBounds!.height]).toEqual([p.width, p.height]);
     expect([layer.rectBoundsDetect!.width, layer.rectBoundsDetect!.height]).toEqual([p.width + 16, p.height + 16]);
   });

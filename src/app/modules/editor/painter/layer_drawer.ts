@@ -53,7 +53,7 @@ export class LayerDrawer {
     try {
       PaintUtils.rotateCanvas(canvas, contentRect.center, layer.rotation ?? 0);
       if (layer.type === StickerType.Text) {
-        const text = laid.text && !laid.text.isDeleted ? laid.text : TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
+        const text = laid.text && !laid.text.isDeleted ? laid.text : TextLayerLayout.getTextPainter(layer, layer.layerText ?? '', session.layouts)!;
         TextLayerPainter.drawText(layer, canvas, text, session, contentRect);
       } else {
         LayerDrawer.drawImage(layer, canvas, contentRect);

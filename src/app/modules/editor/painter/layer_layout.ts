@@ -1,4 +1,5 @@
 import { PaintUtils } from '../../../../core/utils/paint_utils';
+import { getFontProvider } from '../../../../platform/canvaskit';
 import { Rect } from '../../../../core/utils/rect';
 import { Size } from '../../../../core/utils/size';
 import { type StickerModel } from '../../../data/models/sticker_model';
@@ -6,24 +7,12 @@ import { StickerType } from '../../../data/models/sticker_type';
 import { CurvedText } from './curved_text';
 import { type DrawingSession } from './drawing_session';
 import { type LayerTextLayout } from './layer_text_layout';
+import type { LaidOutLayer } from './laid_out_layer';
 import { TextLayerLayout } from './text_layer_layout';
 
 const MIN_TEXT_WIDTH = 10;
 
-/** A layer with the geometry of this frame worked out, ready to be painted. */
-export interface LaidOutLayer {
-  readonly layer: StickerModel;
-  readonly isSelected: boolean;
-  /**
-   * The rect the content is drawn into this frame. For a selected text layer `rectBounds` hugs
-   * the laid-out text once the layout is done; the content of this frame still uses the rect the
-   * text was fitted to.
-   */
-  readonly contentRect: Rect;
-  /** The fitted main text of a text layer. */
-  readonly text?: LayerTextLayout;
-  readonly textSize?: Size;
-}
+export type { HeldLayout, LaidOutLayer } from './laid_out_layer';
 
 /**
  * The geometry step of a frame, before anything is painted: sizes and places a new layer (the
@@ -34,12 +23,38 @@ export interface LaidOutLayer {
  */
 export class LayerLayout {
   static layout(layer: StickerModel, size: Size, isSelected: boolean, session: DrawingSession): LaidOutLayer {
+    // A layer whose last step changed nothing, and that nothing changed since, would come out
+    // the same: every frame of a drag would otherwise fit the text of every layer again.
+    // Only a text's layout depends on the fonts registered.
+    const fonts = layer.type === StickerType.Text ? getFontProvider().fontCollection() : null;
+    const held = session.laidOut.get(layer.id);
+    if (
+      held &&
+      held.laid.layer === layer &&
+      held.laid.isSelected === isSelected &&
+      held.version === layer.version &&
+      held.width === size.width &&
+      held.height === size.height &&
+      held.fonts === fonts &&
+      !held.laid.text?.isDeleted
+    ) {
+      layer.isSelected = isSelected;
+      return held.laid;
+    }
+    const before = layer.version;
+    const laid = LayerLayout.layOut(layer, size, isSelected, session);
+    if (layer.version === before) session.laidOut.set(layer.id, { laid, version: before, width: size.width, height: size.height, fonts });
+    else session.laidOut.delete(layer.id);
+    return laid;
+  }
+
+  private static layOut(layer: StickerModel, size: Size, isSelected: boolean, session: DrawingSession): LaidOutLayer {
     layer.layoutForDraw(size, LayerLayout.getInitRectSize(layer, size), isSelected, session.random);
     const isText = layer.type === StickerType.Text;
     let text: LayerTextLayout | undefined;
     let textSize: Size | undefined;
     if (isText) {
-      text = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
+      text = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '', session.layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, text, layer.rectBounds!, session.measures);
       textSize = new Size(text.width, text.height);
     }

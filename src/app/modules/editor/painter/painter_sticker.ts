@@ -52,6 +52,26 @@ export class PainterSticker {
 
   /** `size` is the editor's canvas size; in the export the render scale maps it onto the picture. */
   paint(canvas: Canvas, size: Size): void {
+    for (const _layer of this.steps(canvas, size));
+  }
+
+  /**
+   * The same drawing, handing the page a turn (`pause`) whenever layers have taken `budgetMs`
+   * since the last one, so a design of hundreds of layers never holds the page for long. The
+   * canvas (a picture being recorded) keeps its state across the pauses.
+   */
+  async paintInSlices(canvas: Canvas, size: Size, pause: () => Promise<void>, budgetMs: number, now: () => number = () => performance.now()): Promise<void> {
+    let since = now();
+    // Stopped early (a pause that throws), the loop ends the steps and the canvas is restored.
+    for (const _between of this.steps(canvas, size)) {
+      if (now() - since < budgetMs) continue;
+      await pause();
+      since = now();
+    }
+  }
+
+  /** Draws the layers one by one, yielding between two layers. */
+  private *steps(canvas: Canvas, size: Size): Generator<void, void, undefined> {
     const ck = getCanvasKit();
     const area = ck.LTRBRect(0, 0, size.width, size.height);
     const session = this.session ?? new DrawingSession();
@@ -62,7 +82,10 @@ export class PainterSticker {
         canvas.clipRect(area, ck.ClipOp.Intersect, true);
       }
       canvas.clipRect(area, ck.ClipOp.Intersect, true);
+      let first = true;
       for (const entry of this.stickers) {
+        if (!first) yield;
+        first = false;
         const layer = PainterSticker.layerOf(entry);
         LayerDrawer.draw(layer, canvas, size, layer.id === this.selectedId, session);
       }

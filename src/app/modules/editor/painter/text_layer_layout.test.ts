@@ -8,6 +8,7 @@ import { ImageParams } from '../../../data/models/image_params';
 import { canvasWith, paintFrame, paintScene, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
 import { FitMeasureCache } from './fit_measure_cache';
 import { TextLayerLayout } from './text_layer_layout';
+import { LayerLayout } from './layer_layout';
 import { makeRasterSurface } from '../../../../platform/canvaskit';
 
 beforeAll(() => setUpDrawing());
@@ -18,7 +19,7 @@ afterEach(() => {
 
 /** Pretends the layer's text measures `w(size)` × `h(size)` at every size, so no layout decides the fit. */
 function fakeMeasures(layer: StickerModel, w: (s: number) => number, h: (s: number) => number) {
-  const painter = TextLayerLayout.getTextPainter(layer, layer.layerText!)!;
+  const painter = TextLayerLayout.getTextPainter(layer, layer.layerText!, testSession().layouts)!;
   const key = FitMeasureCache.styleKey(painter.runStyle);
   const measures = new FitMeasureCache();
   for (let s = 1; s <= 400; s++) measures.put(layer.id, key, layer.layerText!, s, { width: w(s), height: h(s) });
@@ -86,9 +87,11 @@ describe('text style', () => {
 
   it('gives no layouts for a picture layer', () => {
     const l = StickerModel.image(new ImageParams({ width: () => 1, height: () => 1 }, new Uint8Array()));
-    expect(TextLayerLayout.getTextPainter(l, 'x')).toBeUndefined();
-    expect(TextLayerLayout.getTextBorderPainter(l, 'x')).toBeUndefined();
-    expect(TextLayerLayout.getTextLightPainter(l, 'x')).toBeUndefined();
+    const layouts = testSession().layouts;
+    expect(TextLayerLayout.getTextPainter(l, 'x', layouts)).toBeUndefined();
+    expect(TextLayerLayout.getTextBorderPainter(l, 'x', layouts)).toBeUndefined();
+    expect(TextLayerLayout.getTextLightPainter(l, 'x', layouts)).toBeUndefined();
+    expect(layouts.heldCount).toBe(0);
   });
 });
 
@@ -150,9 +153,10 @@ describe('fitting the font size by bisection', () => {
     for (const width of [37, 120.5, 333, 800]) {
       const l = textLayer(text);
       const measures = new FitMeasureCache();
-      const cold = TextLayerLayout.getTextPainter(l, text)!;
+      const layouts = testSession().layouts;
+      const cold = TextLayerLayout.getTextPainter(l, text, layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(l, cold, { width, height: 50 }, measures);
-      const warm = TextLayerLayout.getTextPainter(l, text)!;
+      const warm = TextLayerLayout.getTextPainter(l, text, layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(l, warm, { width, height: 50 }, measures);
       expect([cold.fontSize, warm.fontSize]).toEqual([reference(width), reference(width)]);
     }
@@ -227,13 +231,14 @@ describe('layout caching across frames', () => {
     const l = textLayer('old words');
     const size = new Size(300, 200);
     const model = canvasWith();
-    const s = paintScene(model, [l], size, l.id, 2);
+    const session = testSession();
+    const s = paintScene(model, [l], size, l.id, 2, session);
     l.layerText = 'I';
-    paintFrame(s, model, [l], size, l.id);
+    paintFrame(s, model, [l], size, l.id, session);
     const selectedWidth = l.rectBounds!.width;
-    paintFrame(s, model, [l], size, 0);
+    paintFrame(s, model, [l], size, 0, session);
     // A single letter fitted by height is much narrower than the old words would be.
-    expect(TextLayerLayout.getTextPainter(l, 'ignored')!.layerText).toBe('I');
+    expect(TextLayerLayout.getTextPainter(l, 'ignored', session.layouts)!.layerText).toBe('I');
     expect(selectedWidth).toBeLessThan(150);
     s.delete();
   });
@@ -245,5 +250,48 @@ describe('layout caching across frames', () => {
     s.delete();
     resetDrawingState();
     expect(liveObjectCount()).toBe(start);
+  });
+});
+
+describe('a text layer stays within reach on its canvas', () => {
+  const canvas = new Size(400, 500);
+  it.each([
+    // text, layer scale, the height it may reach
+    ['300 line breaks', '\n'.repeat(300), 1, 500],
+    ['a short word on each of 40 lines', 'ok\n'.repeat(40), 1, 500],
+    ['a short word on each of 40 lines, the layer scaled up', 'ok\n'.repeat(40), 1.5, 750],
+    ['300 line breaks, the layer scaled down', '\n'.repeat(300), 0.5, 500],
+  ])('%s: the fitted layer, selected frame after frame, is no taller than it may be', (_label, text, scale, maxHeight) => {
+    const session = testSession();
+    try {
+      const l = textLayer(text);
+      l.scale = scale;
+      const sizes: number[] = [];
+      for (let frame = 0; frame < 6; frame++) {
+        const laid = LayerLayout.layout(l, canvas, true, session);
+        expect(laid.textSize!.height).toBeLessThanOrEqual(maxHeight);
+        expect(l.rectBounds!.height).toBeLessThanOrEqual(maxHeight);
+        sizes.push(laid.text!.fontSize);
+      }
+      // The fit settles: after a frame or two the rect it hugs fits it again on the next frame.
+      expect(new Set(sizes.slice(3)).size).toBe(1);
+    } finally {
+      session.clear();
+    }
+  });
+
+  it('leaves the fit of a short text by its width alone', () => {
+    const session = testSession();
+    try {
+      // Width-fitted "Hi" is taller than its first rect, yet well within the canvas.
+      const l = textLayer('Hi');
+      l.scale = 0.5;
+      const laid = LayerLayout.layout(l, new Size(400, 300), false, session);
+      const first = TextLayerLayout.getInitRectText(l, new Size(400, 300));
+      expect(laid.textSize!.height).toBeGreaterThan(first.height);
+      expect(laid.textSize!.width).toBeGreaterThan(first.width * 0.9);
+    } finally {
+      session.clear();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Paint } from 'canvaskit-wasm';
-import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
+import { type TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { roundHalfUp } from '../../../../core/utils/rounding';
 import { Size } from '../../../../core/utils/size';
 import { debugPrint } from '../../../../platform/debug';
@@ -54,46 +54,47 @@ export class TextLayerLayout {
   }
 
   /** The main text: drawn with xor, so it clears what lies under its letters. */
-  static getTextPainter(layer: StickerModel, text: string): LayerTextLayout | undefined {
+  static getTextPainter(layer: StickerModel, text: string, layouts: TextLayoutCache): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
-    const current = TextLayerLayout.current(layer, 'text');
-    if (current) return TextLayerLayout.adopt(current, TextLayoutCache.getOrPerformLayout(layer.id, false, current));
+    const current = TextLayerLayout.current(layer, 'text', layouts);
+    if (current) return TextLayerLayout.adopt(current, layouts.getOrPerformLayout(layer.id, false, current));
     const style = TextLayerLayout.getTextStyle(layer);
     const color = style.color as number;
     const made = TextLayerLayout.make(layer, text, style, () => TextPaints.xor(color));
-    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformLayout(layer.id, true, made));
+    return TextLayerLayout.adopt(made, layouts.getOrPerformLayout(layer.id, true, made));
   }
 
   /** The border: the same text stroked with round caps and joins, `strokeWidth` in tenths. */
-  static getTextBorderPainter(layer: StickerModel, text: string): LayerTextLayout | undefined {
+  static getTextBorderPainter(layer: StickerModel, text: string, layouts: TextLayoutCache): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
-    const current = TextLayerLayout.current(layer, 'border');
-    if (current) return TextLayerLayout.adopt(current, TextLayoutCache.getOrPerformBorderLayout(layer.id, false, current));
+    const current = TextLayerLayout.current(layer, 'border', layouts);
+    if (current) return TextLayerLayout.adopt(current, layouts.getOrPerformBorderLayout(layer.id, false, current));
     const st = layer.textStyling ?? new TextStyling();
     const made = TextLayerLayout.make(layer, text, TextLayerLayout.getTextStyle(layer), () =>
       TextPaints.stroke(withOpacity(st.strokeColor, st.strokeOpacity), (st.strokeWidth ?? 0) / 10),
     );
-    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformBorderLayout(layer.id, true, made));
+    return TextLayerLayout.adopt(made, layouts.getOrPerformBorderLayout(layer.id, true, made));
   }
 
   /** The glow: the text in the light colour, blurred outside the letters only. */
-  static getTextLightPainter(layer: StickerModel, text: string): LayerTextLayout | undefined {
+  static getTextLightPainter(layer: StickerModel, text: string, layouts: TextLayoutCache): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
-    const current = TextLayerLayout.current(layer, 'light');
-    if (current) return TextLayerLayout.adopt(current, TextLayoutCache.getOrPerformLightColorLayout(layer.id, false, current));
+    const current = TextLayerLayout.current(layer, 'light', layouts);
+    if (current) return TextLayerLayout.adopt(current, layouts.getOrPerformLightColorLayout(layer.id, false, current));
     const st = layer.textStyling ?? new TextStyling();
     const made = TextLayerLayout.make(layer, text, TextLayerLayout.getTextStyle(layer), () =>
       TextPaints.glow(st.lightColor ?? 0, st.lightRadius ?? 0),
     );
-    return TextLayerLayout.adopt(made, TextLayoutCache.getOrPerformLightColorLayout(layer.id, true, made));
+    return TextLayerLayout.adopt(made, layouts.getOrPerformLightColorLayout(layer.id, true, made));
   }
 
   /**
    * Lays `painter` out with the layer's text at the whole font size (1 to 400) that bisection
    * settles on for `rect`, and returns it. Texts of two or more code units are fitted by width
-   * alone; a single one by its height too. The layout keeps the last size tried, which can be
-   * one above the largest that fits. Measurements come from `measures` (the editor's), so only
-   * that last size is laid out, and only when the layout does not hold it already.
+   * alone; a single one by its height too; none grows taller than its canvas (times the layer's
+   * scale above 1). The layout keeps the last size tried, which can be one above the largest that fits
+   * by width. Measurements come from `measures` (the editor's), so only that last size is laid
+   * out, and only when the layout does not hold it already.
    */
   static calculateAutoscaleFontSize(layer: StickerModel, painter: LayerTextLayout, rect: FitBox, measures: FitMeasureCache): LayerTextLayout | undefined {
     if (layer.type !== StickerType.Text) return undefined;
@@ -103,10 +104,20 @@ export class TextLayerLayout {
     let low = MIN_FONT_SIZE;
     let high = MAX_FONT_SIZE;
     let tried = painter.fontSize;
+    // Fitting by width alone would let a text of many short lines grow far past the canvas, its
+    // handles out of reach: no taller than the canvas, or than the layer's scale makes it.
+    const canvas = layer.lastCanvasSize;
+    const maxHeight = canvas ? canvas.height * Math.max(1, layer.scale ?? 1) : Infinity;
+    let triedHeight = 0;
     while (low <= high) {
       const mid = roundHalfUp((low + high) / 2);
       tried = mid;
       const { width: w, height: h } = TextLayerLayout.measure(measures, layer.id, painter, styleKey, text, mid);
+      triedHeight = h;
+      if (h > maxHeight) {
+        high = mid - 1;
+        continue;
+      }
       if (w === rect.width) break;
       if (h === rect.height && single) break;
       if (w > rect.width) high = mid - 1;
@@ -114,6 +125,7 @@ export class TextLayerLayout {
       else if (!single) low = mid + 1;
       else high = mid - 1;
     }
+    while (triedHeight > maxHeight && tried > MIN_FONT_SIZE) triedHeight = TextLayerLayout.measure(measures, layer.id, painter, styleKey, text, --tried).height;
     painter.setTextAtSize(text, tried);
     return painter;
   }
@@ -146,8 +158,8 @@ export class TextLayerLayout {
    * is made again only when the text, the style or the opacity changed, not on every frame of
    * the selected layer: what it would be made from is the same.
    */
-  private static current(layer: StickerModel, which: 'text' | 'border' | 'light'): LayerTextLayout | undefined {
-    const cached = TextLayoutCache.peek(which, layer.id);
+  private static current(layer: StickerModel, which: 'text' | 'border' | 'light', layouts: TextLayoutCache): LayerTextLayout | undefined {
+    const cached = layouts.peek(which, layer.id);
     if (cached instanceof LayerTextLayout && !cached.isDeleted && cached.builtFor === layer.contentVersion) return cached;
     return undefined;
   }

@@ -34,10 +34,12 @@ function render(configure: (l: StickerModel) => void = () => {}, bg: Color | nul
   layer.textStyling!.fontFamily = 'Roboto';
   layer.textStyling!.isBold = true;
   configure(layer);
-  const surface = paintScene(canvasWith(bg), [layer], SIZE);
+  const session = testSession();
+  const surface = paintScene(canvasWith(bg), [layer], SIZE, 0, 2, session);
   const px = new Pixels(surface);
-  const main = TextLayerLayout.getTextPainter(layer, layer.layerText!)!;
+  const main = TextLayerLayout.getTextPainter(layer, layer.layerText!, session.layouts)!;
   const fitted = { width: main.width, height: main.height };
+  session.clear();
   if (process.env.SAVE_RENDERS) savePng(surface, `/tmp/text_${expect.getState().currentTestName?.replace(/\W+/g, '_')}_${++saved}.png`);
   surface.delete();
   resetDrawingState();

@@ -2,7 +2,6 @@ import type { Canvas } from 'canvaskit-wasm';
 import { toRowMajor4 } from '../../../../core/utils/matrix4';
 import { Offset } from '../../../../core/utils/offset';
 import { Rect } from '../../../../core/utils/rect';
-import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
 import { debugPrint } from '../../../../platform/debug';
 import { getCanvasKit, TextLayout, type TextRun } from '../../../../platform/canvaskit';
 import { type StickerModel } from '../../../data/models/sticker_model';
@@ -65,7 +64,7 @@ export class TextLayerPainter {
     canvas.translate(-c.x, -c.y);
 
     if (st.curveModel?.isCurveApplied) {
-      const main = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '')!;
+      const main = TextLayerLayout.getTextPainter(layer, layer.layerText ?? '', session.layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, main, bounds, session.measures);
       CurvedText.drawCurvedTextMain(layer, canvas, c, main, session, bounds);
       return;
@@ -75,12 +74,12 @@ export class TextLayerPainter {
     st.drawTextBoxBackground(ck, canvas, { rect: layer.rectBoundsDetect ?? bounds, radius: st.bgRadius });
 
     if (st.lightColor !== undefined) {
-      const glow = TextLayerLayout.getTextLightPainter(layer, layer.layerText ?? '')!;
+      const glow = TextLayerLayout.getTextLightPainter(layer, layer.layerText ?? '', session.layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, glow, bounds, session.measures);
       glow.paint(canvas, o.x, o.y);
     }
 
-    TextLayerPainter.paintMainText(layer, canvas, o, bounds, painter);
+    TextLayerPainter.paintMainText(layer, canvas, o, bounds, painter, session);
 
     const fill = Rect.fromCenter(c, painter.width + FILL_MARGIN, painter.height + FILL_MARGIN);
     TextFills.drawTexture(layer, canvas, fill);
@@ -88,20 +87,20 @@ export class TextLayerPainter {
     TextFills.drawColorFill(layer, canvas, fill);
 
     if ((st.strokeWidth ?? 0) > 0) {
-      const border = TextLayerLayout.getTextBorderPainter(layer, layer.layerText ?? '')!;
+      const border = TextLayerLayout.getTextBorderPainter(layer, layer.layerText ?? '', session.layouts)!;
       TextLayerLayout.calculateAutoscaleFontSize(layer, border, bounds, session.measures);
       border.paint(canvas, o.x, o.y);
     }
   }
 
   /** The main text pass: the colour cycle, else the vertical bands, else the xor text itself. */
-  static paintMainText(layer: StickerModel, canvas: Canvas, o: Offset, rect: Rect, painter: LayerTextLayout): void {
+  static paintMainText(layer: StickerModel, canvas: Canvas, o: Offset, rect: Rect, painter: LayerTextLayout, session: DrawingSession): void {
     debugPrint(TAG, 'painted paintMainText');
     const st = layer.textStyling ?? new TextStyling();
     // Cycle and band layouts are made once for each content version and fitted size, not per frame.
     const tag = `${layer.contentVersion}|${painter.fontSize}|${painter.align}`;
     if (st.cycleColors && st.cycleColors.length > 0) {
-      const cached = TextLayoutCache.peek('cycle', layer.id);
+      const cached = session.layouts.peek('cycle', layer.id);
       if (cached instanceof TextLayout && !cached.isDeleted && builtFor.get(cached) === tag) {
         cached.paint(canvas, o.x, o.y);
         return;
@@ -109,16 +108,16 @@ export class TextLayerPainter {
       const made = new TextLayout({ children: TextLayerPainter.getColorCycleTextSpans(layer, painter) }, { align: painter.align });
       builtFor.set(made, tag);
       // The cache always keeps the layout it is given, so this one is laid out and owned by it now.
-      TextLayoutCache.getOrPerformCycleColorsLayout(layer.id, made);
+      session.layouts.getOrPerformCycleColorsLayout(layer.id, made);
       made.paint(canvas, o.x, o.y);
       return;
     }
     if (st.verticleColors && st.verticleColors.length > 0) {
       const ck = getCanvasKit();
-      let bands = TextLayoutCache.peek('bands', layer.id);
+      let bands = session.layouts.peek('bands', layer.id);
       if (!(bands instanceof BandLayouts && bands.tag === tag && !bands.isDeleted)) {
         bands = new BandLayouts(tag, TextLayerPainter.getVerticleColorsTextSpans(layer, painter).map((run) => new TextLayout(run, { align: painter.align })));
-        TextLayoutCache.putBands(layer.id, bands);
+        session.layouts.putBands(layer.id, bands);
       }
       const layouts = (bands as BandLayouts).layouts;
       const band = painter.height / layouts.length;

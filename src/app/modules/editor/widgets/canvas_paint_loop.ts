@@ -43,6 +43,8 @@ export class CanvasPaintLoop {
   private frame = 0;
   private dirty = true;
   private disposed = false;
+  /** The GPU's gesture programs: made at idle once there are layers, then never again. */
+  private warmUp: 'waiting' | 'scheduled' | 'done' = 'waiting';
   private readonly stopWatching: () => void;
 
   constructor(
@@ -158,6 +160,31 @@ export class CanvasPaintLoop {
     this.stats.lastFrameMs = ended - started;
     if (__TEST_PROBE__ && this.isScreen) editorProbe.recordPaint({ at: ended, ms: this.stats.lastFrameMs, width: this.box.width, height: this.box.height });
     this.onFrame?.(this.stats);
+    if (this.warmUp === 'waiting' && this.isScreen) this.scheduleWarmUp();
+  }
+
+  /** After a frame, once the page is idle: the first gesture's frame then finds its GPU programs made. */
+  private scheduleWarmUp(): void {
+    if (this.surface.backend !== 'webgl') return;
+    this.warmUp = 'scheduled';
+    const run = () => {
+      this.warmUp = 'waiting';
+      if (this.disposed || this.dirty || !(this.box.width > 0)) return;
+      const c = this.controller;
+      let warmed = false;
+      try {
+        this.surface.draw((canvas) => {
+          warmed = this.renderer.warmUp(canvas, this.box, c.canvasModel.peek(), c.stickers.peek(), c.selectedStickerId.peek(), this.dpr, this.surface.retainsPixels);
+        });
+      } catch (e) {
+        debugPrint(TAG, 'warm-up not drawn', e);
+        warmed = true;
+      }
+      // No layers yet, or a finger down: tried again after a later frame.
+      if (warmed) this.warmUp = 'done';
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
   }
 
   /**

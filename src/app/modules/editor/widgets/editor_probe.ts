@@ -10,6 +10,12 @@ import { editorProbe } from './editor_probe_record';
 import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
 
+/** One pixel of a WebGL canvas read back: returns once the GPU has drawn everything sent to it. */
+function readOnePixel(canvas: HTMLCanvasElement): void {
+  const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | null;
+  gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
+
 type Rect4 = [number, number, number, number] | null;
 const r4 = (r: { left: number; top: number; right: number; bottom: number } | undefined): Rect4 => (r ? [r.left, r.top, r.right, r.bottom] : null);
 
@@ -51,7 +57,8 @@ export function installEditorProbe(): void {
     /**
      * The benchmark's baseline: the screen's drawing alone, on a canvas of its own the size of the
      * screen's, with no events, no controller and no page around it. Each frame moves the
-     * selected layer 1 pixel and paints; returns each frame's time in ms.
+     * selected layer 1 pixel, paints and reads one pixel back, so the frame's GPU work is done
+     * before its time is taken; returns each frame's time in ms.
      */
     paintOnly: (frames: number) => {
       const c = services.find(EditorController);
@@ -68,6 +75,7 @@ export function installEditorProbe(): void {
           const t0 = performance.now();
           loop.invalidate();
           loop.paintNow();
+          readOnePixel(loop.element);
           times.push(performance.now() - t0);
         }
         loop.endGesture();

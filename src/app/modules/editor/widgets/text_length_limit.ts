@@ -10,13 +10,28 @@ export function textLength(text: string): number {
 /**
  * The field's text after an edit: kept when within `max`; when the text before the edit had room
  * left, cut to its first `max` characters (a paste takes what fits); when it was full already,
- * the edit is refused and the text before it stays.
+ * the edit is refused and the text before it stays. Each character keeps at most
+ * `MAX_MARKS_PER_CHARACTER` marks on it.
  */
 export function limitText(before: string, after: string, max: number = MAX_TEXT_LENGTH): string {
-  const chars = graphemesOf(after);
-  if (chars.length <= max) return after;
+  const chars = graphemesOf(after).map(boundCharacter);
+  if (chars.length <= max) return chars.join('');
   if (textLength(before) >= max) return before;
   return chars.slice(0, max).join('');
+}
+
+/**
+ * Code points one character keeps after its first: the stream-safe bound on combining marks. One
+ * letter under thousands of marks counts once against the limit yet costs the layout as thousands;
+ * real text, every emoji sequence included, stays well under it.
+ */
+export const MAX_MARKS_PER_CHARACTER = 30;
+
+function boundCharacter(char: string): string {
+  // Two UTF-16 units at most per code point: a shorter character cannot be over the bound.
+  if (char.length <= MAX_MARKS_PER_CHARACTER + 1) return char;
+  const points = Array.from(char);
+  return points.length <= MAX_MARKS_PER_CHARACTER + 1 ? char : points.slice(0, MAX_MARKS_PER_CHARACTER + 1).join('');
 }
 
 export interface LengthCounter {

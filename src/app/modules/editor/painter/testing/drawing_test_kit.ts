@@ -4,7 +4,6 @@ import type { CanvasKit, Image, Surface } from 'canvaskit-wasm';
 import { writeFileSync } from 'node:fs';
 import { Offset } from '../../../../../core/utils/offset';
 import { Size } from '../../../../../core/utils/size';
-import { TextLayoutCache } from '../../../../../core/utils/text_layout_cache';
 import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../../../platform/canvaskit';
 import { readTestFont } from '../../../../../platform/canvaskit/testing/test_fonts';
 import { setDebugSink } from '../../../../../platform/debug';
@@ -33,9 +32,8 @@ export async function setUpDrawing(quiet = true): Promise<CanvasKit> {
   return ck;
 }
 
-/** Empties the text layouts and the canvas heights, which live for the whole run, as leaving the editor does. */
+/** Empties the canvas heights, which live for the whole run, as leaving the editor does. */
 export function resetDrawingState(): void {
-  TextLayoutCache.clearAllTextCache();
   CanvasHeights.clear();
 }
 

@@ -1,0 +1,4 @@
+// The one call of the subset-font package the generators use; it ships no types.
+declare module 'subset-font' {
+  export default function subsetFont(font: Uint8Array, text: string, options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' }): Promise<Uint8Array>;
+}
