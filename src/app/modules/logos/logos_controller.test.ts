@@ -178,6 +178,13 @@ describe('picking a picture', () => {
     expect(s.nav.stack).toEqual(['/logos', '/output']);
   });
 
+  it('built without its dialogs, a failed pick is told in a snackbar and opens no route', async () => {
+    const s = setup({ dialogs: undefined });
+    await start(s);
+    await s.controller.imagePickedFile(new File(['just words'], 'notes.png', { type: 'image/png' }));
+    expect([s.nav.stack, s.snackbars, s.controller.isPickingFile]).toEqual([['/logos'], [`Error: ${FORMAT_ERROR_TEXT}`], false]);
+  });
+
   it.each([
     { label: 'a text file named .png', file: () => new File(['just words'], 'notes.png', { type: 'image/png' }), colourFails: false, message: FORMAT_ERROR_TEXT, decoded: false },
     { label: 'no file at all', file: () => null, colourFails: false, message: FORMAT_ERROR_TEXT, decoded: false },
