@@ -58,7 +58,7 @@ interface GestureSnapshots {
  * renderer.dispose();
  * ```
  * `layout` alone lays the layers out without painting, for a hit test before the first frame.
- * The export does not use this class; it paints through `CanvasExport` with the same painters.
+ * A save does not use this class: it records its picture with the same painters (`recordSave`).
  */
 export class EditorFrameRenderer {
   private readonly drawing: DrawingSession;

@@ -1,11 +1,11 @@
 import type { CanvasKit, Surface } from 'canvaskit-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Offset } from '../../../../core/utils/offset';
-import { Size } from '../../../../core/utils/size';
-import { liveObjectCount, readSurfacePixels } from '../../../../platform/canvaskit';
-import { CanvasHeights } from '../../../data/models/canvas_heights';
+import { Offset } from '../../../core/utils/offset';
+import { Size } from '../../../core/utils/size';
+import { liveObjectCount, readSurfacePixels } from '../../../platform/canvaskit';
+import { CanvasHeights } from '../../data/models/canvas_heights';
 import { CanvasExport } from './canvas_export';
-import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, testSession } from './testing/drawing_test_kit';
+import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, testSession } from '../editor/painter/testing/drawing_test_kit';
 
 const EDITOR = new Size(400, 400);
 
