@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Offset } from '../../../core/utils/offset';
 import { Size } from '../../../core/utils/size';
 import { SizeUtil } from '../../../core/utils/size_util';
-import { CanvasHeights } from '../../data/models/canvas_heights';
 import { RatioModel } from '../../data/models/ratio_model';
 import { StickerType } from '../../data/models/sticker_type';
 import { BottomSheetType } from './bottom_sheet_type';
 import { EditorController } from './editor_controller';
-import { EditorRepository } from './editor_repository';
 import { DrawingSession } from './painter/drawing_session';
 import { LayerLayout } from './painter/layer_layout';
 import { AddTextModes } from './models/add_text_modes';
@@ -20,7 +18,6 @@ import { SheetHeightAnimation } from './widgets/sheet_height_animation';
 let kit: EditorTestKit;
 afterEach(() => {
   kit?.dispose();
-  CanvasHeights.clear();
 });
 
 const { Text, Image, StyledText } = StickerType;
@@ -49,11 +46,12 @@ describe('EditorController.setCanvasSizes', () => {
     expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual([small, large]);
   });
 
-  it('are empty until the first call, and cleared when the editor closes', () => {
+  it('are empty until the first call, and cleared when the editor closes', async () => {
+    kit = await EditorTestKit.openEmpty();
     expect(EditorController.smallCanvasHeight).toBeUndefined();
     EditorController.setCanvasSizes({ width: 400, height: 600 });
     expect(EditorController.largeCanvasHeight).toBe(600);
-    new EditorController(new EditorRepository(null as never)).onClose();
+    kit.navigator.pop();
     expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual([undefined, undefined]);
   });
 });
@@ -150,6 +148,19 @@ describe('entering the editor', () => {
     expect([EditorController.bottomSheetMode.peek(), EditorController.bottomSheetHeight.peek()]).toEqual([BottomSheetType.None, 205]);
     kit.controller.changeBottomSheetMode(BottomSheetType.Background);
     expect([first.sheet, EditorController.bottomSheetMode.peek()]).toEqual([BottomSheetType.Canvas, BottomSheetType.Background]);
+    first.dispose();
+  });
+
+  it('an editor that closes after the next one opened leaves the new one its sheet and canvas heights', async () => {
+    const first = await EditorTestKit.open();
+    kit = await EditorTestKit.open();
+    kit.controller.changeBottomSheetMode(BottomSheetType.Canvas);
+    EditorController.setCanvasSizes({ width: 400, height: 600 });
+    const heights = [EditorController.smallCanvasHeight, EditorController.largeCanvasHeight];
+    first.navigator.pop();
+    expect(heights[1]).toBe(600);
+    expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual(heights);
+    expect([EditorController.bottomSheetMode.peek(), kit.height]).toEqual([BottomSheetType.Canvas, 95]);
     first.dispose();
   });
 

@@ -272,6 +272,7 @@ export class EditorController extends Controller {
 
   override onInit(): void {
     this.state.sheet.show();
+    this.state.heights.show();
     this.initialization = this.initEditor();
     super.onInit();
   }
@@ -289,8 +290,8 @@ export class EditorController extends Controller {
   override onClose(): void {
     this.isClosed = true;
     this.state.sheet.hide();
+    this.state.heights.hide();
     this.state.images.releaseAll();
-    CanvasHeights.clear();
     // Frees the text layouts of every layer along with the rest of the drawing caches.
     this.drawing.clear();
     super.onClose();

@@ -2,6 +2,7 @@ import { Rx } from '../../../platform/state/rx';
 import { RxList } from '../../../platform/state/rx_list';
 import type { ImageLeases } from '../../../core/utils/image_leases';
 import { BackgroundImageCategory } from '../../data/models/background_image_category';
+import { CanvasHeights } from '../../data/models/canvas_heights';
 import { CanvasModel } from '../../data/models/canvas_model';
 import { type Color, Colors } from '../../data/models/color';
 import { RxCanvasModel } from '../../data/models/rx_canvas_model';
@@ -28,6 +29,8 @@ export class EditorState {
   readonly selectedStickerId = new Rx<number>(0);
   /** The open sheet and its height. */
   readonly sheet = new EditorSheetState();
+  /** The canvas heights with and without the open sheet, as the screen last reported them. */
+  readonly heights = new CanvasHeights();
   readonly layer = new CurrentLayer(this.stickers, this.selectedStickerId);
   readonly isLayerOn = new Rx<boolean>(false);
   readonly isBGImageCategory = new Rx<boolean>(false);

@@ -63,6 +63,9 @@ describe('the export', () => {
   });
 
   it('writes nothing back into the editor: canvas size, photo offset, heights, layers', () => {
+    // The heights of the editor on screen.
+    const heights = new CanvasHeights();
+    heights.show();
     CanvasHeights.set(350, 400);
     const rx = scene.model.rxCanvasModel;
     const before = { size: rx.canvasSize, shift: rx.shift };
@@ -77,7 +80,7 @@ describe('the export', () => {
     expect(String(selected.rectDetectScaling)).toBe(handles);
     expect([rx.canvasSize, rx.shift]).toEqual([before.size, before.shift]);
     expect([CanvasHeights.smallCanvasHeight, CanvasHeights.largeCanvasHeight]).toEqual([350, 400]);
-    CanvasHeights.clear();
+    heights.hide();
   });
 
   it('refuses a canvas that was never painted, with a clear error', () => {
