@@ -47,6 +47,7 @@ import { GestureMode } from './models/gesture_mode';
 import { MENU_OVERLAP, SHEET_CANVAS_COVER } from './models/sheet_heights';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { DrawingSession } from './painter/drawing_session';
+import { redrawOnFontArrival } from './painter/font_arrivals';
 import { StyledTextRenderError } from './painter/styled_text/styled_text_render_error';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
@@ -125,6 +126,7 @@ export class EditorController extends Controller {
   defaultTextColor: Color = Colors.white;
   /** The canvas layers, bottom first. The saving screen holds this very list. */
   readonly stickers = new RxList<Rx<StickerModel>>();
+  private stopFontArrivals: (() => void) | null = null;
   readonly canvasModel = new Rx<CanvasModel>(new CanvasModel(new RxCanvasModel()));
   /** What the screen and the saves draw the layers with, and where new layers get their ids. */
   readonly drawing: DrawingSession;
@@ -217,6 +219,7 @@ export class EditorController extends Controller {
   // ----- lifecycle -----
 
   override onInit(): void {
+    this.stopFontArrivals = redrawOnFontArrival(() => this.stickers.peek());
     this.initialization = this.initEditor();
     super.onInit();
   }
@@ -233,6 +236,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+    this.stopFontArrivals?.();
     this.images.releaseAll();
     CanvasHeights.clear();
     TextLayoutCache.clearAllTextCache();
