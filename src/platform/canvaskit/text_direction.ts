@@ -8,6 +8,11 @@ const RLM = '\u200F';
 const LRM = '\u200E';
 const ALM = '\u061C';
 
+/** Whether any letter of the text is written right to left. */
+export function hasRightToLeft(text: string): boolean {
+  return RTL_STRONG.test(text);
+}
+
 /** The direction of the first strong character of a text, or null when it has none (digits, emoji). */
 export function firstStrongDirection(text: string): Direction | null {
   for (const ch of text) {

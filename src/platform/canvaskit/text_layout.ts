@@ -64,6 +64,12 @@ export type TextAlignment = 'left' | 'right' | 'center' | 'justify' | 'start' | 
 
 export interface TextLayoutOptions {
   align?: TextAlignment;
+  /**
+   * Draws only the emoji, in their own colours, over the same layout as the full text: painters
+   * whose text pass blends the glyphs into a hole and fills it (which flattens colour emoji into
+   * the text colour) draw this on top.
+   */
+  emojiOnly?: boolean;
   maxLines?: number;
   ellipsis?: string;
   fonts?: FontProvider;
@@ -162,6 +168,7 @@ export class TextLayout {
   private alignment: TextAlignment;
   private readonly maxLines: number | undefined;
   private readonly ellipsis: string | undefined;
+  private readonly emojiOnly: boolean;
   private paragraph: Paragraph | null = null;
   private transparent: Paint | null = null;
   private built = false;
@@ -180,6 +187,7 @@ export class TextLayout {
     this.alignment = options.align ?? 'start';
     this.maxLines = options.maxLines;
     this.ellipsis = options.ellipsis;
+    this.emojiOnly = options.emojiOnly ?? false;
   }
 
   get text(): TextRun {
@@ -368,6 +376,17 @@ export class TextLayout {
     const style = mergeStyle(inherited, run.style);
     if (run.text) {
       for (const seg of splitEmojiRuns(run.text)) {
+        if (this.emojiOnly) {
+          // Same fonts and spacing, so every glyph lands where the full text has it.
+          // Emoji keep the text's opacity (a layer faded to half fades its emoji too).
+          const alpha = style.foreground ? style.foreground.getColor()[3] : (((style.color ?? BLACK) as number) >>> 24) / 255;
+          const color = seg.isEmoji ? this.ck.Color4f(0, 0, 0, Number.isFinite(alpha) ? alpha : 1) : 0;
+          const plain = { ...style, foreground: undefined, shadows: [], underline: false, color };
+          builder.pushStyle(this.canvasKitStyle(plain, seg.isEmoji, { text: seg.text, context: cursor.context }));
+          builder.addText(withInserts(seg.text, cursor));
+          builder.pop();
+          continue;
+        }
         const ckStyle = this.canvasKitStyle(style, seg.isEmoji, { text: seg.text, context: cursor.context });
         if (style.foreground) {
           this.transparent ??= this.makeTransparentPaint();
