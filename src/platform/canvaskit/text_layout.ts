@@ -287,6 +287,12 @@ export class TextLayout {
     return this.toOuter(this.paragraph!.getGlyphPositionAtCoordinate(x - this.paintOffsetX(), y).pos);
   }
 
+  /** The UTF-16 offset at which each laid-out line starts, first line first. */
+  lineStarts(): number[] {
+    this.assertLaidOut();
+    return this.paragraph!.getLineMetrics().map((m) => this.toOuter(m.startIndex));
+  }
+
   /** The native paragraph, for measurements the box does not give (the glyphs drawn). */
   get nativeParagraph(): Paragraph {
     this.assertLaidOut();
