@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { loadCanvasKit } from './lib_type/ck';
 import { buildFonts, FONT_SOURCES } from './lib_type/fonts';
 import { inputsHash, packageVersion, PUBLIC_DIR, removeOut, REPO_ROOT, Stamp, writeOut } from './lib_type/output';
-import { buildScriptFonts, FALLBACK_SOURCES, fallbackLicence } from './lib_type/script_fonts';
+import { buildScriptFonts, FALLBACK_SOURCES, fallbackLicence } from './lib_fonts/script_fonts';
 
 const OUT = join(PUBLIC_DIR, 'fonts');
 const INDEX = join(OUT, 'index.json');
@@ -54,8 +54,8 @@ const stamp = new Stamp(
   inputsHash(
     [
       join(REPO_ROOT, 'scripts', 'generators', '15_script_fonts.ts'),
-      join(REPO_ROOT, 'scripts', 'generators', 'lib_type', 'script_fonts.ts'),
-      join(REPO_ROOT, 'scripts', 'generators', 'lib_type', 'fonts.ts'),
+      join(REPO_ROOT, 'scripts', 'generators', 'lib_fonts'),
+      join(REPO_ROOT, 'scripts', 'generators', 'lib_type'),
       join(REPO_ROOT, 'src', 'platform', 'canvaskit', 'script_font_index.ts'),
     ],
     [

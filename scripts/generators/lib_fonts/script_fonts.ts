@@ -7,7 +7,7 @@ import {
   BUNDLED_LATIN_RANGE, CodeSet, encodeRanges, mergeRanges, parseUnicodeRange, rangesOfPoints, SCRIPT_FONT_INDEX_VERSION, variantKey,
   type FontFamilyEntry, type FontSubsetEntry, type ScriptFontIndex,
 } from '../../../src/platform/canvaskit/script_font_index';
-import type { FontSource } from './fonts';
+import type { FontSource } from '../lib_type/fonts';
 
 /** A family of the fallback chain: one npm package, its regular face only. */
 export interface FallbackSource {
