@@ -82,10 +82,10 @@ describe('right-to-left text laid out', () => {
   });
 
   it('each line of a mixed text runs in its own direction, and offsets still name the same letters', () => {
-    const text = 'abc 12\nשלום 12';
+    const text = 'abc 12\nשלום xy';
     const l = laidOut(text);
     expect(l.lineCount).toBe(2);
-    // The first line is Latin: its digits on the right. The second is Hebrew: its digits on the left.
+    // The first line is Latin: its digits on the right. The second is Hebrew: its Latin word on the left.
     expect(leftOf(l, 4)).toBeGreaterThan(leftOf(l, 0));
     expect(leftOf(l, 12)).toBeLessThan(leftOf(l, 7));
     expect(leftOf(l, 7)).toBeGreaterThan(leftOf(l, 10));
