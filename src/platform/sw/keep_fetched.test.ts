@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchedContent } from './keep_fetched';
+import { fetchedContent, isFontFile } from './keep_fetched';
 
 describe('fetchedContent', () => {
   it('keeps same-origin content once each, not build outputs, cloud downloads or other origins', () => {
@@ -20,5 +20,17 @@ describe('fetchedContent', () => {
       'https://app.example/AssetManifest.json',
       'https://app.example/icons/icon-192.png',
     ]);
+  });
+});
+
+describe('isFontFile', () => {
+  it.each([
+    ['https://app.example/fonts/noto-sans-arabic-arabic-400-1a2b3c4d.woff2', true],
+    ['https://app.example/sub/app/fonts/roboto-cyrillic-400-1a2b3c4d.woff2', true],
+    ['https://app.example/fonts/index.json', false],
+    ['https://app.example/assets/twemoji-BaQjYSUZ.woff2', false],
+    ['https://app.example/assets/fonts/fonts-zip.zip', false],
+  ])('%s: %s', (url, expected) => {
+    expect(isFontFile(url)).toBe(expected);
   });
 });
