@@ -37,9 +37,10 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
  * The fonts CanvasKit can draw with. CanvasKit has no system fonts, so every family a text may ask
  * for (including the default and the emoji fallback) is registered here from bytes.
  *
- * Text styles resolve families in this order: the requested family, then the default family, then
- * the emoji family. Emoji grapheme clusters put the emoji family first instead, because a text font
- * that carries monochrome emoji glyphs would otherwise win.
+ * Text styles resolve families in this order: the requested family and its own subsets, the
+ * default family, the fallback families the run's characters need (fetched on demand, see
+ * `ScriptFonts`), then the emoji family. Emoji grapheme clusters put the emoji family first
+ * instead, because a text font that carries monochrome emoji glyphs would otherwise win.
  */
 /** Told of every font file a provider accepted, with the very bytes it registered. */
 export type FontRegistrationListener = (bytes: Uint8Array, family: string) => void;
