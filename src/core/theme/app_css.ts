@@ -1,4 +1,5 @@
 // The app's global style sheet: fonts, base colours and the shared classes of the screens.
+import { BUNDLED_EMOJI_FAMILY } from '../../platform/canvaskit/emoji_family';
 import titleFontUrl from '@fontsource/bungee/files/bungee-latin-400-normal.woff2?url';
 import { appThemeData, css } from './app_theme';
 
@@ -8,7 +9,7 @@ export const TITLE_FONT_FACE = `@font-face { font-family: 'Bungasai'; font-style
 export const APP_CSS = `
 ${TITLE_FONT_FACE}
 :root { --vel-page-background: ${css(appThemeData.canvasColor)}; color-scheme: dark; }
-html, body { background: #0b0e12; color: ${css(appThemeData.textColor)}; font-family: Roboto, system-ui, sans-serif;
+html, body { background: #0b0e12; color: ${css(appThemeData.textColor)}; font-family: Roboto, ${BUNDLED_EMOJI_FAMILY}, system-ui, sans-serif;
   -webkit-tap-highlight-color: transparent; -webkit-font-smoothing: antialiased; }
 #app { position: relative; height: 100%; width: 100%; margin: 0 auto; overflow: hidden; background: ${css(appThemeData.canvasColor)}; }
 /* The app is laid out for portrait phones: a landscape window shows it as a portrait column. */

@@ -1,14 +1,14 @@
 import type { CanvasKit, FontCollection, TypefaceFontProvider } from 'canvaskit-wasm';
 import { debugPrint } from '../debug';
 import { getCanvasKit, isNodeRuntime } from './canvas_kit_loader';
+import { BUNDLED_EMOJI_FAMILY } from './emoji_family';
 import { fetchFontFolder, ScriptFonts } from './script_fonts';
 
 const TAG = 'FontProvider';
 /** How long a save waits for fonts still on their way. */
 const FONT_WAIT_MS = 8000;
 
-/** The family name under which the bundled colour emoji font is registered. */
-export const BUNDLED_EMOJI_FAMILY = 'Twemoji';
+export { BUNDLED_EMOJI_FAMILY };
 
 // sfnt (TrueType 1.0 and Apple 'true'), CFF 'OTTO', WOFF and WOFF2.
 const FONT_MAGICS = [0x00010000, 0x4f54544f, 0x74727565, 0x774f4646, 0x774f4632];
