@@ -42,8 +42,11 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
  * `ScriptFonts`), then the emoji family. Emoji grapheme clusters put the emoji family first
  * instead, because a text font that carries monochrome emoji glyphs would otherwise win.
  */
-/** Told of every font file a provider accepted, with the very bytes it registered. */
-export type FontRegistrationListener = (bytes: Uint8Array, family: string) => void;
+/**
+ * Told of every font file a provider accepted, with the very bytes it registered, and whether it
+ * was fetched because a text needed it (a subset the page itself has no use for).
+ */
+export type FontRegistrationListener = (bytes: Uint8Array, family: string, onDemand: boolean) => void;
 
 export class FontProvider {
   private static readonly registrationListeners = new Set<FontRegistrationListener>();
@@ -73,7 +76,7 @@ export class FontProvider {
    * must be able to make a typeface of them); a bad file is refused with a debug line and `false`.
    * Several files (weights, styles) may share one family.
    */
-  registerFont(data: ArrayBuffer | Uint8Array, family: string): boolean {
+  registerFont(data: ArrayBuffer | Uint8Array, family: string, onDemand = false): boolean {
     this.assertAlive();
     const name = family.trim();
     if (name === '') {
@@ -98,7 +101,7 @@ export class FontProvider {
     this.dropCollection();
     for (const listener of FontProvider.registrationListeners) {
       try {
-        listener(bytes, name);
+        listener(bytes, name, onDemand);
       } catch (e) {
         debugPrint(TAG, `font listener failed for "${name}"`, e);
       }

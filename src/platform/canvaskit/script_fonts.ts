@@ -285,7 +285,7 @@ export class ScriptFonts {
         const bytes = await this.read(file);
         this.bytesFetched += bytes.byteLength;
         if (this.fonts.isDeleted) return;
-        if (!this.fonts.registerFont(bytes, family)) throw new Error('not a usable font');
+        if (!this.fonts.registerFont(bytes, family, true)) throw new Error('not a usable font');
         this.registered.set(file, family);
         this.failedAt.delete(file);
       } catch (e) {
