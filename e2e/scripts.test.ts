@@ -132,3 +132,37 @@ test('a failed font download shows boxes, and the next edit of the text fetches 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a font fetched for a text is kept, and served by the worker when the server is gone', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  const cdp = await context.newCDPSession(page);
+  const fonts = watchFontRequests(page);
+  await openEditor(page, e2e.server.url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await until(() => page.evaluate(() => !!navigator.serviceWorker.controller), (c) => c, 'the worker in charge of the page');
+  await typeLine(page, cdp, 'ქართული');
+  await fonts.settled();
+  const file = fonts.fetched.find((p) => p.endsWith('.woff2'));
+  assert.ok(file, `a Georgian font was fetched (${fonts.fetched.join(', ')})`);
+  const kept = () =>
+    page.evaluate(async () => ((await (await caches.open('velmora-fonts')).keys()).map((r) => new URL(r.url).pathname)));
+  await until(kept, (paths) => paths.includes(file!), `${file} in the font cache`);
+  const size = (await until(() => page.evaluate(async (f) => (await fetch(f)).headers.get('content-length'), file!), () => true, 'online size'));
+  e2e.server.setFault('/', { kind: 'offline' });
+  try {
+    const requestsBefore = e2e.server.requests.length;
+    const offline = await page.evaluate(async (f) => {
+      const r = await fetch(f);
+      return { ok: r.ok, bytes: (await r.arrayBuffer()).byteLength };
+    }, file!);
+    assert.equal(offline.ok, true, 'served with the server gone');
+    assert.ok(offline.bytes > 1000 && (size === null || offline.bytes === Number(size)), `the whole file (${offline.bytes} bytes)`);
+    assert.equal(e2e.server.requests.slice(requestsBefore).filter((p) => p.startsWith('/fonts/')).length, 0, 'not asked of the server');
+  } finally {
+    e2e.server.clearFaults();
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
