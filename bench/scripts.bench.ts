@@ -3,12 +3,11 @@
 // (the fetched bytes plus the unpacked font CanvasKit holds). In headless Chromium at 411 × 823: the time from UPDATE in the edit
 // dialog to the frame painted with the script's letters, for a script not yet loaded and for one
 // loaded already, and the bytes of a first visit, split by kind (no font of the fonts folder in it).
-import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { TextLayout } from '../src/platform/canvaskit/text_layout';
 import { makeAppFontProvider, nodeFontFolder } from '../src/platform/canvaskit/testing/app_fonts';
-import { browserHarness, median } from './stats';
+import { browserHarness, buildWithProbe, median } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist-bench');
@@ -78,12 +77,7 @@ async function inChromium(): Promise<void> {
   const harness = await browserHarness('scripts in Chromium');
   if (!harness) return;
   const driver = await import('../e2e/scripts_driver');
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VEL_TEST_PROBE: '1' },
-  });
-  if (build.status !== 0) throw new Error('the test build failed');
+  await buildWithProbe(root, dist);
   const server = await harness.startServer(dist);
   const browser = await harness.launchBrowser();
   try {

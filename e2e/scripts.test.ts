@@ -27,13 +27,19 @@ const LINES: ReadonlyArray<readonly [string, string]> = [
   ['emoji', '😀🎉🌍❤️'],
 ];
 
-test('each script typed through the edit dialog is drawn in real letters, and saved as shown', async () => {
+/** A phone page in the editor with its first text layer, its errors and font requests watched. */
+async function intoTheEditor() {
   const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
   const fonts = watchFontRequests(page);
   await openEditor(page, e2e.server.url);
+  return { context, page, errors, cdp, fonts };
+}
+
+test('each script typed through the edit dialog is drawn in real letters, and saved as shown', async () => {
+  const { context, page, errors, cdp, fonts } = await intoTheEditor();
   assert.deepEqual(fonts.fetched, [], 'the Latin start fetches no font of the fonts folder');
 
   // The check's own control: letters no font has are boxes, and boxes moved about look the same.
@@ -100,12 +106,7 @@ test('each script typed through the edit dialog is drawn in real letters, and sa
 });
 
 test('a failed font download shows boxes, and the next edit of the text fetches it again', async () => {
-  const context = await newPhoneContext(e2e.browser);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  const cdp = await context.newCDPSession(page);
-  const fonts = watchFontRequests(page);
-  await openEditor(page, e2e.server.url);
+  const { context, page, errors, cdp, fonts } = await intoTheEditor();
   e2e.server.setFault('/fonts/noto-sans-hebrew-', { kind: 'status', status: 503 });
   try {
     await typeLine(page, cdp, 'שלום');
@@ -134,12 +135,7 @@ test('a failed font download shows boxes, and the next edit of the text fetches 
 });
 
 test('a font fetched for a text is kept, and served by the worker when the server is gone', async () => {
-  const context = await newPhoneContext(e2e.browser);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  const cdp = await context.newCDPSession(page);
-  const fonts = watchFontRequests(page);
-  await openEditor(page, e2e.server.url);
+  const { context, page, errors, cdp, fonts } = await intoTheEditor();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await until(() => page.evaluate(() => !!navigator.serviceWorker.controller), (c) => c, 'the worker in charge of the page');
   await typeLine(page, cdp, 'ქართული');
