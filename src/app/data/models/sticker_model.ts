@@ -83,6 +83,11 @@ export class StickerModel {
     return Math.max(this._contentVersion, this.textStyling?.version ?? 0);
   }
 
+  /** The fonts its text is drawn with changed (one arrived): drawn again as if its content had. */
+  markFontsChanged(): void {
+    this._contentVersion = this._version = nextVersion();
+  }
+
   /** Changes with every change of a field that equality compares (content and geometry). */
   get version(): number {
     return Math.max(this._version, this.contentVersion);

@@ -45,6 +45,7 @@ import { MENU_OVERLAP, SHEET_CANVAS_COVER } from './models/sheet_heights';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { DrawingSession } from './painter/drawing_session';
 import { showEditorError } from './editor_error_snackbar';
+import { redrawOnFontArrival } from './painter/font_arrivals';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
 import { ScrollManagerModel } from '../../data/models/scroll_manager_model';
@@ -122,6 +123,7 @@ export class EditorController extends Controller {
   defaultTextColor: Color = Colors.white;
   /** The canvas layers, bottom first. The saving screen holds this very list. */
   readonly stickers = new RxList<Rx<StickerModel>>();
+  private stopFontArrivals: (() => void) | null = null;
   readonly canvasModel = new Rx<CanvasModel>(new CanvasModel(new RxCanvasModel()));
   /** What the screen and the saves draw the layers with, and where new layers get their ids. */
   readonly drawing: DrawingSession;
@@ -212,6 +214,7 @@ export class EditorController extends Controller {
   // ----- lifecycle -----
 
   override onInit(): void {
+    this.stopFontArrivals = redrawOnFontArrival(() => this.stickers.peek());
     this.initialization = this.initEditor();
     super.onInit();
   }
@@ -228,6 +231,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+    this.stopFontArrivals?.();
     this.images.releaseAll();
     CanvasHeights.clear();
     // Frees the text layouts of every layer along with the rest of the drawing caches.

@@ -1,7 +1,7 @@
 import type { SkPicture as Picture, Surface } from 'canvaskit-wasm';
 import { type Offset } from '../../../core/utils/offset';
 import { type Size } from '../../../core/utils/size';
-import { ExportSurface, getCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
+import { ExportSurface, getCanvasKit, getFontProvider, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
 import { type CanvasModel } from '../../data/models/canvas_model';
 import { StickerModel } from '../../data/models/sticker_model';
 import { BackgroundPainter } from '../editor/painter/background_painter';
@@ -104,6 +104,9 @@ export class SaveRenderer {
     if (width < 1 || height < 1 || width > MAX_EXPORT_SIDE || height > MAX_EXPORT_SIDE || width * height > MAX_EXPORT_PIXELS) {
       throw new ExportTooLargeError(width, height);
     }
+    // Fonts the screen asked for and is about to draw with are in the picture too.
+    await getFontProvider().whenFontsSettled();
+    signal.throwIfAborted();
     const picture = await this.record(job, signal);
     try {
       const gpu = this.gpuTargetFor(width, height);
