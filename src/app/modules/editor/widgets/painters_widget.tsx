@@ -67,7 +67,7 @@ function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, st
   const sample = (e: PointerEvent): PointerSample => {
     const r = el.getBoundingClientRect();
     const k = toCanvas() / screenScale();
-    return { id: e.pointerId, x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k, time: e.timeStamp };
+    return { id: e.pointerId, x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k, time: e.timeStamp, page: { x: e.clientX, y: e.clientY } };
   };
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;

@@ -1,0 +1,143 @@
+// A walk of the editor's screens as a new user takes it, in the system Chromium at 411 × 823 with
+// CDP touches: the text's size through a sheet, double taps, the edit dialog, the handles near the
+// canvas edges, the custom save size typed fast, the dialogs' barriers and the touch targets.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
+import { makePng } from './picture_fixtures';
+
+const e2e = useServerAndBrowser();
+const SHOTS = process.env.VEL_SHOTS_DIR ?? 'test-results';
+
+type Rect4 = [number, number, number, number];
+type Point = { x: number; y: number };
+interface LayerState {
+  id: number;
+  type: string | null;
+  text: string | null;
+  rotation: number | null;
+  rect: Rect4 | null;
+  body: Rect4 | null;
+  delete: Rect4 | null;
+  edit: Rect4 | null;
+  scaling: Rect4 | null;
+}
+interface EditorState {
+  sheet: string;
+  selected: number;
+  box: { x: number; y: number; width: number; height: number } | null;
+  layers: LayerState[];
+}
+
+async function editor(page: Page): Promise<EditorState> {
+  const s = await page.evaluate(() => (window as unknown as { __velEditor: { state(): EditorState | null } }).__velEditor.state());
+  assert.ok(s, 'the editor controller is registered');
+  return s;
+}
+
+const center = (r: Rect4): Point => ({ x: (r[0] + r[2]) / 2, y: (r[1] + r[3]) / 2 });
+const topRoute = (page: Page) => probe(page).then((p) => p.routes.at(-1));
+
+/** One finger on the glass through CDP, in page coordinates. */
+class Fingers {
+  constructor(private readonly cdp: CDPSession) {}
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+  async tap(p: Point): Promise<void> {
+    await this.send('touchStart', [p]);
+    await this.send('touchEnd', []);
+  }
+}
+
+/** The picker's gallery button with a photo of `width` × `height`, into the editor with its first text. */
+async function openEditorWith(context: BrowserContext, width: number, height: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(e2e.server.url + '/');
+  await page.getByRole('button', { name: 'Photos' }).tap({ timeout: 15000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import from gallery' }).tap();
+  const buffer = makePng(width, height, (x, y) => (x < width / 2 === y < height / 2 ? [240, 200, 30] : [30, 160, 90]));
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
+  await until(() => topRoute(page), (r) => r === '/editor', 'the editor on top', 15000);
+  await until(() => editor(page), (s) => s.layers.length === 1 && s.layers[0]!.rect !== null && s.selected === s.layers[0]!.id, 'the first text layer, laid out and selected');
+  await page.waitForTimeout(400);
+  return page;
+}
+
+const textShare = (s: EditorState) => (s.layers[0]!.rect![2] - s.layers[0]!.rect![0]) / s.box!.width;
+const toPage = (s: EditorState, p: Point): Point => ({ x: s.box!.x + p.x, y: s.box!.y + p.y });
+
+/** A tap on the frame beside the canvas: the sheet closes and nothing stays selected; then the canvas settles. */
+async function closeSheet(page: Page, fingers: Fingers): Promise<EditorState> {
+  const s = await editor(page);
+  await fingers.tap({ x: s.box!.x / 2, y: s.box!.y + s.box!.height / 2 });
+  await until(() => editor(page), (v) => v.sheet === 'None' && v.selected === 0, 'the sheet closed, nothing selected');
+  return settled(page);
+}
+
+/** The editor once the canvas box has stopped changing size. */
+async function settled(page: Page): Promise<EditorState> {
+  let last = JSON.stringify((await editor(page)).box);
+  for (;;) {
+    await page.waitForTimeout(250);
+    const s = await editor(page);
+    if (JSON.stringify(s.box) === last) return s;
+    last = JSON.stringify(s.box);
+  }
+}
+
+test('the first text keeps its share of the canvas width after the text sheet opens and closes', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  for (const [name, w, h] of [['9:16', 900, 1600], ['3:4', 900, 1200]] as const) {
+    const page = await openEditorWith(context, w, h);
+    const errors = collectErrors(page);
+    const fingers = new Fingers(await context.newCDPSession(page));
+    const first = textShare(await settled(page));
+    const shares: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.vel-editor-menu').getByRole('button', { name: 'Text', exact: true }).tap();
+      await until(() => editor(page), (v) => v.sheet === 'EditText', 'the text sheet');
+      const open = await settled(page);
+      if (i === 0) await page.screenshot({ path: `${SHOTS}/walk-text-sheet-${name.replace(':', 'x')}.png` });
+      const closed = await closeSheet(page, fingers);
+      shares.push(`${textShare(open).toFixed(3)} → ${textShare(closed).toFixed(3)}`);
+      assert.ok(Math.abs(textShare(closed) - first) / first < 0.01, `${name}: ${first.toFixed(3)} at first, then ${shares.join(', ')}`);
+    }
+    assert.deepEqual(errors, []);
+    await page.close();
+  }
+  await context.close();
+});
+
+test('a double tap on a text opens the edit dialog every time, its field focused with the text selected', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1600);
+  const errors = collectErrors(page);
+  const fingers = new Fingers(await context.newCDPSession(page));
+  // The gap between the taps, cycled: from before the sheet starts to grow until after it has settled.
+  const GAPS = [40, 80, 120, 160, 200];
+  let opened = 0;
+  for (let i = 0; i < 20; i++) {
+    const s = (await editor(page)).sheet === 'None' ? await settled(page) : await closeSheet(page, fingers);
+    const at = toPage(s, center(s.layers[0]!.body!));
+    await fingers.tap(at);
+    await page.waitForTimeout(GAPS[i % GAPS.length]!);
+    await fingers.tap(at);
+    const route = await until(() => topRoute(page), (r) => r === 'showEditTextDialog', `try ${i + 1}: the dialog after ${opened} of ${i}`, 3000).catch(() => null);
+    if (route === null) continue;
+    opened++;
+    const field = await page.evaluate(() => {
+      const el = document.activeElement as HTMLTextAreaElement | null;
+      return { label: el?.getAttribute('aria-label'), start: el?.selectionStart, end: el?.selectionEnd, length: el?.value.length };
+    });
+    assert.deepEqual(field, { label: 'Text', start: 0, end: field.length, length: 'Double-tap here to \nchange the text'.length }, 'the field focused, the whole text selected');
+    if (i === 0) await page.screenshot({ path: `${SHOTS}/walk-edit-dialog.png` });
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await until(() => topRoute(page), (r) => r === '/editor', 'the dialog closed');
+  }
+  assert.equal(opened, 20, `the dialog opened ${opened} times in 20 double taps`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
