@@ -16,6 +16,7 @@ interface LayerState {
   id: number;
   type: string | null;
   text: string | null;
+  scale: number | null;
   rotation: number | null;
   rect: Rect4 | null;
   body: Rect4 | null;
@@ -37,6 +38,7 @@ async function editor(page: Page): Promise<EditorState> {
 }
 
 const center = (r: Rect4): Point => ({ x: (r[0] + r[2]) / 2, y: (r[1] + r[3]) / 2 });
+const degrees = (d: number) => ((d % 360) + 360) % 360;
 const topRoute = (page: Page) => probe(page).then((p) => p.routes.at(-1));
 
 /** One finger on the glass through CDP, in page coordinates. */
@@ -48,6 +50,17 @@ class Fingers {
   async tap(p: Point): Promise<void> {
     await this.send('touchStart', [p]);
     await this.send('touchEnd', []);
+  }
+  /** Moves one or two fingers from `from` to `to` in `steps` steps, a frame apart. */
+  async drag(page: Page, from: Point[], to: Point[], steps = 12): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send('touchMove', from.map((f, k) => ({ x: f.x + (to[k]!.x - f.x) * t, y: f.y + (to[k]!.y - f.y) * t })));
+      await page.waitForTimeout(16);
+    }
+    await this.send('touchEnd', []);
+    await page.waitForTimeout(50);
   }
 }
 
@@ -138,6 +151,69 @@ test('a double tap on a text opens the edit dialog every time, its field focused
     await until(() => topRoute(page), (r) => r === '/editor', 'the dialog closed');
   }
   assert.equal(opened, 20, `the dialog opened ${opened} times in 20 double taps`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a layer turned 45° in each corner of the canvas: every handle lies inside it and does its work when tapped', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1200);
+  const errors = collectErrors(page);
+  const fingers = new Fingers(await context.newCDPSession(page));
+  const layerOf = (s: EditorState) => s.layers.find((l) => l.id === s.selected)!;
+  // The text sheet stays open throughout, so the canvas keeps one size.
+  let s = await editor(page);
+  await fingers.tap(toPage(s, center(layerOf(s).body!)));
+  await until(() => editor(page), (v) => v.sheet === 'EditText', 'the text sheet');
+  s = await settled(page);
+  const { width: W, height: H } = s.box!;
+  const corners: [string, Point][] = [
+    ['top-left', { x: 20, y: 20 }],
+    ['top-right', { x: W - 20, y: 20 }],
+    ['bottom-left', { x: 20, y: H - 20 }],
+    ['bottom-right', { x: W - 20, y: H - 20 }],
+  ];
+  for (const [name, target] of corners) {
+    s = await editor(page);
+    const from = center(layerOf(s).rect!);
+    await fingers.drag(page, [toPage(s, from)], [toPage(s, target)]);
+    // An eighth of a turn with two fingers about the canvas centre.
+    const c = toPage(s, { x: W / 2, y: H / 2 });
+    const r = 60;
+    const q = r * Math.SQRT1_2;
+    await fingers.drag(page, [{ x: c.x - r, y: c.y }, { x: c.x + r, y: c.y }], [{ x: c.x - q, y: c.y - q }, { x: c.x + q, y: c.y + q }], 16);
+    s = await editor(page);
+    const layer = layerOf(s);
+    assert.ok(Math.abs(degrees(layer.rotation!) - 45) < 2, `${name}: turned by ${layer.rotation}°`);
+    await page.screenshot({ path: `${SHOTS}/walk-handles-${name}.png` });
+    for (const [handle, r4] of [['delete', layer.delete], ['edit', layer.edit], ['scaling', layer.scaling]] as const) {
+      const h = center(r4!);
+      assert.ok(h.x >= 14 && h.x <= W - 14 && h.y >= 14 && h.y <= H - 14, `${name}: the ${handle} handle's disc inside the canvas: ${JSON.stringify(h)} in ${W} × ${H}`);
+    }
+    // Edit: the dialog; then scale-and-turn: a drag outwards grows the layer; then delete.
+    await fingers.tap(toPage(s, center(layer.edit!)));
+    await until(() => topRoute(page), (v) => v === 'showEditTextDialog', `${name}: the edit handle opens the dialog`, 3000);
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await until(() => topRoute(page), (v) => v === '/editor', 'the dialog closed');
+    s = await editor(page);
+    const grip = toPage(s, center(layerOf(s).scaling!));
+    const out = { x: grip.x + (grip.x < c.x ? -8 : 8), y: grip.y + (grip.y < c.y ? -8 : 8) };
+    const before = layerOf(s);
+    await fingers.drag(page, [grip], [out], 6);
+    s = await until(() => editor(page), (v) => layerOf(v).scale !== before.scale || layerOf(v).rotation !== before.rotation, `${name}: the scaling handle scales or turns the layer`, 3000);
+    const count = s.layers.length;
+    await fingers.tap(toPage(s, center(layerOf(s).delete!)));
+    s = await until(() => editor(page), (v) => v.layers.length === count - 1, `${name}: the delete handle removes the layer`, 3000);
+    // A new text for the next corner, selected, with its sheet.
+    await page.getByRole('button', { name: 'Add Text' }).tap();
+    s = await until(() => editor(page), (v) => v.layers.length === count && v.selected !== 0 && layerOf(v).rect !== null, 'a new text layer');
+    if ((await editor(page)).sheet !== 'EditText') {
+      await fingers.tap(toPage(s, center(layerOf(s).body!)));
+      await until(() => editor(page), (v) => v.sheet === 'EditText', 'the text sheet');
+    }
+    s = await settled(page);
+    assert.deepEqual({ width: s.box!.width, height: s.box!.height }, { width: W, height: H }, 'the canvas kept its size');
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,3 +1,4 @@
+import { type Rect } from '../../../../core/utils/rect';
 import { LayerIdAllocator } from '../../../data/models/layer_id_allocator';
 import { CurvedTextCache } from './curved_text_cache';
 import { FitMeasureCache } from './fit_measure_cache';
@@ -19,6 +20,8 @@ export class DrawingSession {
   readonly layerIds: LayerIdAllocator;
   readonly measures = new FitMeasureCache();
   readonly curvedText = new CurvedTextCache();
+  /** Where the screen's own controls lie over the canvas (canvas coordinates): no handle is put under them. */
+  handleKeepOut: Rect | null = null;
 
   constructor(options: DrawingSessionOptions = {}) {
     this.random = options.random ?? Math.random;

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Offset } from '../../../../core/utils/offset';
+import { Rect } from '../../../../core/utils/rect';
+import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { Size } from '../../../../core/utils/size';
 import { CanvasHeights } from '../../../data/models/canvas_heights';
 import { NEW_LAYER_TEXT, type StickerModel } from '../../../data/models/sticker_model';
@@ -52,6 +54,54 @@ describe('a layer through canvas resizes', () => {
     const k = FULL.height / TEXT_SHEET.height;
     expect(l.rectBounds!.center.x).toBeCloseTo(moved.x * (FULL.width / TEXT_SHEET.width), 6);
     expect(l.rectBounds!.center.y).toBeCloseTo(moved.y * k, 6);
+    session.clear();
+  });
+});
+
+describe('the handles of the selected layer', () => {
+  const CANVAS = new Size(380, 507);
+  const BUTTON = Rect.fromLTWH(-3, 4, 48, 48);
+  const handles = (l: StickerModel) => [l.rectDetectDelete!, l.rectDetectEdit, l.rectDetectScaling!].map((r) => r.center);
+
+  it.each([
+    ['top-left', new Offset(20, 20), 45],
+    ['top-right', new Offset(360, 20), 45],
+    ['bottom-left', new Offset(20, 487), 45],
+    ['bottom-right', new Offset(360, 487), 45],
+    ['bottom-right, upright', new Offset(370, 497), 0],
+    ['beyond the left edge, half turned', new Offset(-60, 250), 180],
+  ])('stay whole on the canvas, clear of the button and of each other: %s', (_, at, rotation) => {
+    const session = testSession();
+    session.handleKeepOut = BUTTON;
+    const l = textLayer(NEW_LAYER_TEXT);
+    LayerLayout.layout(l, CANVAS, true, session);
+    l.moveRectangle(at.minus(l.rectBounds!.center));
+    l.rotation = rotation;
+    LayerLayout.layout(l, CANVAS, true, session);
+    const centres = handles(l);
+    for (const c of centres) {
+      expect(c.x >= 15 && c.x <= CANVAS.width - 15 && c.y >= 15 && c.y <= CANVAS.height - 15, `${c} inside`).toBe(true);
+      expect(c.x - 15 >= BUTTON.right || c.y - 15 >= BUTTON.bottom, `${c} clear of the button`).toBe(true);
+    }
+    // Each disc's centre is on its own hit rect alone, in the order touches test them.
+    expect(centres.map((c) => l.handleAt(c))).toEqual(['delete', 'edit', 'scaling']);
+    session.clear();
+  });
+
+  it('stay at the turned corners of a layer well inside the canvas', () => {
+    const session = testSession();
+    const l = textLayer('Hello');
+    l.scale = 0.5;
+    l.rotation = 30;
+    LayerLayout.layout(l, CANVAS, true, session);
+    LayerLayout.layout(l, CANVAS, true, session);
+    const body = l.rectBoundsDetect!;
+    const pivot = l.rectBounds!.center;
+    const turned = [body.topLeft, body.topRight, body.bottomRight].map((p) => PaintUtils.rotatePoint(p, pivot, 30));
+    handles(l).forEach((c, i) => {
+      expect(c.x).toBeCloseTo(turned[i].x, 6);
+      expect(c.y).toBeCloseTo(turned[i].y, 6);
+    });
     session.clear();
   });
 });
