@@ -217,3 +217,50 @@ test('a layer turned 45° in each corner of the canvas: every handle lies inside
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the custom save size: one tap chooses Custom and puts the caret in the field; keys typed fast are all kept; the message is for the values shown', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1600);
+  const errors = collectErrors(page);
+  const fingers = new Fingers(await context.newCDPSession(page));
+  await closeSheet(page, fingers);
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await until(() => topRoute(page), (r) => r === '/saving', 'the saving screen');
+  const width = page.getByRole('textbox', { name: 'Width' });
+  const height = page.getByRole('textbox', { name: 'Height' });
+  await width.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/walk-saving.png` });
+  const box = (await width.boundingBox())!;
+  await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await until(() => page.getByRole('radio', { name: 'Custom' }).getAttribute('aria-checked'), (v) => v === 'true', 'Custom chosen by the tap');
+  assert.equal(await width.evaluate((el) => el === document.activeElement), true, 'the Width field has the caret');
+  const message = page.locator('.vel-custom-message');
+  const runs: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('1234', { delay: 0 });
+    await page.waitForTimeout(100);
+    runs.push(`${await width.inputValue()} × ${await height.inputValue()}`);
+  }
+  // 1234 wide at 9:16 is 2193.8 high.
+  assert.deepEqual(runs, Array(10).fill('1234 × 2194'), `ten runs of "1234" typed with no pause: ${runs.join(', ')}`);
+  assert.equal(await message.textContent(), 'Maintaining aspect ratio 0.56');
+  await page.screenshot({ path: `${SHOTS}/walk-custom-size.png` });
+  // Too small, then too large: the line says so at once, and Save says the same.
+  const saveButton = page.locator('.vel-saving').getByRole('button', { name: 'Save' });
+  for (const [typed, expected] of [
+    ['20', 'Both value must be greater then 49'],
+    ['4000', 'Size exceeds the maximum limit of 4096'],
+  ] as const) {
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(typed, { delay: 0 });
+    assert.equal(await message.textContent(), expected, `after typing ${typed}`);
+    await saveButton.tap();
+    await until(async () => (await probe(page)).snackbars.at(-1), (v) => v?.includes(expected) ?? false, `the Save message after typing ${typed}`, 3000);
+    assert.equal(await topRoute(page), '/saving', 'nothing saved');
+    await width.tap();
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
