@@ -264,3 +264,64 @@ test('the custom save size: one tap chooses Custom and puts the caret in the fie
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** What a finger on the middle of the layers button would touch: its own class, or the barrier's or dialog's. */
+const topAtLayersButton = (page: Page) =>
+  page.evaluate(() => {
+    const r = document.querySelector('[aria-label="Layers"]')!.getBoundingClientRect();
+    const el = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return el?.closest('[aria-label="Layers"]') ? 'the layers button' : el?.closest('.vel-nav-barrier, [role="dialog"]') ? 'the barrier' : String(el?.className);
+  });
+
+test('dialogs over the editor: the barrier covers the layers button; the styled-text colour dialog has its own title', async () => {
+  e2e.server.clearFaults();
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1200);
+  const errors = collectErrors(page);
+  const fingers = new Fingers(await context.newCDPSession(page));
+  let s = await closeSheet(page, fingers);
+  assert.equal(await topAtLayersButton(page), 'the layers button');
+  const covered: Record<string, string> = {};
+
+  // The edit dialog, from a double tap.
+  const at = toPage(s, center(s.layers[0]!.body!));
+  await fingers.tap(at);
+  await page.waitForTimeout(80);
+  await fingers.tap(at);
+  await until(() => topRoute(page), (r) => r === 'showEditTextDialog', 'the edit dialog');
+  covered['edit text'] = await topAtLayersButton(page);
+  await page.screenshot({ path: `${SHOTS}/walk-barrier-edit.png` });
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await until(() => topRoute(page), (r) => r === '/editor', 'the dialog closed');
+
+  // The styled-text colour dialog: a design added, its Color tab, the custom colour.
+  await page.locator('.vel-editor-menu').getByRole('button', { name: 'Styled text', exact: true }).tap();
+  const design = page.getByRole('option', { name: 'Styled text 2' });
+  await design.waitFor();
+  if ((await design.getAttribute('data-state')) !== 'ready') {
+    await design.tap();
+    await until(() => design.getAttribute('data-state'), (v) => v === 'ready', 'the design downloaded', 20000);
+  }
+  await design.tap();
+  await until(() => editor(page), (v) => v.layers.some((l) => l.type === 'StyledText' && l.rect !== null), 'a styled-text layer');
+  await page.getByRole('tab', { name: 'Color' }).tap();
+  await page.getByRole('listitem', { name: 'Custom colour' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Pick a Styled Text Color!' });
+  await dialog.waitFor({ timeout: 3000 });
+  covered['styled-text colour'] = await topAtLayersButton(page);
+  await page.screenshot({ path: `${SHOTS}/walk-styled-colour.png` });
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await until(() => topRoute(page), (r) => r === '/editor', 'the colour dialog closed');
+
+  // The quit question, from back.
+  s = await closeSheet(page, fingers);
+  await page.goBack();
+  await page.getByText('Are you sure you want to quit editing?').waitFor();
+  covered['quit'] = await topAtLayersButton(page);
+  await page.screenshot({ path: `${SHOTS}/walk-barrier-quit.png` });
+  await page.getByText('cancel').tap();
+
+  assert.deepEqual(covered, { 'edit text': 'the barrier', 'styled-text colour': 'the barrier', quit: 'the barrier' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
