@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
 import { makePng } from './picture_fixtures';
+import type { CanvasKit } from 'canvaskit-wasm';
+import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
 
 const e2e = useServerAndBrowser();
 const SHOTS = process.env.VEL_SHOTS_DIR ?? 'test-results';
@@ -90,6 +92,12 @@ async function closeSheet(page: Page, fingers: Fingers): Promise<EditorState> {
   return settled(page);
 }
 
+/** A screenshot once fades and transitions have finished (spinners, which never end, aside). */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 10000 });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** The editor once the canvas box has stopped changing size. */
 async function settled(page: Page): Promise<EditorState> {
   let last = JSON.stringify((await editor(page)).box);
@@ -113,7 +121,7 @@ test('the first text keeps its share of the canvas width after the text sheet op
       await page.locator('.vel-editor-menu').getByRole('button', { name: 'Text', exact: true }).tap();
       await until(() => editor(page), (v) => v.sheet === 'EditText', 'the text sheet');
       const open = await settled(page);
-      if (i === 0) await page.screenshot({ path: `${SHOTS}/walk-text-sheet-${name.replace(':', 'x')}.png` });
+      if (i === 0) await shoot(page, `walk-text-sheet-${name.replace(':', 'x')}`);
       const closed = await closeSheet(page, fingers);
       shares.push(`${textShare(open).toFixed(3)} → ${textShare(closed).toFixed(3)}`);
       assert.ok(Math.abs(textShare(closed) - first) / first < 0.01, `${name}: ${first.toFixed(3)} at first, then ${shares.join(', ')}`);
@@ -146,7 +154,7 @@ test('a double tap on a text opens the edit dialog every time, its field focused
       return { label: el?.getAttribute('aria-label'), start: el?.selectionStart, end: el?.selectionEnd, length: el?.value.length };
     });
     assert.deepEqual(field, { label: 'Text', start: 0, end: field.length, length: 'Double-tap here to \nchange the text'.length }, 'the field focused, the whole text selected');
-    if (i === 0) await page.screenshot({ path: `${SHOTS}/walk-edit-dialog.png` });
+    if (i === 0) await shoot(page, `walk-edit-dialog`);
     await page.getByRole('button', { name: 'Cancel' }).tap();
     await until(() => topRoute(page), (r) => r === '/editor', 'the dialog closed');
   }
@@ -185,7 +193,7 @@ test('a layer turned 45° in each corner of the canvas: every handle lies inside
     s = await editor(page);
     const layer = layerOf(s);
     assert.ok(Math.abs(degrees(layer.rotation!) - 45) < 2, `${name}: turned by ${layer.rotation}°`);
-    await page.screenshot({ path: `${SHOTS}/walk-handles-${name}.png` });
+    await shoot(page, `walk-handles-${name}`);
     for (const [handle, r4] of [['delete', layer.delete], ['edit', layer.edit], ['scaling', layer.scaling]] as const) {
       const h = center(r4!);
       assert.ok(h.x >= 14 && h.x <= W - 14 && h.y >= 14 && h.y <= H - 14, `${name}: the ${handle} handle's disc inside the canvas: ${JSON.stringify(h)} in ${W} × ${H}`);
@@ -229,7 +237,7 @@ test('the custom save size: one tap chooses Custom and puts the caret in the fie
   const width = page.getByRole('textbox', { name: 'Width' });
   const height = page.getByRole('textbox', { name: 'Height' });
   await width.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/walk-saving.png` });
+  await shoot(page, `walk-saving`);
   const box = (await width.boundingBox())!;
   await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await until(() => page.getByRole('radio', { name: 'Custom' }).getAttribute('aria-checked'), (v) => v === 'true', 'Custom chosen by the tap');
@@ -246,7 +254,7 @@ test('the custom save size: one tap chooses Custom and puts the caret in the fie
   // 1234 wide at 9:16 is 2193.8 high.
   assert.deepEqual(runs, Array(10).fill('1234 × 2194'), `ten runs of "1234" typed with no pause: ${runs.join(', ')}`);
   assert.equal(await message.textContent(), 'Maintaining aspect ratio 0.56');
-  await page.screenshot({ path: `${SHOTS}/walk-custom-size.png` });
+  await shoot(page, `walk-custom-size`);
   // Too small, then too large: the line says so at once, and Save says the same.
   const saveButton = page.locator('.vel-saving').getByRole('button', { name: 'Save' });
   for (const [typed, expected] of [
@@ -290,7 +298,7 @@ test('dialogs over the editor: the barrier covers the layers button; the styled-
   await fingers.tap(at);
   await until(() => topRoute(page), (r) => r === 'showEditTextDialog', 'the edit dialog');
   covered['edit text'] = await topAtLayersButton(page);
-  await page.screenshot({ path: `${SHOTS}/walk-barrier-edit.png` });
+  await shoot(page, `walk-barrier-edit`);
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await until(() => topRoute(page), (r) => r === '/editor', 'the dialog closed');
 
@@ -309,7 +317,7 @@ test('dialogs over the editor: the barrier covers the layers button; the styled-
   const dialog = page.getByRole('dialog', { name: 'Pick a Styled Text Color!' });
   await dialog.waitFor({ timeout: 3000 });
   covered['styled-text colour'] = await topAtLayersButton(page);
-  await page.screenshot({ path: `${SHOTS}/walk-styled-colour.png` });
+  await shoot(page, `walk-styled-colour`);
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await until(() => topRoute(page), (r) => r === '/editor', 'the colour dialog closed');
 
@@ -318,10 +326,63 @@ test('dialogs over the editor: the barrier covers the layers button; the styled-
   await page.goBack();
   await page.getByText('Are you sure you want to quit editing?').waitFor();
   covered['quit'] = await topAtLayersButton(page);
-  await page.screenshot({ path: `${SHOTS}/walk-barrier-quit.png` });
+  await shoot(page, `walk-barrier-quit`);
   await page.getByText('cancel').tap();
 
   assert.deepEqual(covered, { 'edit text': 'the barrier', 'styled-text colour': 'the barrier', quit: 'the barrier' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+let ck: CanvasKit | undefined;
+
+/** The screen's pixels in a rectangle of page pixels, as rows of [r, g, b]. */
+async function screenPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[][][]> {
+  ck ??= await loadCanvasKit();
+  const img = ck.MakeImageFromEncoded(await page.screenshot({ clip }))!;
+  const w = img.width();
+  const h = img.height();
+  const px = img.readPixels(0, 0, { width: w, height: h, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB }) as Uint8Array;
+  img.delete();
+  return Array.from({ length: h }, (_, y) => Array.from({ length: w }, (_, x) => [...px.slice((y * w + x) * 4, (y * w + x) * 4 + 3)]));
+}
+
+test('no strip of colour at the canvas edges after sheets open and close five times', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1600);
+  const errors = collectErrors(page);
+  const fingers = new Fingers(await context.newCDPSession(page));
+  await closeSheet(page, fingers);
+  // Across an edge, three pixels of the canvas then three of the frame: the canvas's last pixel is
+  // the colour of the two inside it, the frame's the frame's colour; anything else is a strip.
+  const FRAME = [24, 31, 39];
+  const same = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 12);
+  const isStrip = (row: number[][], inside: number[]) => !(same(row[inside[0]!]!, row[inside[1]!]!) && same(row[inside[1]!]!, row[inside[2]!]!)) || row.some((c, i) => !inside.includes(i) && !same(c, FRAME));
+  const strips: string[] = [];
+  const button = (await page.getByRole('button', { name: 'Layers', exact: true }).boundingBox())!;
+  const layersButton = [button.y - 8, button.y + button.height + 8];
+  const look = async (when: string) => {
+    const s = await settled(page);
+    const b = s.box!;
+    for (const [edge, x] of [['left', b.x], ['right', b.x + b.width]] as const) {
+      const top = Math.ceil(b.y);
+      const rows = await screenPixels(page, { x: Math.round(x) - 3, y: top, width: 6, height: Math.floor(b.height) });
+      // Rows where the text (with its shadow) or the layers button reach the edge are not looked at.
+      const busy = [...s.layers.map((l) => [b.y + l.body![1] - 12, b.y + l.body![3] + 12]), layersButton].filter(Boolean) as number[][];
+      const inside = edge === 'left' ? [5, 4, 3] : [0, 1, 2];
+      const bad = rows.filter((row, i) => !busy.some(([t, u]) => top + i >= t! && top + i <= u!) && isStrip(row, inside));
+      if (bad.length > 0) strips.push(`${when}, ${edge} edge: ${bad.length} rows, e.g. ${JSON.stringify(bad[0])}`);
+    }
+  };
+  await look('at first');
+  for (const name of ['Text', 'Sticker', 'Canvas', 'Text', 'Sticker']) {
+    await page.locator('.vel-editor-menu').getByRole('button', { name, exact: true }).tap();
+    await until(() => editor(page), (v) => v.sheet !== 'None', `the ${name} sheet`);
+    await look(`${name} open`);
+    await closeSheet(page, fingers);
+    await look(`${name} closed`);
+  }
+  assert.deepEqual(strips, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

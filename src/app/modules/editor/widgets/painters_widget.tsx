@@ -117,7 +117,7 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
   const loop = useRef<CanvasPaintLoop | null>(null);
   const [area, setArea] = useState<Size | null>(null);
   const ratio = controller.canvasModel.value.aspectRatio;
-  const box = area ? fitCanvasBox(area.width, area.height, ratio) : new Size(0, 0);
+  const box = area ? fitCanvasBox(area.width, area.height, ratio, window.devicePixelRatio || 1) : new Size(0, 0);
 
   useLayoutEffect(() => {
     const frame = frameRef.current!;
@@ -135,7 +135,7 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
       if (n !== 0) return;
       const a = areaNow();
       setArea(a);
-      const settledBox = fitCanvasBox(a.width, a.height, controller.canvasModel.peek().aspectRatio);
+      const settledBox = fitCanvasBox(a.width, a.height, controller.canvasModel.peek().aspectRatio, window.devicePixelRatio || 1);
       controller.drawing.handleKeepOut = layerButtonOnCanvas(a, settledBox);
       loop.current?.setBox(settledBox, window.devicePixelRatio || 1);
     });
