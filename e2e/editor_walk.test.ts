@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
 import { makePng } from './picture_fixtures';
+import { assertNoAxeViolations } from './axe';
 import type { CanvasKit } from 'canvaskit-wasm';
 import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
 
@@ -299,6 +300,7 @@ test('dialogs over the editor: the barrier covers the layers button; the styled-
   await until(() => topRoute(page), (r) => r === 'showEditTextDialog', 'the edit dialog');
   covered['edit text'] = await topAtLayersButton(page);
   await shoot(page, `walk-barrier-edit`);
+  await assertTouchTargets(page, 'the edit dialog');
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await until(() => topRoute(page), (r) => r === '/editor', 'the dialog closed');
 
@@ -318,6 +320,7 @@ test('dialogs over the editor: the barrier covers the layers button; the styled-
   await dialog.waitFor({ timeout: 3000 });
   covered['styled-text colour'] = await topAtLayersButton(page);
   await shoot(page, `walk-styled-colour`);
+  await assertTouchTargets(page, 'the colour dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await until(() => topRoute(page), (r) => r === '/editor', 'the colour dialog closed');
 
@@ -327,6 +330,7 @@ test('dialogs over the editor: the barrier covers the layers button; the styled-
   await page.getByText('Are you sure you want to quit editing?').waitFor();
   covered['quit'] = await topAtLayersButton(page);
   await shoot(page, `walk-barrier-quit`);
+  await assertTouchTargets(page, 'the quit question');
   await page.getByText('cancel').tap();
 
   assert.deepEqual(covered, { 'edit text': 'the barrier', 'styled-text colour': 'the barrier', quit: 'the barrier' });
@@ -383,6 +387,121 @@ test('no strip of colour at the canvas edges after sheets open and close five ti
     await look(`${name} closed`);
   }
   assert.deepEqual(strips, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a first visit to the picker: the albums side shows the album being read, then that it is empty; never a blank page', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(e2e.server.url + '/');
+  await page.getByRole('button', { name: 'Photos' }).waitFor({ timeout: 15000 });
+  // What the picker's body shows on every frame from the tap on (a string, so nothing of the test's build leaks in).
+  await page.evaluate(`(() => {
+    const seen = (window.__pickerFrames = []);
+    const t0 = performance.now();
+    requestAnimationFrame(function step() {
+      const body = document.querySelector('.vel-logos');
+      if (body) {
+        const grid = body.querySelector('.vel-grid-scroll');
+        seen.push(body.querySelector('[role="progressbar"]') ? 'reading' : body.querySelector('.vel-grid-empty')?.textContent || (grid && grid.querySelector('.vel-grid-tile') ? 'pictures' : body.querySelector('.vel-stock-tile') ? 'stock' : 'blank'));
+      }
+      if (performance.now() - t0 < 4000) requestAnimationFrame(step);
+    });
+  })()`);
+  await page.getByRole('button', { name: 'Photos' }).tap();
+  await page.getByText('No photos available').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(4000);
+  const frames = (await page.evaluate('window.__pickerFrames')) as string[];
+  const runs = frames.filter((f, i) => f !== frames[i - 1]);
+  assert.deepEqual(runs, ['reading', 'No photos available'], `frame by frame: ${runs.join(' → ')}`);
+  await shoot(page, 'walk-first-visit-albums');
+  await assertNoAxeViolations(page, 'the picker on a first visit');
+  assert.deepEqual(await page.evaluate(TOUCH_TARGET_FAULTS), [], 'touch targets on the picker');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/**
+ * What axe's size rule leaves out: every control on screen (disabled ones too, which still take
+ * the touch) at least 24 × 24, not cut by a box around it across the way that box does not
+ * scroll, and not overlapping another control.
+ */
+const TOUCH_TARGET_FAULTS = `(() => {
+  const out = [];
+  const els = [...document.querySelectorAll('button, [role="button"], [role="tab"], [role="radio"], [role="slider"], [role="option"], input, textarea, a[href]')]
+    .filter((e) => e.getClientRects().length && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[aria-hidden="true"]'));
+  const boxes = [];
+  for (const e of els) {
+    const r = e.getBoundingClientRect();
+    if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+    const v = { l: r.left, t: r.top, r: r.right, b: r.bottom, scrollsX: false, scrollsY: false };
+    for (let a = e.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      const ar = a.getBoundingClientRect();
+      if (cs.overflowX !== 'visible') { v.l = Math.max(v.l, ar.left); v.r = Math.min(v.r, ar.right); }
+      if (cs.overflowY !== 'visible') { v.t = Math.max(v.t, ar.top); v.b = Math.min(v.b, ar.bottom); }
+      if (/auto|scroll/.test(cs.overflowX) && a.scrollWidth > a.clientWidth) v.scrollsX = true;
+      if (/auto|scroll/.test(cs.overflowY) && a.scrollHeight > a.clientHeight) v.scrollsY = true;
+    }
+    if (v.r - v.l <= 0 || v.b - v.t <= 0) continue;
+    const name = e.getAttribute('aria-label') || e.textContent.trim().slice(0, 24) || e.className;
+    if (r.width < 24 || r.height < 24) out.push('small: ' + name + ' ' + r.width.toFixed(1) + ' × ' + r.height.toFixed(1));
+    if (!v.scrollsY && v.b - v.t < r.height - 0.5) out.push('cut: ' + name + ', ' + (v.b - v.t).toFixed(1) + ' of ' + r.height.toFixed(1) + ' high');
+    if (!v.scrollsX && v.r - v.l < r.width - 0.5) out.push('cut: ' + name + ', ' + (v.r - v.l).toFixed(1) + ' of ' + r.width.toFixed(1) + ' wide');
+    boxes.push({ name, v });
+  }
+  for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) {
+    const a = boxes[i].v, b = boxes[j].v;
+    const ox = Math.min(a.r, b.r) - Math.max(a.l, b.l), oy = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+    if (ox > 0.5 && oy > 0.5) out.push('overlap: ' + boxes[i].name + ' / ' + boxes[j].name + ' by ' + ox.toFixed(1) + ' × ' + oy.toFixed(1));
+  }
+  return out;
+})()`;
+
+/** Axe's touch-target rule, then the checks it leaves out, on the screen as it stands. */
+async function assertTouchTargets(page: Page, where: string): Promise<void> {
+  await assertNoAxeViolations(page, where, { only: ['target-size'] });
+  assert.deepEqual(await page.evaluate(TOUCH_TARGET_FAULTS), [], `touch targets on ${where}`);
+}
+
+test('every screen of the walk: touch targets of 24 × 24 or more, whole and apart from each other', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1200);
+  const errors = collectErrors(page);
+  const fingers = new Fingers(await context.newCDPSession(page));
+  await closeSheet(page, fingers);
+  await assertTouchTargets(page, 'the editor');
+  const menu = (name: string) => page.locator('.vel-editor-menu').getByRole('button', { name, exact: true }).tap();
+  // The text sheet and each of its tabs.
+  await menu('Text');
+  await until(() => editor(page), (v) => v.sheet === 'EditText', 'the text sheet');
+  for (const tab of await page.locator('.vel-sheet-frame [role="tab"]').all()) {
+    const name = await tab.getAttribute('aria-label') ?? await tab.textContent();
+    await tab.tap();
+    await settled(page);
+    await shoot(page, `walk-text-tab-${String(name).replace(/\W+/g, '-')}`);
+    await assertTouchTargets(page, `the text sheet, ${name}`);
+  }
+  for (const [name, sheet] of [['Styled text', 'StyledText'], ['Sticker', 'AddSticker'], ['Canvas', 'Canvas'], ['Background', 'Background']] as const) {
+    await closeSheet(page, fingers);
+    await menu(name);
+    await until(() => editor(page), (v) => v.sheet === sheet, `the ${name} sheet`);
+    await settled(page);
+    await shoot(page, `walk-sheet-${sheet}`);
+    await assertTouchTargets(page, `the ${name} sheet`);
+  }
+  await closeSheet(page, fingers);
+  await page.getByRole('button', { name: 'Layers', exact: true }).tap();
+  await page.locator('.vel-layer-row').first().waitFor();
+  await shoot(page, 'walk-layers');
+  await assertTouchTargets(page, 'the layer panel');
+  await page.getByRole('button', { name: 'Close layers' }).tap();
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await until(() => topRoute(page), (r) => r === '/saving', 'the saving screen');
+  await page.getByRole('radio', { name: 'Custom' }).tap();
+  await assertTouchTargets(page, 'the saving screen');
   assert.deepEqual(errors, []);
   await context.close();
 });

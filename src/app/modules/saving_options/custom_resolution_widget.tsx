@@ -68,11 +68,9 @@ export function CustomResolutionWidget({ onSelect, isSelected, aspectRatio }: { 
   const isValid = c.isValid.value;
   const message = c.validationMessage.value;
   return (
+    // The radio is the row's title alone: the fields are controls of their own beside it, not inside it.
     <div
       class="vel-custom-resolution"
-      role="radio"
-      aria-checked={isSelected}
-      aria-label="Custom"
       onClick={onSelect}
       style={{
         height: `${SizeUtil.getAxisY(130)}px`,
@@ -86,7 +84,18 @@ export function CustomResolutionWidget({ onSelect, isSelected, aspectRatio }: { 
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        role="radio"
+        aria-checked={isSelected}
+        aria-label="Custom"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== ' ' && e.key !== 'Enter') return;
+          e.preventDefault();
+          onSelect();
+        }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '44px', minWidth: '120px' }}
+      >
         {isSelected && <SelectedMark />}
         <span style={{ ...textCss('bodyMedium'), fontWeight: '500' }}>Custom</span>
       </div>

@@ -39,7 +39,7 @@ describe('SavingOptionsPage', () => {
       ['HD (1080px)', 'false'],
       ['HQ (720px)', 'false'],
       ['SD (480px)', 'false'],
-      ['Customx', 'false'],
+      ['Custom', 'false'],
     ]);
     expect([field('Width').disabled, field('Height').disabled, field('Width').value]).toEqual([false, false, '']);
     expect(container.querySelector('.vel-custom-message')).toBeNull();

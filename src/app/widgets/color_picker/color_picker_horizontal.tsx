@@ -115,7 +115,9 @@ function Cell({ label, fill, shape, radius, width, margin, onTap, children }: Ce
       style={{
         flex: 'none',
         width: `${width}px`,
-        height: '100%',
+        // Stretched to the strip as it is laid out: a row lower than the strip squeezes it, and a
+        // percentage would size the cell by the strip's own height and cut its swatch.
+        alignSelf: 'stretch',
         margin: `0 ${margin}px`,
         padding: 0,
         border: 0,
