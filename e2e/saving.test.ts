@@ -107,11 +107,11 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   await page.screenshot({ path: '/tmp/i16-saving.png' });
   await assertNoAxeViolations(page, 'the saving screen');
   // Where the layer is in the canvas the save reads, and that canvas's size.
-  const { rect, canvas } = await page.evaluate(() => {
-    const c = (window as unknown as { __velEditor: { controller(): { stickers: { peek(): { peek(): { rectBounds: { left: number; top: number; right: number; bottom: number } } }[] }; canvasModel: { peek(): { rxCanvasModel: { canvasSize: { width: number; height: number } } } } } } }).__velEditor.controller();
+  const { rect, canvas, ratio } = await page.evaluate(() => {
+    const c = (window as unknown as { __velEditor: { controller(): { stickers: { peek(): { peek(): { rectBounds: { left: number; top: number; right: number; bottom: number } } }[] }; canvasModel: { peek(): { aspectRatio: number; rxCanvasModel: { canvasSize: { width: number; height: number } } } } } } }).__velEditor.controller();
     const r = c.stickers.peek()[0].peek().rectBounds;
     const size = c.canvasModel.peek().rxCanvasModel.canvasSize;
-    return { rect: [r.left, r.top, r.right, r.bottom] as [number, number, number, number], canvas: { width: size.width, height: size.height } };
+    return { rect: [r.left, r.top, r.right, r.bottom] as [number, number, number, number], canvas: { width: size.width, height: size.height }, ratio: c.canvasModel.peek().aspectRatio };
   });
   await page.locator('.vel-saving').getByRole('button', { name: 'Save' }).click();
   await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', '/output', 'RatingDialog']);
@@ -145,8 +145,8 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   const file = await download;
   assert.match(file.suggestedFilename(), /^image_\d+\.png$/);
   const png = await readFile((await file.path())!);
-  const s = 1920 / Math.max(canvas.width, canvas.height);
-  const expected = { width: Math.round(canvas.width * s), height: Math.round(canvas.height * s) };
+  // The canvas's ratio at FULL HD: the screen's canvas is whole pixels, so its own sides may miss that ratio by a fraction of one.
+  const expected = ratio >= 1 ? { width: 1920, height: Math.round(1920 / ratio) } : { width: Math.round(1920 * ratio), height: 1920 };
   const look = await compareWithScreen(page, png, screenShot, rect, 40);
   assert.deepEqual([look.width, look.height], [expected.width, expected.height], 'the PNG is the canvas at FULL HD');
   assert.equal(Math.max(look.width, look.height), 1920, 'the long side is the preset');
