@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CONTENT_CACHE, PAGE_CACHE } from './src/platform/sw/cache_names';
+import { CONTENT_CACHE, FONT_CACHE, PAGE_CACHE } from './src/platform/sw/cache_names';
 import { pageCacheKey } from './src/platform/sw/page_key';
 
 // The CanvasKit wasm is about 7 MB; the precache limit is raised so the installed app starts offline.
@@ -63,6 +63,11 @@ export default defineConfig({
             urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
             handler: 'NetworkFirst',
             options: { cacheName: PAGE_CACHE, networkTimeoutSeconds: 5, plugins: [{ cacheKeyWillBeUsed: pageCacheKey }] },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/fonts\/[^/]+\.woff2$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: FONT_CACHE },
           },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && !url.pathname.includes('/cloud/'),

@@ -32,3 +32,15 @@ export async function browserHarness(what: string): Promise<typeof import('../e2
     return null;
   }
 }
+
+/** Builds the app with the test probe into `dist` (afresh, so the figures are of the code as it stands). */
+export async function buildWithProbe(root: string, dist: string): Promise<void> {
+  const { spawnSync } = await import('node:child_process');
+  const { join } = await import('node:path');
+  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VEL_TEST_PROBE: '1' },
+  });
+  if (build.status !== 0) throw new Error('the test build failed');
+}

@@ -1,9 +1,8 @@
 // Frame times while a finger drags a text tool slider for two seconds, in headless Chromium at
 // 411 × 823: Spacing, shadow Blur and Curve, on a featured-text layer with a glow, a gradient fill
 // and a shadow. Printed against the same page standing still, measured in the same run.
-import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { report } from './stats';
+import { buildWithProbe, report } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 // Built afresh each run, with the test probe, so the figures are of the code as it stands.
@@ -25,14 +24,7 @@ async function main(): Promise<void> {
     console.log(`skipped (${e instanceof Error ? e.message : String(e)})`);
     return;
   }
-  {
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VEL_TEST_PROBE: '1' },
-    });
-    if (build.status !== 0) throw new Error('the test build failed');
-  }
+  await buildWithProbe(root, dist);
   const server = await harness.startServer(dist);
   const browser = await harness.launchBrowser();
   try {

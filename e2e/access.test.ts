@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { useServerAndBrowser, newPhoneContext, collectErrors, probe } from './harness';
+import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
 import { assertNoAxeViolations } from './axe';
 
 const e2e = useServerAndBrowser();
@@ -101,8 +101,8 @@ test('a dialog takes focus, is named, closes on Escape as on back, and gives foc
   await page.keyboard.press('Escape');
   assert.equal(await answer, null, 'Escape dismisses the dialog as back does');
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForTimeout(50);
-  assert.equal(await photos.evaluate((b) => b === document.activeElement), true, 'focus is back on the button that was focused');
+  // Focus goes back on the page's next turn, which a busy start-up (the later screens arriving) can delay.
+  await until(() => photos.evaluate((b) => b === document.activeElement), (back) => back, 'focus back on the button that was focused', 2000);
 
   // A dialog that refuses back refuses Escape too.
   await page.evaluate(() => {

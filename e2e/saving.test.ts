@@ -9,6 +9,7 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { assertNoAxeViolations } from './axe';
 import { collectErrors, newPhoneContext, probe, useServerAndBrowser, until } from './harness';
+import { compareWithScreen } from './picture_compare';
 
 const e2e = useServerAndBrowser();
 
@@ -28,44 +29,6 @@ const routes = async (page: Page) => (await probe(page)).routes.filter((r) => r.
 const waitRoutes = (page: Page, expected: string[]) => until(() => routes(page), (r) => JSON.stringify(r) === JSON.stringify(expected), `routes ${expected}`);
 const editor = (page: Page) => page.evaluate(() => (window as unknown as { __velEditor: { state(): EditorState | null } }).__velEditor.state());
 const prefs = (page: Page) => page.evaluate(() => (window as unknown as { __velShell: { prefs(): Record<string, unknown> } }).__velShell.prefs());
-
-/**
- * The saved PNG's size, and how far it is from the canvas on screen inside `rect` (canvas units):
- * the PNG is scaled down to the screenshot's size and the mean channel difference taken there, and
- * again with the PNG's region moved by `shift`, which a misplaced layer would match better.
- */
-function compareWithScreen(page: Page, png: Buffer, screen: Buffer, rect: [number, number, number, number], shift: number) {
-  return page.evaluate(
-    // Written without inner named functions: the page runs it as it stands.
-    async ({ pngB64, screenB64, rect: [l, t, r, b], shift: d }) => {
-      const [file, shot] = await Promise.all(
-        [pngB64, screenB64].map((b64) => createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }))),
-      );
-      const [a, f] = [shot, file].map((bitmap) => {
-        const c = new OffscreenCanvas(shot.width, shot.height);
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0, shot.width, shot.height);
-        return ctx.getImageData(0, 0, shot.width, shot.height).data;
-      });
-      const diffs = [0, d].map((dx) => {
-        let sum = 0;
-        let n = 0;
-        for (let y = Math.max(0, Math.round(t)); y < Math.min(shot.height, Math.round(b)); y++) {
-          for (let x = Math.max(0, Math.round(l)); x < Math.min(shot.width, Math.round(r)); x++) {
-            const xf = Math.min(shot.width - 1, Math.max(0, x + dx));
-            const i = (y * shot.width + x) * 4;
-            const k = (y * shot.width + xf) * 4;
-            sum += Math.abs(a[i] - f[k]) + Math.abs(a[i + 1] - f[k + 1]) + Math.abs(a[i + 2] - f[k + 2]);
-            n += 3;
-          }
-        }
-        return sum / n;
-      });
-      return { width: file.width, height: file.height, shotWidth: shot.width, shotHeight: shot.height, inPlace: diffs[0], moved: diffs[1] };
-    },
-    { pngB64: png.toString('base64'), screenB64: screen.toString('base64'), rect, shift },
-  );
-}
 
 /** A one-pointer drag in small steps, as a finger moves. */
 async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
@@ -144,11 +107,11 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   await page.screenshot({ path: '/tmp/i16-saving.png' });
   await assertNoAxeViolations(page, 'the saving screen');
   // Where the layer is in the canvas the save reads, and that canvas's size.
-  const { rect, canvas } = await page.evaluate(() => {
-    const c = (window as unknown as { __velEditor: { controller(): { stickers: { peek(): { peek(): { rectBounds: { left: number; top: number; right: number; bottom: number } } }[] }; canvasModel: { peek(): { rxCanvasModel: { canvasSize: { width: number; height: number } } } } } } }).__velEditor.controller();
+  const { rect, canvas, ratio } = await page.evaluate(() => {
+    const c = (window as unknown as { __velEditor: { controller(): { stickers: { peek(): { peek(): { rectBounds: { left: number; top: number; right: number; bottom: number } } }[] }; canvasModel: { peek(): { aspectRatio: number; rxCanvasModel: { canvasSize: { width: number; height: number } } } } } } }).__velEditor.controller();
     const r = c.stickers.peek()[0].peek().rectBounds;
     const size = c.canvasModel.peek().rxCanvasModel.canvasSize;
-    return { rect: [r.left, r.top, r.right, r.bottom] as [number, number, number, number], canvas: { width: size.width, height: size.height } };
+    return { rect: [r.left, r.top, r.right, r.bottom] as [number, number, number, number], canvas: { width: size.width, height: size.height }, ratio: c.canvasModel.peek().aspectRatio };
   });
   await page.locator('.vel-saving').getByRole('button', { name: 'Save' }).click();
   await waitRoutes(page, ['/Landing', '/logos', '/editor', '/saving', '/output', 'RatingDialog']);
@@ -182,8 +145,8 @@ test('the main road: a stock picture edited, saved at FULL HD, previewed, shared
   const file = await download;
   assert.match(file.suggestedFilename(), /^image_\d+\.png$/);
   const png = await readFile((await file.path())!);
-  const s = 1920 / Math.max(canvas.width, canvas.height);
-  const expected = { width: Math.round(canvas.width * s), height: Math.round(canvas.height * s) };
+  // The canvas's ratio at FULL HD: the screen's canvas is whole pixels, so its own sides may miss that ratio by a fraction of one.
+  const expected = ratio >= 1 ? { width: 1920, height: Math.round(1920 / ratio) } : { width: Math.round(1920 * ratio), height: 1920 };
   const look = await compareWithScreen(page, png, screenShot, rect, 40);
   assert.deepEqual([look.width, look.height], [expected.width, expected.height], 'the PNG is the canvas at FULL HD');
   assert.equal(Math.max(look.width, look.height), 1920, 'the long side is the preset');

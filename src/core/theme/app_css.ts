@@ -1,10 +1,11 @@
 // The app's global style sheet: base colours and the shared classes of the screens (the landing's
 // title face is declared with the first screens' faces, see scripts/generators/30_first_screen_fonts.ts).
+import { BUNDLED_EMOJI_FAMILY } from '../../platform/canvaskit/emoji_family';
 import { appThemeData, css } from './app_theme';
 
 export const APP_CSS = `
 :root { --vel-page-background: ${css(appThemeData.canvasColor)}; color-scheme: dark; }
-html, body { background: #0b0e12; color: ${css(appThemeData.textColor)}; font-family: Roboto, system-ui, sans-serif;
+html, body { background: #0b0e12; color: ${css(appThemeData.textColor)}; font-family: Roboto, ${BUNDLED_EMOJI_FAMILY}, system-ui, sans-serif;
   -webkit-tap-highlight-color: transparent; -webkit-font-smoothing: antialiased; }
 #app { position: relative; height: 100%; width: 100%; margin: 0 auto; overflow: hidden; background: ${css(appThemeData.canvasColor)}; }
 /* The app is laid out for portrait phones: a landscape window shows it as a portrait column. */

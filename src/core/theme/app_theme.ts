@@ -1,6 +1,7 @@
 // The app's one theme: a dark palette with a green accent. Screens read colours and text styles from
 // here. The palette sets no light/dark brightness of its own; text defaults are chosen to stay
 // legible on the dark surfaces.
+import { BUNDLED_EMOJI_FAMILY } from '../../platform/canvaskit/emoji_family';
 import { argbToCss } from '../extensions/ext_string';
 
 export const ACCENT = 0xff18c371;
@@ -77,7 +78,8 @@ export type TextRole = keyof typeof appTextTheme;
 export function textCss(role: TextRole): Record<string, string> {
   const s = appTextTheme[role];
   return {
-    fontFamily: `${s.fontFamily}, system-ui, sans-serif`,
+    // The app's colour emoji face (in the page once a text has needed it) before the system's.
+    fontFamily: `${s.fontFamily}, ${BUNDLED_EMOJI_FAMILY}, system-ui, sans-serif`,
     fontSize: `${s.fontSize}px`,
     fontWeight: String(s.fontWeight),
     ...(s.letterSpacing !== undefined ? { letterSpacing: `${s.letterSpacing}px` } : {}),

@@ -18,6 +18,8 @@ describe('fonts mirrored into the page', () => {
     const caveat = readTestFont('caveatWoff2');
     expect(fonts.registerFont(caveat, ' Caveat ')).toBe(true);
     expect(fonts.registerFont(new Uint8Array(40), 'Broken')).toBe(false);
+    // A subset fetched for a text is CanvasKit's alone.
+    expect(fonts.registerFont(readTestFont('robotoWoff2'), 'Roboto (cyrillic)', true)).toBe(true);
     fonts.delete();
     expect(faces.map((f) => f.family)).toEqual(['Caveat']);
     expect(Buffer.from(faces[0].bytes).equals(Buffer.from(caveat))).toBe(true);

@@ -36,13 +36,16 @@ export function fontFileDescriptors(bytes: Uint8Array): FontFaceDescriptors {
 
 /**
  * Makes every font that CanvasKit registers usable by the page as well, from the same bytes, so
- * the UI can show a family's name in its own face. Returns the function that stops it.
+ * the UI can show a family's name in its own face. The subsets fetched for a text stay out: the
+ * page draws those scripts with the system's fonts, and a second copy would only take memory.
+ * Returns the function that stops it.
  */
 export function mirrorFontsIntoDocument(
   target: FontFaceTarget = document.fonts,
   makeFace: FontFaceMaker = (family, bytes, descriptors) => new FontFace(family, bytes, descriptors),
 ): () => void {
-  return FontProvider.addRegistrationListener((bytes, family) => {
+  return FontProvider.addRegistrationListener((bytes, family, onDemand) => {
+    if (onDemand) return;
     const face = makeFace(family, bytes.slice().buffer as ArrayBuffer, fontFileDescriptors(bytes));
     target.add(face);
     face.load().catch((e: unknown) => debugPrint(TAG, `the page cannot use the font of "${family}"`, e));

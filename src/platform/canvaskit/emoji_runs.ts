@@ -33,3 +33,8 @@ export function splitEmojiRuns(text: string): EmojiSegment[] {
   }
   return out;
 }
+
+/** Whether a text has any grapheme drawn with the colour emoji family. */
+export function hasEmoji(text: string): boolean {
+  return splitEmojiRuns(text).some((s) => s.isEmoji);
+}

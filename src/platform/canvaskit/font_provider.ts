@@ -1,11 +1,14 @@
 import type { CanvasKit, FontCollection, TypefaceFontProvider } from 'canvaskit-wasm';
 import { debugPrint } from '../debug';
 import { getCanvasKit, isNodeRuntime } from './canvas_kit_loader';
+import { BUNDLED_EMOJI_FAMILY } from './emoji_family';
+import { fetchFontFolder, ScriptFonts } from './script_fonts';
 
 const TAG = 'FontProvider';
+/** How long a save waits for fonts still on their way. */
+const FONT_WAIT_MS = 8000;
 
-/** The family name under which the bundled colour emoji font is registered. */
-export const BUNDLED_EMOJI_FAMILY = 'Twemoji';
+export { BUNDLED_EMOJI_FAMILY };
 
 // sfnt (TrueType 1.0 and Apple 'true'), CFF 'OTTO', WOFF and WOFF2.
 const FONT_MAGICS = [0x00010000, 0x4f54544f, 0x74727565, 0x774f4646, 0x774f4632];
@@ -34,12 +37,16 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
  * The fonts CanvasKit can draw with. CanvasKit has no system fonts, so every family a text may ask
  * for (including the default and the emoji fallback) is registered here from bytes.
  *
- * Text styles resolve families in this order: the requested family, then the default family, then
- * the emoji family. Emoji grapheme clusters put the emoji family first instead, because a text font
- * that carries monochrome emoji glyphs would otherwise win.
+ * Text styles resolve families in this order: the requested family and its own subsets, the
+ * default family, the fallback families the run's characters need (fetched on demand, see
+ * `ScriptFonts`), then the emoji family. Emoji grapheme clusters put the emoji family first
+ * instead, because a text font that carries monochrome emoji glyphs would otherwise win.
  */
-/** Told of every font file a provider accepted, with the very bytes it registered. */
-export type FontRegistrationListener = (bytes: Uint8Array, family: string) => void;
+/**
+ * Told of every font file a provider accepted, with the very bytes it registered, and whether it
+ * was fetched because a text needed it (a subset the page itself has no use for).
+ */
+export type FontRegistrationListener = (bytes: Uint8Array, family: string, onDemand: boolean) => void;
 
 export class FontProvider {
   private static readonly registrationListeners = new Set<FontRegistrationListener>();
@@ -57,6 +64,7 @@ export class FontProvider {
   private defaultName: string | null = null;
   private emojiName: string | null = null;
   private deleted = false;
+  private onDemand: ScriptFonts | null = null;
 
   constructor(ck: CanvasKit = getCanvasKit()) {
     this.ck = ck;
@@ -68,7 +76,7 @@ export class FontProvider {
    * must be able to make a typeface of them); a bad file is refused with a debug line and `false`.
    * Several files (weights, styles) may share one family.
    */
-  registerFont(data: ArrayBuffer | Uint8Array, family: string): boolean {
+  registerFont(data: ArrayBuffer | Uint8Array, family: string, onDemand = false): boolean {
     this.assertAlive();
     const name = family.trim();
     if (name === '') {
@@ -93,7 +101,7 @@ export class FontProvider {
     this.dropCollection();
     for (const listener of FontProvider.registrationListeners) {
       try {
-        listener(bytes, name);
+        listener(bytes, name, onDemand);
       } catch (e) {
         debugPrint(TAG, `font listener failed for "${name}"`, e);
       }
@@ -130,15 +138,55 @@ export class FontProvider {
     this.emojiName = family.trim();
   }
 
-  /** The family list CanvasKit should try for a run of text. */
-  fallbackFamilies(requested: string | null | undefined, isEmoji = false): string[] {
+  /** Fetches the fonts texts need beyond the registered ones (the app's fonts folder). */
+  setOnDemandFonts(source: ScriptFonts | null): void {
+    this.onDemand = source;
+  }
+
+  get onDemandFonts(): ScriptFonts | null {
+    return this.onDemand;
+  }
+
+  /**
+   * Settles when the fonts texts have asked for have arrived or failed, or after `timeoutMs`: a
+   * save waits for them so the picture has the letters the screen is about to show.
+   */
+  async whenFontsSettled(timeoutMs = FONT_WAIT_MS): Promise<void> {
+    const idle = this.onDemand?.whenIdle();
+    if (!idle) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([idle, new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)))]);
+    clearTimeout(timer);
+  }
+
+  /**
+   * The family list CanvasKit should try for a run of text: the requested family and its own
+   * subsets, the default family, the fallback families the run's characters need, the emoji family.
+   * With a run (and the whole text it is part of, which picks the Han family), the fonts it lacks
+   * are fetched, and the provider's listeners told when each is registered.
+   */
+  fallbackFamilies(
+    requested: string | null | undefined,
+    isEmoji = false,
+    run?: { text: string; context: string; weight?: number; italic?: boolean },
+  ): string[] {
     const list: string[] = [];
     const push = (f: string | null | undefined) => {
       if (f && !list.includes(f)) list.push(f);
     };
-    if (isEmoji) push(this.emojiName);
-    push(requested?.trim());
+    const family = requested?.trim();
+    const plan =
+      run && this.onDemand && !isEmoji
+        ? this.onDemand.plan(run.text, run.context, family, run.weight ?? 400, run.italic ?? false)
+        : null;
+    if (isEmoji) {
+      this.onDemand?.wantEmoji();
+      push(this.emojiName);
+    }
+    push(family);
+    for (const f of plan?.own ?? []) push(f);
     push(this.defaultName);
+    for (const f of plan?.fallback ?? []) push(f);
     push(this.emojiName);
     return list;
   }
@@ -210,9 +258,30 @@ async function readBundledEmojiFont(): Promise<Uint8Array | null> {
 }
 
 let shared: FontProvider | null = null;
+let makeOnDemand: ((fonts: FontProvider) => ScriptFonts) | null = null;
 
-/** The app-wide provider, made on first use (after CanvasKit has loaded). */
+/**
+ * How the app-wide provider fetches the fonts texts need (the browser: from the app's own origin).
+ * Applies to the provider made next, and to the current one.
+ */
+export function setOnDemandFontsMaker(make: ((fonts: FontProvider) => ScriptFonts) | null): void {
+  makeOnDemand = make;
+  if (shared && !shared.isDeleted) shared.setOnDemandFonts(make ? make(shared) : null);
+}
+
+/**
+ * The app-wide provider, made on first use (after CanvasKit has loaded). In the browser it fetches
+ * the fonts texts need from the app's own fonts folder unless told otherwise.
+ */
 export function getFontProvider(): FontProvider {
-  if (!shared || shared.isDeleted) shared = new FontProvider();
+  if (!shared || shared.isDeleted) {
+    shared = new FontProvider();
+    const make = makeOnDemand ?? (isNodeRuntime() ? null : browserOnDemandFonts);
+    if (make) shared.setOnDemandFonts(make(shared));
+  }
   return shared;
+}
+
+function browserOnDemandFonts(fonts: FontProvider): ScriptFonts {
+  return new ScriptFonts(fonts, { read: fetchFontFolder(), language: navigator.language });
 }

@@ -1,7 +1,8 @@
 // CanvasKit for the app: loading, fonts, text layout, matrices, surfaces and disposal.
 export { loadCanvasKit, getCanvasKit, isCanvasKitLoaded, isNodeRuntime } from './canvas_kit_loader';
 export { FontProvider, getFontProvider, fontHeaderProblem, BUNDLED_EMOJI_FAMILY } from './font_provider';
-export { splitEmojiRuns, isEmojiGrapheme, type EmojiSegment } from './emoji_runs';
+export { splitEmojiRuns, isEmojiGrapheme, hasEmoji, type EmojiSegment } from './emoji_runs';
+export { firstStrongDirection, hasRightToLeft, lineDirections, type Direction } from './text_direction';
 export {
   TextLayout,
   toCanvasKitColor,

@@ -2,6 +2,7 @@ import type { CanvasKit, Canvas, Paint, Paragraph, ParagraphBuilder, TextStyle, 
 import { getCanvasKit } from './canvas_kit_loader';
 import { splitEmojiRuns } from './emoji_runs';
 import { type FontProvider, getFontProvider } from './font_provider';
+import { isolateInsertions, type Direction } from './text_direction';
 
 /** A colour as a 32-bit 0xAARRGGBB integer, or a CanvasKit colour (four floats 0–1). */
 export type TextColor = number | Float32Array;
@@ -55,11 +56,20 @@ export interface TextRun {
   children?: TextRun[];
 }
 
-/** Paragraph alignment; the direction is always left to right, so start = left and end = right. */
+/**
+ * Paragraph alignment. Start is left and end is right whatever the direction, so a box keeps its
+ * alignment when its text turns out to be Arabic or Hebrew.
+ */
 export type TextAlignment = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
 export interface TextLayoutOptions {
   align?: TextAlignment;
+  /**
+   * Draws only the emoji, in their own colours, over the same layout as the full text: painters
+   * whose text pass blends the glyphs into a hole and fills it (which flattens colour emoji into
+   * the text colour) draw this on top.
+   */
+  emojiOnly?: boolean;
   maxLines?: number;
   ellipsis?: string;
   fonts?: FontProvider;
@@ -105,6 +115,29 @@ function alignmentFraction(align: TextAlignment): number {
   }
 }
 
+/** Where the runs being added have got to in the plain text, and the marks still to go in. */
+interface RunCursor {
+  offset: number;
+  inserts: { at: number; text: string }[];
+  context: string;
+}
+
+/** A run's text with the direction marks that fall inside it (or at its start); moves the cursor on. */
+function withInserts(text: string, cursor: RunCursor): string {
+  const start = cursor.offset;
+  const end = start + text.length;
+  cursor.offset = end;
+  const inside = cursor.inserts.filter((i) => i.at >= start && i.at < end);
+  if (inside.length === 0) return text;
+  let out = '';
+  let from = 0;
+  for (const i of inside) {
+    out += text.slice(from, i.at - start) + i.text;
+    from = i.at - start;
+  }
+  return out + text.slice(from);
+}
+
 function plainTextOf(run: TextRun): string {
   let s = run.text ?? '';
   for (const c of run.children ?? []) s += plainTextOf(c);
@@ -125,6 +158,8 @@ function plainTextOf(run: TextRun): string {
  *   when its alignment is not left-based, so centred lines centre on the longest one.
  * - `rectsForRange` and `positionAt` use the same box coordinates and UTF-16 offsets.
  * - Reading a measurement after the text, style or alignment changed, before `layout()`, throws.
+ * - Each line ("\n"-separated) runs in the direction of its first strong character; Arabic and
+ *   Hebrew are shaped and ordered right to left, with Latin words and digits among them in order.
  */
 export class TextLayout {
   private readonly ck: CanvasKit;
@@ -133,6 +168,7 @@ export class TextLayout {
   private alignment: TextAlignment;
   private readonly maxLines: number | undefined;
   private readonly ellipsis: string | undefined;
+  private readonly emojiOnly: boolean;
   private paragraph: Paragraph | null = null;
   private transparent: Paint | null = null;
   private built = false;
@@ -140,6 +176,9 @@ export class TextLayout {
   private deleted = false;
   private layoutWidth = 0;
   private measured = { width: 0, height: 0, lineCount: 0 };
+  /** Offsets of the plain text before which a direction mark went into the paragraph's text. */
+  private inserted: number[] = [];
+  private baseDirection: Direction = 'ltr';
 
   constructor(run: TextRun = {}, options: TextLayoutOptions = {}) {
     this.ck = getCanvasKit();
@@ -148,6 +187,7 @@ export class TextLayout {
     this.alignment = options.align ?? 'start';
     this.maxLines = options.maxLines;
     this.ellipsis = options.ellipsis;
+    this.emojiOnly = options.emojiOnly ?? false;
   }
 
   get text(): TextRun {
@@ -219,12 +259,18 @@ export class TextLayout {
     return this.measured.lineCount;
   }
 
+  /** The direction of the first line (of its first strong character; left to right without one). */
+  get direction(): Direction {
+    this.assertLaidOut();
+    return this.baseDirection;
+  }
+
   /** Selection boxes (tight) of the UTF-16 range [start, end), in box coordinates. */
   rectsForRange(start: number, end: number): TextBox[] {
     this.assertLaidOut();
     const dx = this.paintOffsetX();
     const ck = this.ck;
-    return this.paragraph!.getRectsForRange(start, end, ck.RectHeightStyle.Tight, ck.RectWidthStyle.Tight).map(
+    return this.paragraph!.getRectsForRange(this.toInner(start), this.toInner(end), ck.RectHeightStyle.Tight, ck.RectWidthStyle.Tight).map(
       ({ rect, dir }) => ({
         left: rect[0] + dx,
         top: rect[1],
@@ -238,7 +284,33 @@ export class TextLayout {
   /** The UTF-16 offset of the caret position nearest to a point in box coordinates. */
   positionAt(x: number, y: number): number {
     this.assertLaidOut();
-    return this.paragraph!.getGlyphPositionAtCoordinate(x - this.paintOffsetX(), y).pos;
+    return this.toOuter(this.paragraph!.getGlyphPositionAtCoordinate(x - this.paintOffsetX(), y).pos);
+  }
+
+  /** The UTF-16 offset at which each laid-out line starts, first line first. */
+  lineStarts(): number[] {
+    this.assertLaidOut();
+    return this.paragraph!.getLineMetrics().map((m) => this.toOuter(m.startIndex));
+  }
+
+  /** The native paragraph, for measurements the box does not give (the glyphs drawn). */
+  get nativeParagraph(): Paragraph {
+    this.assertLaidOut();
+    return this.paragraph!;
+  }
+
+  private toInner(offset: number): number {
+    let n = 0;
+    for (const at of this.inserted) if (at <= offset) n++;
+    return offset + n;
+  }
+
+  private toOuter(pos: number): number {
+    let n = 0;
+    this.inserted.forEach((at, k) => {
+      if (at + k < pos) n++;
+    });
+    return pos - n;
   }
 
   /** Paints the text box with its top-left corner at (x, y). */
@@ -279,9 +351,13 @@ export class TextLayout {
     this.paragraph = null;
     const ck = this.ck;
     const rootStyle = mergeStyle({}, this.run.style);
+    const plain = this.plainText;
+    const { paragraph, inserts } = isolateInsertions(plain);
+    this.baseDirection = paragraph;
+    this.inserted = inserts.map((i) => i.at);
     const paragraphStyle = new ck.ParagraphStyle({
       textAlign: this.canvasKitAlign(),
-      textDirection: ck.TextDirection.LTR,
+      textDirection: paragraph === 'rtl' ? ck.TextDirection.RTL : ck.TextDirection.LTR,
       maxLines: this.maxLines,
       ellipsis: this.ellipsis,
       applyRoundingHack: false,
@@ -289,7 +365,11 @@ export class TextLayout {
     });
     const builder = ck.ParagraphBuilder.MakeFromFontCollection(paragraphStyle, this.fonts.fontCollection());
     try {
-      this.addRun(builder, this.run, {});
+      const cursor = { offset: 0, inserts, context: plain };
+      this.addRun(builder, this.run, {}, cursor);
+      // A mark closing the last line goes after all the text.
+      const rest = inserts.filter((i) => i.at >= cursor.offset).map((i) => i.text).join('');
+      if (rest) builder.addText(rest);
       this.paragraph = builder.build();
     } finally {
       builder.delete();
@@ -298,22 +378,33 @@ export class TextLayout {
     return this.paragraph;
   }
 
-  private addRun(builder: ParagraphBuilder, run: TextRun, inherited: TextRunStyle): void {
+  private addRun(builder: ParagraphBuilder, run: TextRun, inherited: TextRunStyle, cursor: RunCursor): void {
     const style = mergeStyle(inherited, run.style);
     if (run.text) {
       for (const seg of splitEmojiRuns(run.text)) {
-        const ckStyle = this.canvasKitStyle(style, seg.isEmoji);
+        if (this.emojiOnly) {
+          // Same fonts and spacing, so every glyph lands where the full text has it.
+          // Emoji keep the text's opacity (a layer faded to half fades its emoji too).
+          const alpha = style.foreground ? style.foreground.getColor()[3] : (((style.color ?? BLACK) as number) >>> 24) / 255;
+          const color = seg.isEmoji ? this.ck.Color4f(0, 0, 0, Number.isFinite(alpha) ? alpha : 1) : 0;
+          const plain = { ...style, foreground: undefined, shadows: [], underline: false, color };
+          builder.pushStyle(this.canvasKitStyle(plain, seg.isEmoji, { text: seg.text, context: cursor.context }));
+          builder.addText(withInserts(seg.text, cursor));
+          builder.pop();
+          continue;
+        }
+        const ckStyle = this.canvasKitStyle(style, seg.isEmoji, { text: seg.text, context: cursor.context });
         if (style.foreground) {
           this.transparent ??= this.makeTransparentPaint();
           builder.pushPaintStyle(ckStyle, style.foreground, this.transparent);
         } else {
           builder.pushStyle(ckStyle);
         }
-        builder.addText(seg.text);
+        builder.addText(withInserts(seg.text, cursor));
         builder.pop();
       }
     }
-    for (const child of run.children ?? []) this.addRun(builder, child, style);
+    for (const child of run.children ?? []) this.addRun(builder, child, style, cursor);
   }
 
   private makeTransparentPaint(): Paint {
@@ -322,14 +413,18 @@ export class TextLayout {
     return p;
   }
 
-  private canvasKitStyle(style: TextRunStyle, isEmoji: boolean): TextStyle {
+  private canvasKitStyle(style: TextRunStyle, isEmoji: boolean, run?: { text: string; context: string }): TextStyle {
     const ck = this.ck;
     const color: InputColor = style.foreground
       ? style.foreground.getColor()
       : toCanvasKitColor(ck, style.color ?? BLACK);
     const ts: TextStyle = {
       color,
-      fontFamilies: this.fonts.fallbackFamilies(style.fontFamily, isEmoji),
+      fontFamilies: this.fonts.fallbackFamilies(
+        style.fontFamily,
+        isEmoji,
+        run && { ...run, weight: style.fontWeight ?? 400, italic: style.italic ?? false },
+      ),
       fontSize: style.fontSize ?? DEFAULT_FONT_SIZE,
       fontStyle: {
         weight: { value: style.fontWeight ?? 400 },
@@ -367,9 +462,9 @@ export class TextLayout {
       case 'justify':
         return A.Justify;
       case 'end':
-        return A.End;
+        return A.Right;
       default:
-        return A.Start;
+        return A.Left;
     }
   }
 

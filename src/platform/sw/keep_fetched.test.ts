@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchedContent } from './keep_fetched';
+import { fetchedContent, isFontFile } from './keep_fetched';
 import { pageCacheKey } from './page_key';
 
 describe('fetchedContent', () => {
@@ -32,5 +32,17 @@ describe('pageCacheKey', () => {
     ['https://app.example/sub/index.html?x=1#y', 'https://app.example/sub/index.html'],
   ])('%s is kept as %s', async (url, key) => {
     expect(await pageCacheKey({ request: { url } })).toBe(key);
+  });
+});
+
+describe('isFontFile', () => {
+  it.each([
+    ['https://app.example/fonts/noto-sans-arabic-arabic-400-1a2b3c4d.woff2', true],
+    ['https://app.example/sub/app/fonts/roboto-cyrillic-400-1a2b3c4d.woff2', true],
+    ['https://app.example/fonts/index.json', false],
+    ['https://app.example/assets/twemoji-BaQjYSUZ.woff2', false],
+    ['https://app.example/assets/fonts/fonts-zip.zip', false],
+  ])('%s: %s', (url, expected) => {
+    expect(isFontFile(url)).toBe(expected);
   });
 });

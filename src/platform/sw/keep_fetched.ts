@@ -1,7 +1,7 @@
 // What the page fetched before its service worker was there (the first visit) is put into the caches
 // the worker serves from. The browser's own cache still holds it, so this costs no second download.
 import { debugPrint } from '../debug';
-import { CONTENT_CACHE, PAGE_CACHE } from './cache_names';
+import { CONTENT_CACHE, FONT_CACHE, PAGE_CACHE } from './cache_names';
 import { pageCacheKey } from './page_key';
 
 const TAG = 'ServiceWorker';
@@ -23,6 +23,11 @@ export function fetchedContent(entries: readonly { name: string }[], origin: str
     urls.add(url.href);
   }
   return [...urls];
+}
+
+/** A script font of the fonts folder (see the worker's font route in vite.config.ts). */
+export function isFontFile(url: string): boolean {
+  return /\/fonts\/[^/]+\.woff2$/.test(new URL(url).pathname);
 }
 
 /** How long files that were on their way when the worker took over are still looked out for. */
@@ -49,7 +54,7 @@ function watchLateArrivals(): void {
 
 async function keepAll(page: string | null, entries: readonly { name: string }[]): Promise<void> {
   const resources = fetchedContent(entries, location.origin);
-  const [pages, content] = await Promise.all([caches.open(PAGE_CACHE), caches.open(CONTENT_CACHE)]);
+  const [pages, content, fonts] = await Promise.all([caches.open(PAGE_CACHE), caches.open(CONTENT_CACHE), caches.open(FONT_CACHE)]);
   const keep = async (cache: Cache, url: string) => {
     if (seen.has(url)) return;
     seen.add(url);
@@ -60,6 +65,8 @@ async function keepAll(page: string | null, entries: readonly { name: string }[]
       debugPrint(TAG, `could not keep ${url}:`, e);
     }
   };
-  await Promise.all([page ? keep(pages, page) : null, ...resources.map((url) => keep(content, url))]);
+  // Script fonts go where the worker's font route looks for them.
+  const cacheOf = (url: string) => (isFontFile(url) ? fonts : content);
+  await Promise.all([page ? keep(pages, page) : null, ...resources.map((url) => keep(cacheOf(url), url))]);
   if (page) debugPrint(TAG, `kept the page and ${resources.length} files for offline starts`);
 }

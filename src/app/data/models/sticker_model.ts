@@ -66,6 +66,13 @@ export class StickerModel {
   rectDetectEdit: Rect = Rect.zero;
   textStyling: TextStyling | undefined = undefined;
   isSelected = false;
+  /**
+   * The canvas size and rect the layer had before the canvas last changed size, kept while
+   * nothing but resizes touches the layer (`leftAs`: its rect after the last resize's draw).
+   * Every resize scales from it, so a font fitted at a smaller canvas is never the one the
+   * layer comes back with.
+   */
+  private resizeHome: { size: Size; rect: Rect; leftAs?: Rect } | undefined = undefined;
   private _version = nextVersion();
   private _contentVersion = this._version;
 
@@ -81,6 +88,11 @@ export class StickerModel {
    */
   get contentVersion(): number {
     return Math.max(this._contentVersion, this.textStyling?.version ?? 0);
+  }
+
+  /** The fonts its text is drawn with changed (one arrived): drawn again as if its content had. */
+  markFontsChanged(): void {
+    this._contentVersion = this._version = nextVersion();
   }
 
   /** Changes with every change of a field that equality compares (content and geometry). */
@@ -239,8 +251,10 @@ export class StickerModel {
       center = r.center;
       if (this.prevScale === undefined) {
         this.prevScale = scale;
-        width = initSize.width;
-        height = initSize.height;
+        // `initSize` is for this canvas: after a resize it would be scaled a second time.
+        const isResized = !!this.lastCanvasSize && !size.equals(this.lastCanvasSize);
+        width = isResized ? r.width : initSize.width;
+        height = isResized ? r.height : initSize.height;
       } else if (this.prevScale !== scale) {
         const k = (initSize.width * scale) / r.width;
         width = r.width * k;
@@ -257,7 +271,13 @@ export class StickerModel {
       this.lastCanvasSize = size;
       factor = this.scaleRectValue;
     } else if (!size.equals(this.lastCanvasSize)) {
-      center = this.shiftStickers(center, size);
+      const untouched = !!r && r.equals(this.resizeHome?.leftAs) && width === r.width && height === r.height;
+      const home = untouched ? this.resizeHome! : { size: this.lastCanvasSize, rect: Rect.fromCenter(center, width, height) };
+      this.resizeHome = home;
+      this.lastCanvasSize = home.size;
+      center = this.shiftStickers(home.rect.center, size);
+      width = home.rect.width;
+      height = home.rect.height;
       factor = this.scaleStickers(size);
       resized = true;
     } else {
@@ -317,6 +337,7 @@ export class StickerModel {
 
   /** The end of a draw: the size to compare the next draw's canvas with. */
   finishDraw(size: Size): void {
+    if (this.resizeHome && !this.lastCanvasSize?.equals(size)) this.resizeHome.leftAs = this.rectBounds;
     this.lastCanvasSize = size;
   }
 
@@ -326,6 +347,7 @@ export class StickerModel {
     this.rectBoundsDetect = undefined;
     this.rectDetectScaling = undefined;
     this.rectDetectEdit = Rect.zero;
+    this.resizeHome = undefined;
     this.scale = 1;
     this.rotation = 0;
     this.scaleRectValue = 1;

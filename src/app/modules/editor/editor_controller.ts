@@ -45,6 +45,7 @@ import { MENU_OVERLAP, SHEET_CANVAS_COVER } from './models/sheet_heights';
 import { TextBackgroundMode } from './models/text_background_mode';
 import { DrawingSession } from './painter/drawing_session';
 import { showEditorError } from './editor_error_snackbar';
+import { redrawOnFontArrival } from './painter/font_arrivals';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { TextEditModes } from './text_edit_modes';
 import { ScrollManagerModel } from '../../data/models/scroll_manager_model';
@@ -147,6 +148,7 @@ export class EditorController extends Controller {
   private readonly pickedPhoto: () => PickedPhoto;
   private readonly state: EditorState;
   private isClosed = false;
+  private stopFontArrivals: (() => void) | null = null;
   private readonly textStyle: EditorTextStyle;
   private readonly background: EditorBackground;
   private readonly layerList: EditorLayerList;
@@ -273,6 +275,7 @@ export class EditorController extends Controller {
   override onInit(): void {
     this.state.sheet.show();
     this.state.heights.show();
+    this.stopFontArrivals = redrawOnFontArrival(() => this.stickers.peek());
     this.initialization = this.initEditor();
     super.onInit();
   }
@@ -289,6 +292,7 @@ export class EditorController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+    this.stopFontArrivals?.();
     this.state.sheet.hide();
     this.state.heights.hide();
     this.state.images.releaseAll();

@@ -83,7 +83,7 @@ describe('the permission view', () => {
 });
 
 describe('the grid', () => {
-  it('says "No photos available" only once the album has loaded, not while it waits', async () => {
+  it('shows that the album is being read while it waits, and "No photos available" once it has loaded empty', async () => {
     const s = setup({ mode: PhotosMode.Output, viewRoutes: true });
     services.setFrameScheduler(() => {});
     services.register(s.controller);
@@ -93,11 +93,14 @@ describe('the grid', () => {
       await flush();
     });
     expect(screen.queryByText('No photos available')).toBeNull();
+    // Never a blank page: the reading shows.
+    expect(document.querySelector('.vel-grid-empty [role="progressbar"]')).not.toBeNull();
     await act(async () => {
       s.scheduled.splice(0).forEach((run) => run());
       await s.controller.albumLoad;
     });
     expect(screen.getByText('No photos available')).toBeTruthy();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
   });
 });
 

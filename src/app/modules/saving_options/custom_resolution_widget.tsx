@@ -9,15 +9,19 @@ import type { TextFieldController } from './text_field_controller';
 /** The error red, light enough to read on the dark rows (the field borders keep the theme's red). */
 const ERROR_TEXT_COLOR = 0xffff6e6e;
 
-/** A digits-only field showing its controller's text with the cursor at the end after each write. */
-function PixelField({ controller, hint, maxLength, enabled, isValid, onChange }: { controller: TextFieldController; hint: string; maxLength?: number; enabled: boolean; isValid: boolean; onChange: (text: string) => void }) {
+/**
+ * A digits-only field showing its controller's text with the cursor at the end after each write.
+ * While it has the focus, what it shows is written as each key comes, in the input handler: a
+ * render comes later, and writing its text then would drop the keys typed in between. Focusing
+ * it chooses the row (`onFocus`), so one tap chooses Custom and puts the caret in the field.
+ */
+function PixelField({ controller, hint, maxLength, enabled, isValid, onChange, onFocus }: { controller: TextFieldController; hint: string; maxLength?: number; enabled: boolean; isValid: boolean; onChange: (text: string) => void; onFocus: () => void }) {
   const input = useRef<HTMLInputElement>(null);
   const text = controller.text.value;
   useEffect(() => {
     const el = input.current;
-    if (!el) return;
+    if (!el || document.activeElement === el) return;
     if (el.value !== text) el.value = text;
-    if (document.activeElement === el) el.setSelectionRange(text.length, text.length);
   }, [text]);
   const border = css(isValid ? appThemeData.inputOutlineFocused : appThemeData.inputOutlineError);
   return (
@@ -30,8 +34,8 @@ function PixelField({ controller, hint, maxLength, enabled, isValid, onChange }:
       aria-label={hint}
       placeholder={hint}
       maxLength={maxLength}
-      disabled={!enabled}
       defaultValue={text}
+      onFocus={onFocus}
       onInput={(e) => {
         const el = e.currentTarget as HTMLInputElement;
         const digits = el.value.replace(/[^0-9]/g, '');
@@ -52,7 +56,7 @@ function PixelField({ controller, hint, maxLength, enabled, isValid, onChange }:
         border: `1px solid ${enabled ? border : css(appThemeData.inputOutlineDisabled)}`,
         borderRadius: '4px',
         fontSize: '16px',
-        pointerEvents: enabled ? 'auto' : 'none',
+        opacity: enabled ? 1 : 0.6,
       }}
     />
   );
@@ -64,11 +68,9 @@ export function CustomResolutionWidget({ onSelect, isSelected, aspectRatio }: { 
   const isValid = c.isValid.value;
   const message = c.validationMessage.value;
   return (
+    // The radio is the row's title alone: the fields are controls of their own beside it, not inside it.
     <div
       class="vel-custom-resolution"
-      role="radio"
-      aria-checked={isSelected}
-      aria-label="Custom"
       onClick={onSelect}
       style={{
         height: `${SizeUtil.getAxisY(130)}px`,
@@ -82,17 +84,28 @@ export function CustomResolutionWidget({ onSelect, isSelected, aspectRatio }: { 
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        role="radio"
+        aria-checked={isSelected}
+        aria-label="Custom"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== ' ' && e.key !== 'Enter') return;
+          e.preventDefault();
+          onSelect();
+        }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '44px', minWidth: '120px' }}
+      >
         {isSelected && <SelectedMark />}
         <span style={{ ...textCss('bodyMedium'), fontWeight: '500' }}>Custom</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: `${SizeUtil.getAxisX(100)}px` }}>
-          <PixelField controller={c.widthController} hint="Width" maxLength={4} enabled={isSelected} isValid={isValid} onChange={(t) => c.onWidthChange(t)} />
+          <PixelField controller={c.widthController} hint="Width" maxLength={4} enabled={isSelected} isValid={isValid} onChange={(t) => c.onWidthChange(t)} onFocus={onSelect} />
         </div>
         <div style={{ width: `${SizeUtil.getAxisX(20)}px`, textAlign: 'center' }}>x</div>
         <div style={{ width: `${SizeUtil.getAxisX(100)}px` }}>
-          <PixelField controller={c.heightController} hint="Height" enabled={isSelected} isValid={isValid} onChange={(t) => c.onHeightChange(t)} />
+          <PixelField controller={c.heightController} hint="Height" enabled={isSelected} isValid={isValid} onChange={(t) => c.onHeightChange(t)} onFocus={onSelect} />
         </div>
       </div>
       {isSelected && (

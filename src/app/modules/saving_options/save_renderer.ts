@@ -1,5 +1,5 @@
 import type { SkPicture as Picture, Surface } from 'canvaskit-wasm';
-import { ExportSurface, getCanvasKit, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
+import { ExportSurface, getCanvasKit, getFontProvider, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
 import { checkPng, makePngEncoder, type EncodablePicture, type PngEncoder } from './png_encoder';
 import { recordSave, type SaveJob } from './save_recording';
 
@@ -87,6 +87,9 @@ export class SaveRenderer {
     if (width < 1 || height < 1 || width > MAX_EXPORT_SIDE || height > MAX_EXPORT_SIDE || width * height > MAX_EXPORT_PIXELS) {
       throw new ExportTooLargeError(width, height);
     }
+    // Fonts the screen asked for and is about to draw with are in the picture too.
+    await getFontProvider().whenFontsSettled();
+    signal.throwIfAborted();
     const picture = await this.record(job, signal);
     try {
       const gpu = this.gpuTargetFor(width, height);

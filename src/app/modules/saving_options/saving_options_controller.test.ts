@@ -153,16 +153,23 @@ describe('the custom size', () => {
     expect([c.isValid.peek(), c.validationMessage.peek()]).toEqual([true, TOO_SMALL_MESSAGE]);
   });
 
-  it('Save on Custom with nothing typed shows the snackbar and saves nothing; a preset saves whatever the fields hold', async () => {
+  it('Save on Custom with nothing typed shows the snackbar for the values held and saves nothing; a preset saves whatever the fields hold', async () => {
     const { c } = make();
-    c.currentOption.value = c.savingOptions.peek()[4];
+    c.selectCustom();
     const shown: string[] = [];
     nav.onSnackbar((s) => shown.push(`${s.title}|${s.message}`));
     c.onSavePressed();
     nav.closeCurrentSnackbar();
     c.onWidthChange('20');
     c.onSavePressed();
-    expect(shown).toEqual(['Saving Error|Invalid height/width. ', `Saving Error|Invalid height/width. ${TOO_SMALL_MESSAGE}`]);
+    expect(shown).toEqual([`Saving Error|Invalid height/width. ${TOO_SMALL_MESSAGE}`, `Saving Error|Invalid height/width. ${TOO_SMALL_MESSAGE}`]);
+    // Chosen by code rather than by a tap, the message is still made for what the fields hold at Save.
+    nav.closeCurrentSnackbar();
+    c.currentOption.value = c.savingOptions.peek()[0];
+    c.onWidthChange('5000');
+    c.currentOption.value = c.savingOptions.peek()[4];
+    c.onSavePressed();
+    expect(shown.at(-1)).toBe(`Saving Error|Invalid height/width. ${TOO_LARGE_MESSAGE}`);
     expect(rasterizer.jobs).toEqual([]);
     c.currentOption.value = c.savingOptions.peek()[0];
     c.onSavePressed();

@@ -124,6 +124,13 @@ export class SavingOptionsController extends Controller {
     }
   }
 
+  /** Chooses the custom size, its message made for the values it holds now. */
+  selectCustom(): void {
+    if (this.isCustom) return;
+    this.currentOption.value = this.savingOptions.peek().find((o) => o.mode === SavingMode.CUSTOM)!;
+    this.sizeValidation();
+  }
+
   onWidthChange(text: string): void {
     const w = parsePixels(text);
     this.customWidth.value = w;
@@ -147,6 +154,7 @@ export class SavingOptionsController extends Controller {
   /** The Save button: an invalid custom size is refused with a snackbar. */
   onSavePressed(): void {
     if (this.isSaving.peek()) return;
+    if (this.isCustom) this.sizeValidation();
     if (this.isCustom && !this.isValid.peek()) {
       this.navigator.showSnackbar({
         title: 'Saving Error',

@@ -9,7 +9,7 @@ import { SizeUtil } from '../../../core/utils/size_util';
 import { CanvasModel } from '../../data/models/canvas_model';
 import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import { type StickerModel } from '../../data/models/sticker_model';
-import { SavingOptionsController } from './saving_options_controller';
+import { SavingOptionsController, TOO_SMALL_MESSAGE } from './saving_options_controller';
 import { SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import { SavingOptionsPage } from './saving_options_page';
 import { SavingOptionsRepository } from './saving_options_repository';
@@ -32,7 +32,7 @@ const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInp
 const type = (el: HTMLInputElement, text: string) => act(() => void fireEvent.input(el, { target: { value: text } }));
 
 describe('SavingOptionsPage', () => {
-  it('opens on FULL HD with the custom fields disabled and empty and no message; Custom enables them', async () => {
+  it('opens on FULL HD with the custom fields empty and no message; a tap on Custom or focus in a field chooses it, with the message for its values', async () => {
     const { container } = render(<SavingOptionsPage />);
     expect(screen.getByText('Choose Resolution')).toBeTruthy();
     expect(screen.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual([
@@ -40,14 +40,17 @@ describe('SavingOptionsPage', () => {
       ['HD (1080px)', 'false'],
       ['HQ (720px)', 'false'],
       ['SD (480px)', 'false'],
-      ['Customx', 'false'],
+      ['Custom', 'false'],
     ]);
-    expect([field('Width').disabled, field('Height').disabled, field('Width').value]).toEqual([true, true, '']);
+    expect([field('Width').disabled, field('Height').disabled, field('Width').value]).toEqual([false, false, '']);
     expect(container.querySelector('.vel-custom-message')).toBeNull();
-    await act(() => void fireEvent.click(screen.getByRole('radio', { name: 'Custom' })));
-    expect([field('Width').disabled, field('Height').disabled]).toEqual([false, false]);
+    await act(() => void fireEvent.focus(field('Height')));
+    expect(screen.getByRole('radio', { name: 'Custom' }).getAttribute('aria-checked')).toBe('true');
     const message = container.querySelector('.vel-custom-message') as HTMLElement;
-    expect([message.textContent, message.style.color]).toEqual(['', 'rgba(255, 110, 110, 1)']);
+    expect([message.textContent, message.style.color]).toEqual([TOO_SMALL_MESSAGE, 'rgba(255, 110, 110, 1)']);
+    await act(() => void fireEvent.click(screen.getByRole('radio', { name: 'HD (1080px)' })));
+    await act(() => void fireEvent.click(screen.getByRole('radio', { name: 'Custom' })));
+    expect(screen.getByRole('radio', { name: 'Custom' }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('typing keeps the ratio in both fields, drops what is not a digit and shows the message line', async () => {

@@ -32,9 +32,7 @@ export function SavingResoulationWig() {
       <CustomResolutionWidget
         isSelected={current.mode === SavingMode.CUSTOM}
         aspectRatio={c.canvasModel.value.aspectRatio}
-        onSelect={() => {
-          if (c.currentOption.peek().mode !== SavingMode.CUSTOM) c.currentOption.value = c.savingOptions.peek()[4];
-        }}
+        onSelect={() => c.selectCustom()}
       />
     </div>
   );

@@ -15,6 +15,7 @@ export const CUSTOM_COLOR_START = 0xfff44336;
 
 /** The dialog's title, the same for every strip. */
 export const SHADOW_COLOR_TITLE = 'Pick a shadow color!';
+export const STYLED_TEXT_COLOR_TITLE = 'Pick a Styled Text Color!';
 
 export type ColorShape = 'circle' | 'rectangle';
 

@@ -26,19 +26,21 @@ export interface ColorPickerHorizontalProps {
   size: number;
   /** Where the dialog opens (the app's navigator unless a test gives its own). */
   navigator?: Navigator;
+  /** The custom-colour dialog's title: the text tools' shadow title unless the strip says otherwise. */
+  dialogTitle?: string;
 }
 
 /**
  * Opens the custom-colour dialog from `selectedColor` (red when none). Resolves with the colour
  * picked with Ok, or null when the user cancelled or dismissed it.
  */
-export function getShadowColor(selectedColor: Color | null | undefined, navigator: Navigator = appNavigator): Promise<Color | null> {
-  return showCustomColorDialog({ title: SHADOW_COLOR_TITLE, start: selectedColor ?? CUSTOM_COLOR_START, navigator });
+export function getShadowColor(selectedColor: Color | null | undefined, navigator: Navigator = appNavigator, title = SHADOW_COLOR_TITLE): Promise<Color | null> {
+  return showCustomColorDialog({ title, start: selectedColor ?? CUSTOM_COLOR_START, navigator });
 }
 
 /** The editor's colour strip: an optional none cell, the custom-colour cell, then the palette. */
 export function ColorPickerHorizontal(props: ColorPickerHorizontalProps) {
-  const { selectedColor, onColorSelected, onNoneSelected, scrollController, shape, size, navigator } = props;
+  const { selectedColor, onColorSelected, onNoneSelected, scrollController, shape, size, navigator, dialogTitle } = props;
   const ref = useScrollController(scrollController, 'horizontal');
   const width = SizeUtil.getAxisX(size);
   const height = SizeUtil.getAxisY(size);
@@ -47,7 +49,7 @@ export function ColorPickerHorizontal(props: ColorPickerHorizontalProps) {
     // The callback of the strip that opened the dialog gets the result, even if it was rebuilt since.
     const deliver = onColorSelected;
     if (!deliver) return;
-    const picked = await getShadowColor(selectedColor, navigator);
+    const picked = await getShadowColor(selectedColor, navigator, dialogTitle);
     if (picked !== null) deliver(picked);
   };
   const toolIcon = (svg: string) => (
@@ -113,7 +115,9 @@ function Cell({ label, fill, shape, radius, width, margin, onTap, children }: Ce
       style={{
         flex: 'none',
         width: `${width}px`,
-        height: '100%',
+        // Stretched to the strip as it is laid out: a row lower than the strip squeezes it, and a
+        // percentage would size the cell by the strip's own height and cut its swatch.
+        alignSelf: 'stretch',
         margin: `0 ${margin}px`,
         padding: 0,
         border: 0,

@@ -4,7 +4,8 @@ import { colorHex } from './color_palette';
 import { colorToHsl, colorToHsv, type Hsv, hsvToColor } from './hsv_color';
 
 const AREA = 300;
-const HUE_HEIGHT = 18;
+// A bar a finger can hold: no lower than the least touch target.
+const HUE_HEIGHT = 24;
 
 export interface HsvColorPickerProps {
   start: Color;

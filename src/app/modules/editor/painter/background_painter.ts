@@ -125,7 +125,11 @@ export class BackgroundPainter {
     else if (!model.isBackgroundSelected) d = Offset.zero;
     canvas.save();
     try {
-      this.drawFiltered(canvas, image, new Rect(0, 0, w, h), new Rect(d.x, d.y, d.x + w * s, d.y + h * s), null);
+      let dst = new Rect(d.x, d.y, d.x + w * s, d.y + h * s);
+      // On screen the canvas is whole pixels, so a photo of its ratio misses an edge by a fraction
+      // of one, which would show the background as a thin strip there: it covers that axis.
+      if (!this.isExport) dst = new Rect(d.x < 0.5 ? 0 : dst.left, d.y < 0.5 ? 0 : dst.top, d.x < 0.5 ? size.width : dst.right, d.y < 0.5 ? size.height : dst.bottom);
+      this.drawFiltered(canvas, image, new Rect(0, 0, w, h), dst, null);
     } finally {
       canvas.restore();
     }

@@ -2,7 +2,7 @@ import type { Canvas, Paint } from 'canvaskit-wasm';
 import { type Offset } from '../../../../core/utils/offset';
 import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { Rect } from '../../../../core/utils/rect';
-import { getCanvasKit, TextLayout, type TextRunStyle } from '../../../../platform/canvaskit';
+import { getCanvasKit, hasEmoji, hasRightToLeft, TextLayout, type TextRunStyle } from '../../../../platform/canvaskit';
 import { withOpacity } from '../../../data/models/color';
 import { type StickerModel } from '../../../data/models/sticker_model';
 import { TextStyling } from '../../../data/models/text_styling';
@@ -11,7 +11,7 @@ import { type DrawingSession } from './drawing_session';
 import { FitMeasureCache } from './fit_measure_cache';
 import { type LayerTextLayout } from './layer_text_layout';
 import { LetterTranslation } from './letter_translation';
-import { graphemesOf } from './text_graphemes';
+import { graphemesOf, lettersWithJoiners, visualOrder } from './text_graphemes';
 import { TextLayerLayout } from './text_layer_layout';
 import { TextFills } from './text_fills';
 import { TextPaints } from './text_paints';
@@ -88,6 +88,34 @@ export class CurvedText {
     TextFills.drawGradient(layer, canvas, fill, bounds);
     if (letters.border) pass(letters.border);
     TextFills.drawColorFill(layer, canvas, fill);
+    if (letters.emoji) pass(letters.emoji);
+  }
+
+  /**
+   * The letters to lay along the arc, left to right as the line reads on screen (an Arabic or
+   * Hebrew word runs from its last letter on the left to its first on the right), each joined to
+   * its neighbours where its script joins letters.
+   */
+  static readingLetters(text: string, style: TextRunStyle): string[] {
+    const logical = graphemesOf(text);
+    const joined = lettersWithJoiners(logical);
+    if (!hasRightToLeft(text)) return joined;
+    const line = new TextLayout({ text, style: { ...style, foreground: undefined } }, { align: 'left' });
+    try {
+      line.layout();
+      const starts: number[] = [];
+      let at = 0;
+      for (const g of logical) {
+        starts.push(at);
+        at += g.length;
+      }
+      return visualOrder(joined, (i) => {
+        const boxes = line.rectsForRange(starts[i], starts[i] + logical[i].length);
+        return boxes.length > 0 ? Math.min(...boxes.map((b) => b.left)) : 0;
+      });
+    } finally {
+      line.delete();
+    }
   }
 
   /**
@@ -101,9 +129,9 @@ export class CurvedText {
       const st = layer.textStyling ?? new TextStyling();
       const measures = session.measures;
       const r = g.radius;
-      const stored = graphemesOf(layer.layerText ?? '');
+      const stored = lettersWithJoiners(graphemesOf(layer.layerText ?? ''));
       const spacing = stored.length >= 2 ? (g.sweep - CurvedText.calculateSweepAngle(measures, layer.id, main, r, stored, 0)) / stored.length : 0;
-      const letters = graphemesOf(TextLayerLayout.normalisedText(layer));
+      const letters = CurvedText.readingLetters(TextLayerLayout.normalisedText(layer), main);
       const made: TextLayout[] = [];
       // The paint is copied into each layout as it is built, so it is freed at once.
       const pass = (foreground: Paint): TextLayout[] => {
@@ -122,8 +150,16 @@ export class CurvedText {
         const glow = st.lightColor !== undefined && (st.lightRadius ?? 0) > 0 ? pass(TextPaints.glow(st.lightColor, st.lightRadius!)) : null;
         const text = pass(TextPaints.xor(withOpacity(st.color, layer.opacity ?? 100)));
         const border = (st.strokeWidth ?? 0) > 0 ? pass(TextPaints.stroke(withOpacity(st.strokeColor, st.strokeOpacity), st.strokeWidth! / 10)) : null;
+        const emoji = hasEmoji(letters.join(''))
+          ? letters.map((ch) => {
+              const l = new TextLayout({ text: ch, style: { ...main, foreground: undefined } }, { align: 'left', emojiOnly: true });
+              made.push(l);
+              l.layout();
+              return l;
+            })
+          : null;
         const translations = letters.map((ch, i) => CurvedText.getTranslation(measures, layer.id, main, r, ch, text[i]));
-        return new CurvedLetters(key, translations, spacing, text, glow, border);
+        return new CurvedLetters(key, translations, spacing, text, glow, border, emoji);
       } catch (e) {
         for (const l of made) l.delete();
         throw e;

@@ -19,6 +19,8 @@ export class CurvedLetters {
     readonly main: readonly TextLayout[],
     readonly glow: readonly TextLayout[] | null,
     readonly border: readonly TextLayout[] | null,
+    /** The emoji in their own colours, drawn over the filled letters (absent without emoji). */
+    readonly emoji: readonly TextLayout[] | null = null,
   ) {}
 
   get isDeleted(): boolean {
@@ -28,7 +30,7 @@ export class CurvedLetters {
   delete(): void {
     if (this.deleted) return;
     this.deleted = true;
-    for (const pass of [this.main, this.glow, this.border]) for (const l of pass ?? []) l.delete();
+    for (const pass of [this.main, this.glow, this.border, this.emoji]) for (const l of pass ?? []) l.delete();
   }
 }
 

@@ -1,4 +1,5 @@
 import { TextLayoutCache } from '../../../../core/utils/text_layout_cache';
+import { type Rect } from '../../../../core/utils/rect';
 import { LayerIdAllocator } from '../../../data/models/layer_id_allocator';
 import { CurvedTextCache } from './curved_text_cache';
 import { FitMeasureCache } from './fit_measure_cache';
@@ -25,6 +26,8 @@ export class DrawingSession {
   readonly curvedText = new CurvedTextCache();
   /** By layer id: the last layout step of that layer and what it was done for. */
   readonly laidOut = new Map<number, HeldLayout>();
+  /** Where the screen's own controls lie over the canvas (canvas coordinates): no handle is put under them. */
+  handleKeepOut: Rect | null = null;
 
   constructor(options: DrawingSessionOptions = {}) {
     this.random = options.random ?? Math.random;

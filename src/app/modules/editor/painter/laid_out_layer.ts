@@ -25,4 +25,6 @@ export interface HeldLayout {
   readonly width: number;
   readonly height: number;
   readonly fonts: object | null;
+  /** What the selected layer's handles were kept clear of. */
+  readonly keepOut: Rect | null;
 }

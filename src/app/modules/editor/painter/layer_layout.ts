@@ -1,3 +1,4 @@
+import { Offset } from '../../../../core/utils/offset';
 import { PaintUtils } from '../../../../core/utils/paint_utils';
 import { getFontProvider } from '../../../../platform/canvaskit';
 import { Rect } from '../../../../core/utils/rect';
@@ -8,6 +9,7 @@ import { CurvedText } from './curved_text';
 import { type DrawingSession } from './drawing_session';
 import { type LayerTextLayout } from './layer_text_layout';
 import type { LaidOutLayer } from './laid_out_layer';
+import { HANDLE_EDGE_MARGIN } from './selection_painter';
 import { TextLayerLayout } from './text_layer_layout';
 
 const MIN_TEXT_WIDTH = 10;
@@ -36,6 +38,7 @@ export class LayerLayout {
       held.width === size.width &&
       held.height === size.height &&
       held.fonts === fonts &&
+      (!isSelected || held.keepOut === session.handleKeepOut || !!held.keepOut?.equals(session.handleKeepOut)) &&
       !held.laid.text?.isDeleted
     ) {
       layer.isSelected = isSelected;
@@ -43,7 +46,7 @@ export class LayerLayout {
     }
     const before = layer.version;
     const laid = LayerLayout.layOut(layer, size, isSelected, session);
-    if (layer.version === before) session.laidOut.set(layer.id, { laid, version: before, width: size.width, height: size.height, fonts });
+    if (layer.version === before) session.laidOut.set(layer.id, { laid, version: before, width: size.width, height: size.height, fonts, keepOut: session.handleKeepOut });
     else session.laidOut.delete(layer.id);
     return laid;
   }
@@ -70,6 +73,7 @@ export class LayerLayout {
     }
     const contentRect = layer.rectBounds!;
     layer.updateHandleRects(isSelected, textSize);
+    if (isSelected) LayerLayout.keepHandlesInside(layer, size, session.handleKeepOut);
     layer.finishDraw(size);
     return { layer, isSelected, contentRect, text, textSize };
   }
@@ -77,6 +81,41 @@ export class LayerLayout {
   /** The first size of the layer on a canvas of `size`. */
   static getInitRectSize(layer: StickerModel, size: Size): Size {
     return layer.type === StickerType.Text ? TextLayerLayout.getInitRectText(layer, size) : layer.getInitRectImage(size);
+  }
+
+  /**
+   * Moves each handle of the selected layer in from the canvas edges as far as it reaches past
+   * them, out from under `keepOut` (a control over the canvas) and off the handles placed before
+   * it: a handle drawn outside the canvas, cut by its edge or covered could not be hit there.
+   * Each goes to the nearest free place to its corner.
+   */
+  private static keepHandlesInside(layer: StickerModel, size: Size, keepOut: Rect | null): void {
+    const m = HANDLE_EDGE_MARGIN;
+    const clampX = (x: number) => (size.width > 2 * m ? Math.min(Math.max(x, m), size.width - m) : size.width / 2);
+    const clampY = (y: number) => (size.height > 2 * m ? Math.min(Math.max(y, m), size.height - m) : size.height / 2);
+    const obstacles: Rect[] = keepOut ? [keepOut] : [];
+    const isFree = (p: Offset) => obstacles.every((o) => p.x + m <= o.left || p.x - m >= o.right || p.y + m <= o.top || p.y - m >= o.bottom);
+    const place = (r: Rect | undefined): Rect | undefined => {
+      if (!r || r.isEmpty) return r;
+      const corner = r.center;
+      const start = new Offset(clampX(corner.x), clampY(corner.y));
+      const candidates = [start];
+      for (const o of obstacles) {
+        candidates.push(
+          new Offset(start.x, clampY(o.bottom + m)),
+          new Offset(clampX(o.right + m), start.y),
+          new Offset(start.x, clampY(o.top - m)),
+          new Offset(clampX(o.left - m), start.y),
+        );
+      }
+      const free = candidates.filter(isFree);
+      const to = free.length ? free.reduce((a, b) => (a.minus(corner).distance <= b.minus(corner).distance ? a : b)) : start;
+      obstacles.push(Rect.fromCenter(to, 2 * m, 2 * m));
+      return to.x === corner.x && to.y === corner.y ? r : r.shift(to.minus(corner));
+    };
+    layer.rectDetectDelete = place(layer.rectDetectDelete);
+    layer.rectDetectEdit = place(layer.rectDetectEdit)!;
+    layer.rectDetectScaling = place(layer.rectDetectScaling);
   }
 
   /** A text rect under 10 wide is widened by 10 ÷ (width − 1); at 1 or less it is set to 10 about its centre. */

@@ -1,5 +1,6 @@
 import type { Paint } from 'canvaskit-wasm';
-import { safeDelete, TextLayout, type TextAlignment, type TextRun, type TextRunStyle } from '../../../../platform/canvaskit';
+import type { Canvas } from 'canvaskit-wasm';
+import { hasEmoji, safeDelete, TextLayout, type TextAlignment, type TextRun, type TextRunStyle } from '../../../../platform/canvaskit';
 
 /**
  * The text layout of one pass of a text layer (main text, border or glow): one run of text in one
@@ -10,6 +11,9 @@ import { safeDelete, TextLayout, type TextAlignment, type TextRun, type TextRunS
 export class LayerTextLayout extends TextLayout {
   private foregroundPaint: Paint | null = null;
   private laidOutKey: string | null = null;
+  private lastLayout: [number, number] = [Infinity, 0];
+  /** The emoji alone, laid out as this layout was last, and what for. */
+  private emoji: { layout: TextLayout; key: string } | null = null;
   private textValue: string;
   private style: TextRunStyle;
   /** The layer's content version this layout was made for; a changed layer gets a new one. */
@@ -68,11 +72,30 @@ export class LayerTextLayout extends TextLayout {
       this.setText({ text: this.textValue, style: this.withForeground() });
     }
     super.layout(maxWidth, minWidth);
+    this.lastLayout = [maxWidth, minWidth];
     this.laidOutKey = maxWidth === Infinity && minWidth === 0 ? keyOf(this.textValue, this.fontSize) : null;
+  }
+
+  /**
+   * Draws the text's emoji in their own colours where the last `paint` put them: the text pass
+   * blends glyphs into a hole the fills then cover, which leaves colour emoji in the text colour.
+   */
+  paintEmoji(canvas: Canvas, x: number, y: number): void {
+    if (!hasEmoji(this.textValue)) return;
+    const key = `${keyOf(this.textValue, this.fontSize)}\u0000${this.lastLayout.join()}\u0000${this.align}`;
+    if (this.emoji?.key !== key) {
+      this.emoji?.layout.delete();
+      const layout = new TextLayout({ text: this.textValue, style: this.style }, { align: this.align, emojiOnly: true });
+      layout.layout(...this.lastLayout);
+      this.emoji = { layout, key };
+    }
+    this.emoji.layout.paint(canvas, x, y);
   }
 
   override delete(): void {
     super.delete();
+    this.emoji?.layout.delete();
+    this.emoji = null;
     safeDelete(this.foregroundPaint);
     this.foregroundPaint = null;
   }

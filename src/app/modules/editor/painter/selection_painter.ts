@@ -19,6 +19,8 @@ const HANDLE_RADIUS = 14;
 const GLYPH_COLOR = 0xffffffff;
 /** A handle sprite reaches a pixel past the disc, for its soft edge. */
 const SPRITE_RADIUS = HANDLE_RADIUS + 1;
+/** How far a handle's centre stays from the canvas edges, so the whole disc shows and can be hit. */
+export const HANDLE_EDGE_MARGIN = SPRITE_RADIUS;
 
 type HandleKind = 'delete' | 'edit' | 'scale';
 
@@ -28,7 +30,8 @@ interface GlyphShape {
 }
 
 /**
- * The selected layer's bounds and its three handles, drawn over its content, turned with it. The
+ * The selected layer's bounds, turned with it, and its three handles, drawn upright over its
+ * content where their hit rects are (the layout keeps them inside the canvas). The
  * paints and the glyph paths are made once and kept until `dispose`, so a frame of a drag makes
  * no native objects here. Given a pixel ratio, the handles are drawn from small pictures of
  * themselves made once at that ratio: filling glyph paths is the dearest part of a frame on a
@@ -68,6 +71,8 @@ export class SelectionPainter {
     const pivot = layer.rectBounds!.center;
     const deg = layer.rotation ?? 0;
     const corners = [body.topLeft, body.topRight, body.bottomLeft, body.bottomRight].map((p) => PaintUtils.rotatePoint(p, pivot, deg));
+    // A handle moved in from the canvas edge can lie beyond the turned corners.
+    for (const r of [layer.rectDetectDelete, layer.rectDetectEdit, layer.rectDetectScaling]) if (r && !r.isEmpty) corners.push(r.center);
     const reach = SPRITE_RADIUS + BOUNDS_STROKE_WIDTH;
     return [
       Math.min(...corners.map((p) => p.x)) - reach,
@@ -83,10 +88,10 @@ export class SelectionPainter {
     try {
       PaintUtils.rotateCanvas(canvas, layer.rectBounds!.center, layer.rotation ?? 0);
       this.drawBounds(layer, canvas);
-      this.drawBoundsIcons(layer, canvas);
     } finally {
       canvas.restore();
     }
+    this.drawBoundsIcons(layer, canvas);
   }
 
   drawBounds(layer: StickerModel, canvas: Canvas): void {
@@ -94,12 +99,14 @@ export class SelectionPainter {
     canvas.drawRect(getCanvasKit().LTRBRect(r.left, r.top, r.right, r.bottom), this.boundsPaint);
   }
 
-  /** Delete at the top-left corner, edit (text layers) at the top-right, scale-and-rotate at the bottom-right. */
+  /**
+   * Delete at the top-left corner, edit (text layers) at the top-right, scale-and-rotate at the
+   * bottom-right: each on its hit rect, upright however the layer is turned.
+   */
   drawBoundsIcons(layer: StickerModel, canvas: Canvas): void {
-    const body = layer.rectBoundsDetect!;
-    this.drawDeleteIcon(canvas, body.topLeft);
-    if (layer.type === StickerType.Text || layer.type === StickerType.StyledText) this.drawEditIcon(canvas, body.topRight);
-    this.drawScaleRotateIcon(canvas, body.bottomRight);
+    if (layer.rectDetectDelete) this.drawDeleteIcon(canvas, layer.rectDetectDelete.center);
+    if (layer.type === StickerType.Text || layer.type === StickerType.StyledText) this.drawEditIcon(canvas, layer.rectDetectEdit.center);
+    if (layer.rectDetectScaling) this.drawScaleRotateIcon(canvas, layer.rectDetectScaling.center);
   }
 
   drawDeleteIcon(canvas: Canvas, center: Offset): void {

@@ -91,6 +91,7 @@ export class TextLayerPainter {
       TextLayerLayout.calculateAutoscaleFontSize(layer, border, bounds, session.measures);
       border.paint(canvas, o.x, o.y);
     }
+    painter.paintEmoji(canvas, o.x, o.y);
   }
 
   /** The main text pass: the colour cycle, else the vertical bands, else the xor text itself. */

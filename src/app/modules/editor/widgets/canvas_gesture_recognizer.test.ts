@@ -32,12 +32,12 @@ function recording(options: { withDoubleTap?: boolean } = {}) {
     clear: (handle) => void ((handle as { live: boolean }).live = false),
   };
   const r = new CanvasGestureRecognizer(handlers, DEFAULT_GESTURE_TUNING, fake);
-  const at = (id: number, x: number, y: number, dt = 16) => {
+  const at = (id: number, x: number, y: number, dt = 16, page?: { x: number; y: number }) => {
     t += dt;
     const due = timers.filter((x) => x.live && x.at <= t);
     timers = timers.filter((x) => !due.includes(x));
     for (const x of due) x.fn();
-    return { id, x, y, time: t };
+    return { id, x, y, time: t, ...(page ? { page } : {}) };
   };
   return {
     log,
@@ -45,6 +45,12 @@ function recording(options: { withDoubleTap?: boolean } = {}) {
     down: (id: number, x: number, y: number, dt?: number) => r.pointerDown(at(id, x, y, dt)),
     move: (id: number, x: number, y: number, dt?: number) => r.pointerMove(at(id, x, y, dt)),
     up: (id: number, x: number, y: number, dt?: number) => r.pointerUp(at(id, x, y, dt)),
+    /** A finger at `page` on the glass, which the canvas under it sees at (x, y). */
+    onGlass: (page: { x: number; y: number }) => ({
+      down: (id: number, x: number, y: number, dt?: number) => r.pointerDown(at(id, x, y, dt, page)),
+      move: (id: number, x: number, y: number, dt?: number) => r.pointerMove(at(id, x, y, dt, page)),
+      up: (id: number, x: number, y: number, dt?: number) => r.pointerUp(at(id, x, y, dt, page)),
+    }),
     cancel: (id: number, x: number, y: number) => r.pointerCancel(at(id, x, y)),
     recognizer: r,
     acceptsDoubleTap: (fn: (p: Offset) => boolean) => void (handlers.acceptsDoubleTap = fn),
@@ -225,6 +231,45 @@ describe('CanvasGestureRecognizer: double tap', () => {
     g.up(2, 50, 50);
     expect(g.log.at(-1)).toBe('up 50,50');
     expect(g.log.some((l) => l.startsWith('double'))).toBe(false);
+  });
+
+  // A tap opens a sheet and the canvas shrinks: the same spot on the glass is then elsewhere on the canvas.
+  it.each([
+    {
+      name: 'a second tap on the same spot of the glass is a double tap, wherever the canvas moved',
+      run: (g: ReturnType<typeof recording>) => {
+        const finger = g.onGlass({ x: 208, y: 425 });
+        finger.down(1, 200, 370);
+        finger.up(1, 200, 370, 40);
+        finger.down(2, 211, 513, 120);
+        finger.up(2, 152, 371, 30);
+      },
+      expected: ['down 200,370', 'up 200,370', 'double 152,371'],
+    },
+    {
+      name: 'a finger held still while the canvas moves under it is a tap, not a drag',
+      run: (g: ReturnType<typeof recording>) => {
+        const finger = g.onGlass({ x: 208, y: 425 });
+        finger.down(1, 211, 513);
+        finger.move(1, 152, 371, 30);
+        finger.up(1, 152, 371, 20);
+      },
+      expected: ['down 211,513', 'up 152,371'],
+    },
+    {
+      name: 'a second tap far away on the glass is a tap, though the canvas sees it close',
+      run: (g: ReturnType<typeof recording>) => {
+        g.onGlass({ x: 100, y: 100 }).down(1, 50, 50);
+        g.onGlass({ x: 100, y: 100 }).up(1, 50, 50);
+        g.onGlass({ x: 300, y: 100 }).down(2, 55, 50);
+        g.onGlass({ x: 300, y: 100 }).up(2, 55, 50);
+      },
+      expected: ['down 50,50', 'up 50,50', 'down 55,50', 'up 55,50'],
+    },
+  ])('$name', ({ run, expected }) => {
+    const g = recording();
+    run(g);
+    expect(g.log).toEqual(expected);
   });
 
   it('a second tap that turns into a drag is a drag, with no double tap', () => {

@@ -9,6 +9,11 @@ export interface PointerSample {
   readonly x: number;
   readonly y: number;
   readonly time: number;
+  /**
+   * Where on the glass, in page pixels, when that differs from the canvas position: the canvas
+   * shrinks and moves under a finger when a sheet opens, and a tap is judged by the finger.
+   */
+  readonly page?: { readonly x: number; readonly y: number };
 }
 
 /**
@@ -79,7 +84,12 @@ type Phase =
 interface Tracked {
   start: Offset;
   current: Offset;
+  /** The same two points on the glass. */
+  glassStart: Offset;
+  glass: Offset;
 }
+
+const onGlass = (p: PointerSample): Offset => (p.page ? new Offset(p.page.x, p.page.y) : new Offset(p.x, p.y));
 
 /**
  * Turns raw pointers on the canvas into taps, double taps and scale gestures, each touch into
@@ -99,7 +109,7 @@ export class CanvasGestureRecognizer {
   private phase: Phase = 'idle';
   private readonly pointers = new Map<number, Tracked>();
   private readonly ignored = new Set<number>();
-  private lastTap: { at: Offset; time: number } | null = null;
+  private lastTap: { glass: Offset; time: number } | null = null;
   private isSecondTap = false;
   private tapDownSent = false;
   private pressTimer: unknown = null;
@@ -125,7 +135,8 @@ export class CanvasGestureRecognizer {
       this.ignored.add(p.id);
       return;
     }
-    this.pointers.set(p.id, { start: at, current: at });
+    const glass = onGlass(p);
+    this.pointers.set(p.id, { start: at, current: at, glassStart: glass, glass });
     switch (this.phase) {
       case 'idle': {
         const last = this.lastTap;
@@ -134,7 +145,7 @@ export class CanvasGestureRecognizer {
           !!this.handlers.onDoubleTap &&
           last !== null &&
           p.time - last.time <= this.tuning.doubleTapMs &&
-          at.minus(last.at).distance <= this.tuning.doubleTapSlop;
+          glass.minus(last.glass).distance <= this.tuning.doubleTapSlop;
         this.phase = 'tap';
         this.tapDownSent = false;
         // A possible second tap of a double tap reports no tap down: it would select afresh.
@@ -166,9 +177,10 @@ export class CanvasGestureRecognizer {
     const tracked = this.pointers.get(p.id);
     if (!tracked) return;
     tracked.current = new Offset(p.x, p.y);
+    tracked.glass = onGlass(p);
     switch (this.phase) {
       case 'tap':
-        if (tracked.current.minus(tracked.start).distance <= this.tuning.slop) return;
+        if (tracked.glass.minus(tracked.glassStart).distance <= this.tuning.slop) return;
         this.stopPressTimer();
         this.phase = 'drag';
         this.lastTap = null;
@@ -213,7 +225,7 @@ export class CanvasGestureRecognizer {
           return;
         }
         if (!this.tapDownSent) this.sendTapDown(tracked.start);
-        if (this.handlers.onDoubleTap && (this.handlers.acceptsDoubleTap?.(at) ?? true)) this.lastTap = { at, time: p.time };
+        if (this.handlers.onDoubleTap && (this.handlers.acceptsDoubleTap?.(at) ?? true)) this.lastTap = { glass: onGlass(p), time: p.time };
         this.handlers.onTapUp?.({ localPosition: at });
         return;
       }

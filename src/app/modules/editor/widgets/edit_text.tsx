@@ -17,8 +17,8 @@ const BUTTON_RED = '#f44336';
 const BUTTON_GREEN = '#4caf50';
 
 /**
- * The edit-text form: title, the growing field with its counter, CANCEL and UPDATE. It starts with
- * the whole text selected, so the first key typed replaces it.
+ * The edit-text form: title, the growing field with its counter, CANCEL and UPDATE. It starts
+ * focused with the whole text selected, so the first key typed replaces it.
  */
 export function EditText({ initialText, onSubmit, maxLength = MAX_TEXT_LENGTH, controller, close }: EditTextProps) {
   const [text, setText] = useState(initialText);
@@ -30,6 +30,7 @@ export function EditText({ initialText, onSubmit, maxLength = MAX_TEXT_LENGTH, c
     if (filled.current) return;
     filled.current = true;
     controller.validateText(initialText);
+    field.current?.focus({ preventScroll: true });
     field.current?.setSelectionRange(0, initialText.length);
   }, []);
 
@@ -77,8 +78,7 @@ export function EditText({ initialText, onSubmit, maxLength = MAX_TEXT_LENGTH, c
 
   return (
     <div class="vel-edit-text" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#fff' }}>
-      {/* The dialog's first stop for the keyboard, so opening it does not focus the field (and raise the on-screen keyboard). */}
-      <h2 tabIndex={0} style={{ ...textCss('headlineSmall'), margin: 0 }}>
+      <h2 style={{ ...textCss('headlineSmall'), margin: 0 }}>
         Edit Text
       </h2>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>

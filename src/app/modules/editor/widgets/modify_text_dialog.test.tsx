@@ -58,16 +58,24 @@ describe('ModifyTextDialog', () => {
   const type = (value: string) => act(() => void fireEvent.input(field(), { target: { value } }));
   const update = () => screen.queryByRole('button', { name: 'Update' });
 
-  it('opens as its own route, with the text selected whole and UPDATE shown', async () => {
-    await open('Double-tap here to \nchange the text');
+  it('opens as its own route, focused, with the text selected whole and UPDATE shown', async () => {
+    // The focus is taken within the call, as the phone's keyboard needs it, before the field is there.
+    let focusedInCall: Element | null = null;
+    await act(() => {
+      ModifyTextDialog.showEditTextDialog(submitted, 'Double-tap here to \nchange the text', { navigator: nav, controller: kit.controller });
+      focusedInCall = document.activeElement;
+    });
+    expect(focusedInCall).not.toBe(document.body);
     expect(nav.stack).toEqual(['/logos', '/editor', 'showEditTextDialog']);
     expect(document.querySelector('.vel-nav-barrier')!.getAttribute('aria-label')).toBe('Edit Text');
     expect([field().selectionStart, field().selectionEnd]).toEqual([0, 'Double-tap here to \nchange the text'.length]);
     expect(update()).not.toBeNull();
     expect(screen.getByText('Edit Text')).toBeTruthy();
-    // The field does not take the focus by itself.
+    // The field has the focus and keeps it once the dialog has settled; nothing else is left focusable.
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(document.activeElement).not.toBe(field());
+    expect(document.activeElement).toBe(field());
+    expect([field().selectionStart, field().selectionEnd]).toEqual([0, 'Double-tap here to \nchange the text'.length]);
+    expect(document.querySelector('.vel-keyboard-hold')).toBeNull();
   });
 
   it('on an empty text shows the hint and no UPDATE until something is typed', async () => {

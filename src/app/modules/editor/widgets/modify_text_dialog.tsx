@@ -25,9 +25,31 @@ export function ModifyTextDialog({ onSubmit, text, maxLength, handle, controller
   );
 }
 
+const KEYBOARD_HOLD_MS = 2000;
+
 /**
- * Opens the dialog over the current screen and returns at once; `onSubmit` gets the new text only
- * when the user confirms with UPDATE. A tap beside the dialog closes it as CANCEL does.
+ * Takes the focus at once, in the handler of the touch that opens the dialog: a phone raises its
+ * keyboard only for a focus given there, and the dialog's field is not on the page yet. The field
+ * takes the focus over when it mounts, which keeps the keyboard up; the stand-in then goes.
+ */
+function holdKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  const standIn = document.createElement('textarea');
+  standIn.className = 'vel-keyboard-hold';
+  standIn.tabIndex = -1;
+  standIn.setAttribute('aria-hidden', 'true');
+  Object.assign(standIn.style, { position: 'fixed', left: '0', top: '0', width: '1px', height: '1px', opacity: '0', border: '0', padding: '0', pointerEvents: 'none' });
+  const drop = () => standIn.remove();
+  standIn.addEventListener('blur', drop, { once: true });
+  setTimeout(drop, KEYBOARD_HOLD_MS);
+  document.body.append(standIn);
+  standIn.focus({ preventScroll: true });
+}
+
+/**
+ * Opens the dialog over the current screen and returns at once, its field focused with the whole
+ * text selected; `onSubmit` gets the new text only when the user confirms with UPDATE. A tap
+ * beside the dialog closes it as CANCEL does.
  */
 ModifyTextDialog.showEditTextDialog = function showEditTextDialog(
   onSubmit: (text: string) => void,
@@ -36,6 +58,7 @@ ModifyTextDialog.showEditTextDialog = function showEditTextDialog(
 ): void {
   const navigator = options.navigator ?? appNavigator;
   const controller = options.controller ?? services.find(EditorController);
+  holdKeyboard();
   navigator.showDialog<void>({
     name: 'showEditTextDialog',
     barrierDismissible: true,

@@ -6,7 +6,9 @@ import { Size } from '../../../../core/utils/size';
 import { SizeUtil } from '../../../../core/utils/size_util';
 import { StickerType } from '../../../data/models/sticker_type';
 import { BottomSheetType } from '../bottom_sheet_type';
+import { Rect } from '../../../../core/utils/rect';
 import { fitCanvasBox } from './canvas_box';
+import { LAYER_BUTTON_SIDE, layerCardOrigin } from './layer_widget';
 import { CanvasGestureRecognizer, type CanvasGestureHandlers, type PointerSample } from './canvas_gesture_recognizer';
 import { CanvasPaintLoop, type PaintStats } from './canvas_paint_loop';
 import { SheetHeightAnimation } from './sheet_height_animation';
@@ -67,7 +69,7 @@ function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, st
   const sample = (e: PointerEvent): PointerSample => {
     const r = el.getBoundingClientRect();
     const k = toCanvas() / screenScale();
-    return { id: e.pointerId, x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k, time: e.timeStamp };
+    return { id: e.pointerId, x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k, time: e.timeStamp, page: { x: e.clientX, y: e.clientY } };
   };
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -95,6 +97,15 @@ function attachPointers(el: HTMLElement, recognizer: CanvasGestureRecognizer, st
   };
 }
 
+/** The layers button in the coordinates of a canvas box of size `box` centred in an area of size `area`. */
+function layerButtonOnCanvas(area: Size, box: Size): Rect {
+  const inset = SizeUtil.getAxisX(8);
+  const card = layerCardOrigin();
+  const left = card.left - inset - (area.width - box.width) / 2;
+  const top = card.top - inset - (area.height - box.height) / 2;
+  return Rect.fromLTWH(left, top, LAYER_BUTTON_SIDE, LAYER_BUTTON_SIDE);
+}
+
 /**
  * The canvas frame and the canvas box centred in it at the canvas ratio, with the painted surface
  * and the two gesture areas: the box takes every touch on the canvas, the frame only a tap beside it.
@@ -106,7 +117,7 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
   const loop = useRef<CanvasPaintLoop | null>(null);
   const [area, setArea] = useState<Size | null>(null);
   const ratio = controller.canvasModel.value.aspectRatio;
-  const box = area ? fitCanvasBox(area.width, area.height, ratio) : new Size(0, 0);
+  const box = area ? fitCanvasBox(area.width, area.height, ratio, window.devicePixelRatio || 1) : new Size(0, 0);
 
   useLayoutEffect(() => {
     const frame = frameRef.current!;
@@ -124,7 +135,9 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
       if (n !== 0) return;
       const a = areaNow();
       setArea(a);
-      loop.current?.setBox(fitCanvasBox(a.width, a.height, controller.canvasModel.peek().aspectRatio), window.devicePixelRatio || 1);
+      const settledBox = fitCanvasBox(a.width, a.height, controller.canvasModel.peek().aspectRatio, window.devicePixelRatio || 1);
+      controller.drawing.handleKeepOut = layerButtonOnCanvas(a, settledBox);
+      loop.current?.setBox(settledBox, window.devicePixelRatio || 1);
     });
     const outer = attachPointers(frame, new CanvasGestureRecognizer(frameGestures(controller)), false);
     const sink: GestureLayerSink = { beginGesture: (id, twoFingers) => loop.current?.beginGesture(id, twoFingers), endGesture: () => loop.current?.endGesture() };
@@ -147,6 +160,7 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
   }, [controller]);
 
   useLayoutEffect(() => {
+    if (area) controller.drawing.handleKeepOut = layerButtonOnCanvas(area, box);
     loop.current?.setBox(box, window.devicePixelRatio || 1);
   }, [box.width, box.height, loop.current]);
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../../platform/navigation/memory_history';
 import { Navigator } from '../../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../../platform/navigation/navigator_view';
 import { Rx } from '../../../../platform/state/rx';
 import { RxList } from '../../../../platform/state/rx_list';
 import { SizeUtil } from '../../../../core/utils/size_util';
@@ -60,7 +61,12 @@ function setUp(opts: { layerDesign?: StyledTextModel; mode?: StyledTextEditModes
   const snackbars: string[] = [];
   const show = navigator.showSnackbar.bind(navigator);
   navigator.showSnackbar = (o) => (snackbars.push(o.message), show(o));
-  render(<AddStyledTextBottomSheet controller={controller} storage={storage} navigator={navigator} />);
+  render(
+    <>
+      <AddStyledTextBottomSheet controller={controller} storage={storage} navigator={navigator} />
+      <NavigatorView navigator={navigator} routes={[{ name: '/editor', page: () => 'editor' }]} initial="/editor" />
+    </>,
+  );
   return { controller, storage, ready, snackbars };
 }
 
@@ -114,6 +120,12 @@ describe('AddStyledTextBottomSheet', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Styles' }));
     expect(screen.getByRole('tab', { name: 'Styles' }).getAttribute('aria-selected')).toBe('true');
     expect([11, 12, 13, 14].map(tint)).toEqual(['rgba(31, 31, 31, 1)', 'rgba(31, 31, 31, 1)', 'rgba(235, 39, 67, 1)', 'rgba(31, 31, 31, 1)']);
+  });
+
+  it('the custom colour opens the dialog under its own title', async () => {
+    setUp({ layerDesign: design(13), editing: true, mode: StyledTextEditModes.Color });
+    await act(() => void fireEvent.click(screen.getByRole('listitem', { name: 'Custom colour' })));
+    expect(screen.getByRole('dialog', { name: 'Pick a Styled Text Color!' })).toBeTruthy();
   });
 
   it('leaving the layer while the Color tab shows brings the design list back at the next build', () => {

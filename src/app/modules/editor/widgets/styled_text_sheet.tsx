@@ -11,6 +11,7 @@ import type { StyledTextResponse } from '../../../data/models/styled_text_respon
 import type { Color } from '../../../data/models/color';
 import { ScrollController } from '../../../../core/utils/scroll_controller';
 import { ColorPickerHorizontal } from '../../../widgets/color_picker/color_picker_horizontal';
+import { STYLED_TEXT_COLOR_TITLE } from '../../../widgets/color_picker/color_palette';
 import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { assetUrl } from '../../../widgets/wig_image_grid/picture_sources';
@@ -127,6 +128,7 @@ export function StyledTextColors({ controller, navigator }: StyledTextSheetDeps)
         shape="circle"
         size={40}
         navigator={navigator}
+        dialogTitle={STYLED_TEXT_COLOR_TITLE}
       />
     </div>
   );

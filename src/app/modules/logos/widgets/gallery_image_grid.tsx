@@ -121,7 +121,8 @@ export function GalleryImageGrid() {
         </div>
       )}
       {items.length === 0 ? (
-        controller.isAlbumLoaded.value && <div class="vel-grid-empty">No photos available</div>
+        // Until the album has been read there is nothing to say yet: the grid shows that it is being read.
+        <div class="vel-grid-empty">{controller.isAlbumLoaded.value ? 'No photos available' : <WigProgressIndicator />}</div>
       ) : (
         <div class="vel-grid" style={{ position: 'relative', height: `${total}px` }}>
           {tiles}

@@ -71,6 +71,9 @@ describe('getLinesFromText', () => {
     ['a line break ends a line', 'Hello\nworld', 1, ['Hello', 'world']],
     ['every line but the last is trimmed', '  alpha  \n  beta  ', 1, ['alpha', '  beta  ']],
     ['a narrow text is never broken further', 'Hi', 5, ['Hi']],
+    ['a line of several scripts and emoji is one line', 'Zażółć 😀 Привет', 1, ['Zażółć 😀 Привет']],
+    ['a right-to-left line keeps its letters in order', 'שלום עולם', 1, ['שלום עולם']],
+    ['a right-to-left text breaks at its line breaks', 'שלום\nעולם 12', 1, ['שלום', 'עולם 12']],
   ])('%s', (_, text, minLine, expected) => {
     expect(model({ minLine }).getLinesFromText(text)).toEqual(expected);
   });

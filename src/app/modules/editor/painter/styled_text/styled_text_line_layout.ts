@@ -126,11 +126,11 @@ export class StyledTextLineLayout extends StyledTextLayoutFields {
           return this.getLinesFromText(text, { iteration: iteration + 1, width: width / 2 });
         }
       }
+      // Lines as the paragraph broke them: a change of font or direction inside a line is no break.
       const lines: string[] = [];
-      const boxes = layout.rectsForRange(0, text.length);
+      const starts = layout.lineStarts();
       let start = 0;
-      for (let i = 1; i < boxes.length; i++) {
-        const p = layout.positionAt(boxes[i].left + 1, boxes[i].top + 1);
+      for (const p of starts.slice(1)) {
         const piece = text.slice(start, p).trim();
         if (piece !== '') {
           lines.push(piece);

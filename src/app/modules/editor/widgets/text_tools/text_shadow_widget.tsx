@@ -28,7 +28,8 @@ export function TextShadowWidget({ editor }: TextToolPanelProps) {
     <div ref={ref} class="vel-text-panel" data-panel="Shadow" style={{ overflowY: 'auto', height: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: `${h}px` }}>
         <span style={{ ...textCss('bodySmall'), color: '#fff', flex: '0 0 16.667%', textAlign: 'center' }}>Color</span>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        {/* As high as the row, so the strip is held to it rather than spilling over the sliders. */}
+        <div style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}>
           <ColorPickerHorizontal
             shape="circle"
             size={40}

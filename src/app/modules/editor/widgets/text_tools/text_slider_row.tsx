@@ -61,7 +61,7 @@ export function TextSliderRowView(props: TextSliderRowViewProps) {
         />
       </div>
       {reset && showReset && (
-        <div style={{ flex: parts[2] ? `${parts[2]} 1 0` : 'none', display: 'flex', justifyContent: 'center' }}>
+        <div style={{ flex: parts[2] ? `${parts[2]} 1 0` : 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', alignSelf: 'stretch' }}>
           <WigBtnReset color={props.resetColor ?? 0xffffffff} onPressed={resetEnabled ? () => row.apply(editor, reset.value) : undefined} />
         </div>
       )}

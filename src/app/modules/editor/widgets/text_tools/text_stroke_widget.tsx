@@ -20,7 +20,8 @@ export function TextStrokeWidget({ editor }: TextToolPanelProps) {
       <div style={{ display: 'flex', alignItems: 'center', height: `${SizeUtil.getAxisY(33)}px`, flex: 'none' }}>
         <span style={{ ...textCss('bodySmall'), color: '#fff', textAlign: 'center', padding: '0 4px' }}>Color</span>
         <div style={{ width: `${SizeUtil.getAxisX(16)}px`, flex: 'none' }} />
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        {/* As high as the row, so the strip is held to it rather than spilling over the sliders. */}
+        <div style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}>
           <ColorPickerHorizontal
             shape="circle"
             size={40}
