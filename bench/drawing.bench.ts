@@ -8,7 +8,7 @@ import { Size } from '../src/core/utils/size';
 import { TextLayout } from '../src/platform/canvaskit/text_layout';
 import { liveObjectCount, makeRasterSurface } from '../src/platform/canvaskit';
 import { BgBlurModel } from '../src/app/data/models/bg_blur_model';
-import { CanvasExport } from '../src/app/modules/editor/painter/canvas_export';
+import { CanvasExport } from '../src/app/modules/saving_options/canvas_export';
 import { mixedScene, paintFrame, setUpDrawing, testSession } from '../src/app/modules/editor/painter/testing/drawing_test_kit';
 import { EditorFrameRenderer } from '../src/app/modules/editor/painter/editor_frame_renderer';
 

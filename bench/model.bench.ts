@@ -12,6 +12,8 @@ import { measure, report } from './stats';
 const LAYERS = 50;
 const canvasA = new Size(411, 600);
 const canvasB = new Size(411, 480);
+// The heights of an editor on screen, as the layers' first draw reads them.
+new CanvasHeights().show();
 CanvasHeights.set(480, 600);
 
 const layers = Array.from({ length: LAYERS }, (_, i) => {

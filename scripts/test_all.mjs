@@ -1,4 +1,4 @@
-// The one test command: type check, unit and pixel tests (Vitest), end-to-end tests (Chromium).
+// The one test command: type check, import graph, unit and pixel tests (Vitest), end-to-end tests (Chromium).
 // Ends with a single line "N passed, N failed" summing every suite; exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
@@ -32,7 +32,11 @@ function step(name, cmd, args, env = {}) {
 if (step('type check', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', root])) passed++;
 else failed++;
 
-// 2. Vitest, counted from its JSON report.
+// 2. The import graph of src: a circle of imports counts as one failed check.
+if (step('import graph', process.execPath, [join(root, 'scripts/import_cycles.mjs'), join(root, 'src')])) passed++;
+else failed++;
+
+// 3. Vitest, counted from its JSON report.
 const vitestJson = join(results, 'vitest.json');
 rmSync(vitestJson, { force: true });
 const unitOk = step('unit and pixel tests', process.execPath, [join(root, 'node_modules/vitest/vitest.mjs'), 'run']);
@@ -43,7 +47,7 @@ if (existsSync(vitestJson)) {
   if (!unitOk && (report.numFailedTests ?? 0) === 0) failed++; // a suite that failed to load
 } else failed++;
 
-// 3. End-to-end suite, counted from its TAP report.
+// 4. End-to-end suite, counted from its TAP report.
 const tap = join(results, 'e2e.tap');
 rmSync(tap, { force: true });
 const e2eOk = step('end-to-end tests', process.execPath, [join(root, 'e2e/run.mjs')]);

@@ -107,7 +107,7 @@ const contentCloud = new HttpCloudFileStore({ baseUrl: settings.cloudBaseUrl, fe
 // start-up work that needs it waits until then, and so does the internet check of the downloads.
 // One check answers the several asked together at start (banner, ads, downloads).
 const internetCheck = new WebInternetCheck({ url: settings.internetCheckUrl, freshMs: 2000 });
-VerifyInternet.use(internetCheck);
+services.register(new VerifyInternet(internetCheck));
 const contentInternet = { verify: () => afterWasmRequest.then(() => internetCheck.verify()) };
 const deferredAssets = fetchAssetLoader(undefined, firstScreenGate.deferFetch(undefined, afterWasmRequest));
 // The banner is the landing's own: its checks go at once.

@@ -12,13 +12,12 @@ import { WigProgressIndicator } from './app/widgets/wig_progress_indicator';
 
 const later = {
   logos: () => import('./app/modules/logos/logos_controller'),
-  logosBinding: () => import('./app/modules/logos/logos_binding'),
   editor: () => import('./app/modules/editor/editor_controller'),
   gallery: () => import('./app/data/providers/gallery/gallery_provider'),
   library: () => import('./app/data/providers/gallery/device_photo_library'),
   picker: () => import('./platform/photo_library/image_picker'),
   pixelBudget: () => import('./platform/photo_library/pixel_budget'),
-  permissions: () => import('./platform/photo_library/fake_permissions'),
+  permissions: () => Promise.all([import('./platform/photo_library/fake_permissions'), import('./platform/photo_library/permissions')]),
   quitDialog: () => import('./app/widgets/wig_dialog_willpop'),
   codec: () => import('./platform/photo_library/web_image_codec'),
   unzip: () => import('./platform/zip/unzip_off_thread'),
@@ -88,10 +87,11 @@ export function installTestShell(): void {
     },
     /** The picker's next visits read this status, and each request answers the next of `answers`. */
     usePermissions: async (status: PermissionStatus, answers: PermissionStatus[] = []) => {
-      const [{ FakePermissions }, { LogosBinding }] = await Promise.all([later.permissions(), later.logosBinding()]);
+      const [{ FakePermissions }, { Permissions }] = await later.permissions();
       const fake = new FakePermissions(status);
       fake.requestAnswers.push(...answers);
-      LogosBinding.permissionsForTests = fake;
+      services.remove(Permissions);
+      services.register(fake, { as: Permissions });
     },
     // Hostile-file checks: fetch a fixture and take it down the app's own unpacking and picking roads.
     unzipArchive: async (url: string, options: { mainThread?: boolean } = {}) => {

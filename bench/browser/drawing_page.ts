@@ -8,7 +8,7 @@ import { Size } from '../../src/core/utils/size';
 import { encodePng, ExportSurface, getFontProvider, liveObjectCount, loadCanvasKit, makeCanvasSurface } from '../../src/platform/canvaskit';
 import { instrumentCanvasKit } from '../../src/platform/canvaskit/disposal';
 import { readSurfacePixels } from '../../src/platform/canvaskit/raster_surface';
-import { CanvasExport } from '../../src/app/modules/editor/painter/canvas_export';
+import { CanvasExport } from '../../src/app/modules/saving_options/canvas_export';
 import { EditorFrameRenderer } from '../../src/app/modules/editor/painter/editor_frame_renderer';
 import { BACKGROUND, bareParagraphs, buildScene, type SceneKind } from './drawing_scenes';
 

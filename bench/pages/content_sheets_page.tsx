@@ -13,7 +13,7 @@ import { APP_CSS } from '../../src/core/theme/app_css';
 import { ImageParams } from '../../src/app/data/models/image_params';
 import { presetFiltersList } from '../../src/app/data/models/preset_filters';
 import { BackgroundPainter } from '../../src/app/modules/editor/painter/background_painter';
-import { FakeSheetsController } from '../../src/app/modules/editor/widgets/content_sheets_test_kit';
+import { FakeSheetsController } from '../../src/app/modules/editor/widgets/testing/content_sheets_test_kit';
 import { BGImageBlur } from '../../src/app/modules/editor/widgets/background_sheet';
 import { BottomSheetFilter } from '../../src/app/modules/editor/widgets/filter_sheet';
 import { RxList } from '../../src/platform/state/rx_list';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../platform/state/service_registry';
 import { FakeUrlLauncher } from '../../platform/photo_library/fake_url_launcher';
 import { AppInfo, feedbackMailUrl, storePageUrl } from './app_info';
 
@@ -38,7 +39,7 @@ describe('store page', () => {
 });
 
 describe('AppInfo', () => {
-  afterEach(() => AppInfo.use(null));
+  afterEach(() => void services.remove(AppInfo));
 
   it.each([
     ['store page', () => AppInfo.openPlayRatingPage(), 'Unable to open store.'],
@@ -46,7 +47,7 @@ describe('AppInfo', () => {
   ])('%s: opens the address, or says it cannot', async (_name, open, message) => {
     const launcher = new FakeUrlLauncher();
     const showError = vi.fn();
-    AppInfo.use({ launcher, platform: () => 'android', showError });
+    services.register(new AppInfo({ launcher, platform: () => 'android', showError }));
     await open();
     expect(launcher.launched).toHaveLength(1);
     expect(showError).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 // The app's store page and the feedback mail.
 import { appNavigator } from '../../platform/navigation/navigator';
+import { services } from '../../platform/state/service_registry';
 import type { UrlLauncher } from '../../platform/photo_library/url_launcher';
 import { WebUrlLauncher } from '../../platform/photo_library/web_url_launcher';
 import { settings } from '../settings';
@@ -37,13 +38,9 @@ const browserDeps = (): AppInfoDeps => ({
   showError: (message) => appNavigator.showSnackbar({ title: 'Error', message }),
 });
 
+/** Opening the store page and the feedback mail, as a service of the registry; the static faces use the registered one. */
 export class AppInfo {
-  private static deps: AppInfoDeps | null = null;
-
-  /** Replaces the launcher, platform and snackbar (tests); null goes back to the browser's. */
-  static use(deps: AppInfoDeps | null): void {
-    AppInfo.deps = deps;
-  }
+  constructor(private readonly deps: AppInfoDeps) {}
 
   static async openPlayRatingPage(): Promise<void> {
     const deps = AppInfo.current();
@@ -55,8 +52,8 @@ export class AppInfo {
     if (!(await deps.launcher.launch(feedbackMailUrl(body, deps.platform())))) deps.showError('Unable to open mail');
   }
 
+  /** The registered launcher, platform and snackbar; the browser's, registered now, when none are. */
   private static current(): AppInfoDeps {
-    AppInfo.deps ??= browserDeps();
-    return AppInfo.deps;
+    return services.findOrRegister(AppInfo, () => new AppInfo(browserDeps())).deps;
   }
 }

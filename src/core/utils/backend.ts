@@ -2,6 +2,7 @@
 import { AnalyticsClient, type Analytics } from '../../platform/backend/analytics';
 import { BackendTransport } from '../../platform/backend/backend_transport';
 import { CrashReporterClient, type CrashReporter } from '../../platform/backend/crash_reporter';
+import { services } from '../../platform/state/service_registry';
 import { settings } from '../settings';
 
 export interface BackendClients {
@@ -10,8 +11,9 @@ export interface BackendClients {
   readonly crashReporter: CrashReporter;
 }
 
+/** The backend clients as a service of the registry; the static faces read the registered one. */
 export class Backend {
-  private static clients: BackendClients | null = null;
+  constructor(readonly clients: BackendClients) {}
 
   static get transport(): BackendTransport {
     return Backend.current().transport;
@@ -25,16 +27,11 @@ export class Backend {
     return Backend.current().crashReporter;
   }
 
-  /** Replaces the clients (tests); null goes back to the configured ones. */
-  static use(clients: BackendClients | null): void {
-    Backend.clients = clients;
-  }
-
+  /** The registered clients; the configured ones, registered now, when none are. */
   private static current(): BackendClients {
-    if (!Backend.clients) {
+    return services.findOrRegister(Backend, () => {
       const transport = new BackendTransport({ endpoint: settings.eventsEndpoint });
-      Backend.clients = { transport, analytics: new AnalyticsClient(transport), crashReporter: new CrashReporterClient(transport) };
-    }
-    return Backend.clients;
+      return new Backend({ transport, analytics: new AnalyticsClient(transport), crashReporter: new CrashReporterClient(transport) });
+    }).clients;
   }
 }

@@ -1,5 +1,4 @@
 import { debugPrint } from '../debug';
-import type { FontProvider } from './font_provider';
 import {
   BUNDLED_LATIN_RANGE, CodeSet, parseUnicodeRange, SCRIPT_FONT_INDEX_VERSION, variantKey,
   type FontFamilyEntry, type FontSubsetEntry, type ScriptFontIndex,
@@ -87,6 +86,15 @@ export function hanLanguage(context: string, language: string): string {
   return 'zh-Hans';
 }
 
+/** What the script fonts ask of the font provider they register into (the provider itself). */
+export interface ScriptFontTarget {
+  readonly isDeleted: boolean;
+  readonly emojiFamily: string | null;
+  hasFamily(family: string): boolean;
+  registerFont(data: ArrayBuffer | Uint8Array, family: string, onDemand?: boolean): boolean;
+  loadBundledEmojiFont(): Promise<boolean>;
+}
+
 /**
  * Fetches the font files a text needs, when it first needs them, and says which of the families on
  * hand a text should try. The chain for each character: the chosen family's own subsets (so a Polish
@@ -115,7 +123,7 @@ export class ScriptFonts {
   bytesFetched = 0;
 
   constructor(
-    private readonly fonts: FontProvider,
+    private readonly fonts: ScriptFontTarget,
     options: ScriptFontsOptions,
   ) {
     this.read = options.read;

@@ -3,13 +3,17 @@
 
 export type PermissionStatus = 'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied';
 
-export interface Permissions {
+/**
+ * Access to the picture library. A class rather than an interface so that the service registry can
+ * find the one the app uses by it (the web's by default, a fake in test builds).
+ */
+export abstract class Permissions {
   /** The current status, without asking the user. */
-  check(): Promise<PermissionStatus>;
+  abstract check(): Promise<PermissionStatus>;
   /** Asks the user where the platform can; answers the status afterwards. */
-  request(): Promise<PermissionStatus>;
+  abstract request(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; false when there is none. */
-  openAppSettings(): Promise<boolean>;
+  abstract openAppSettings(): Promise<boolean>;
   /** Called each time the app comes back to the foreground; returns the function that stops it. */
-  onResume(listener: () => void): () => void;
+  abstract onResume(listener: () => void): () => void;
 }

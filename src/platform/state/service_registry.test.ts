@@ -191,6 +191,17 @@ describe('ownership by route bindings', () => {
     expect(registry.isRegistered(PageController)).toBe(false);
   });
 
+  it.each([
+    { name: 'one put in place first is the one found, and no default is made', before: true, expected: 'FakePrefService' },
+    { name: 'with none, the default is made once and outlives the route that asked first', before: false, expected: 'PrefService' },
+  ])('findOrRegister: $name', ({ before, expected }) => {
+    if (before) registry.register(new FakePrefService(), { as: PrefService });
+    const found = registry.withOwner(route, () => [registry.findOrRegister(PrefService, () => new PrefService()), registry.findOrRegister(PrefService, () => new PrefService())]);
+    registry.removeOwnedBy(route);
+    expect(found[0].constructor.name).toBe(expected);
+    expect([found[1], registry.find(PrefService), Probe.made]).toEqual([found[0], found[0], 1]);
+  });
+
   it('a second visit creates a new controller', () => {
     const binding = () => registry.registerLazy(PageController, () => new PageController());
     registry.withOwner(route, binding);

@@ -132,6 +132,24 @@ export class ServiceRegistry {
     return entry.instance as T;
   }
 
+  /**
+   * The registered object of `type`; with none, `make`'s, registered now for the rest of the run
+   * (never as a route's, whichever route asked first). The app's defaults for the services that
+   * start-up or a test may put in place before anyone asks.
+   */
+  findOrRegister<T extends object>(type: ServiceType<T>, make: () => T): T {
+    if (!this.isRegistered(type)) {
+      const owner = this.owner;
+      this.owner = undefined;
+      try {
+        this.register(make(), { as: type });
+      } finally {
+        this.owner = owner;
+      }
+    }
+    return this.find(type);
+  }
+
   /** Whether `type` is registered, created yet or not. */
   isRegistered<T>(type: ServiceType<T>, options: TagOption = {}): boolean {
     return this.lookup(type, options.tag ?? '') !== undefined;

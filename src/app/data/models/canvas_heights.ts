@@ -1,18 +1,47 @@
 /**
- * The editor's two canvas heights: with the current bottom sheet open (small) and without it
- * (large). Empty until the first paint reports a canvas size; cleared when the editor closes.
+ * One editor's two canvas heights: with the current bottom sheet open (small) and without it
+ * (large). Empty until the first paint reports a canvas size; they live and end with their editor.
+ * The class-wide faces read and write the heights of the editor on screen; with none on screen
+ * they read nothing and what is written reaches no editor.
  */
 export class CanvasHeights {
-  static smallCanvasHeight: number | undefined = undefined;
-  static largeCanvasHeight: number | undefined = undefined;
+  private static shown: CanvasHeights | null = null;
+
+  small: number | undefined = undefined;
+  large: number | undefined = undefined;
+
+  static get smallCanvasHeight(): number | undefined {
+    return CanvasHeights.shown?.small;
+  }
+
+  static get largeCanvasHeight(): number | undefined {
+    return CanvasHeights.shown?.large;
+  }
 
   static set(small: number, large: number): void {
-    CanvasHeights.smallCanvasHeight = small;
-    CanvasHeights.largeCanvasHeight = large;
+    const heights = CanvasHeights.shown;
+    if (!heights) return;
+    heights.small = small;
+    heights.large = large;
   }
 
   static clear(): void {
-    CanvasHeights.smallCanvasHeight = undefined;
-    CanvasHeights.largeCanvasHeight = undefined;
+    CanvasHeights.shown?.forget();
+  }
+
+  /** From now on these are the heights of the editor on screen. */
+  show(): void {
+    CanvasHeights.shown = this;
+  }
+
+  /** Leaves the screen, emptied; newer heights shown meanwhile stay. */
+  hide(): void {
+    this.forget();
+    if (CanvasHeights.shown === this) CanvasHeights.shown = null;
+  }
+
+  private forget(): void {
+    this.small = undefined;
+    this.large = undefined;
   }
 }

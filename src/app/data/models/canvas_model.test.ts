@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { effect } from '@preact/signals-core';
+import { effect, Signal } from '@preact/signals-core';
 import { Offset } from '../../../core/utils/offset';
 import { Size } from '../../../core/utils/size';
 import { BgBlurModel, BgBlurType, bgBlurTypeToString } from './bg_blur_model';
@@ -45,6 +45,28 @@ describe('RxCanvasModel and CanvasModel', () => {
     expect(rx.filter.value).not.toBe(presetFiltersList()[0]);
     expect([rx.bgImage.value, rx.bgGradient.value, rx.edImage.value, rx.canvasSize]).toEqual([null, null, null, null]);
     expect(rx.shift.equals(Offset.zero)).toBe(true);
+  });
+
+  it('holds the background picture in no signal, yet views follow each new picture', () => {
+    const rx = new RxCanvasModel();
+    const [a, b] = [picture(10, 10), picture(10, 10)];
+    const seen: (DecodedImage | null)[] = [];
+    const stop = effect(() => void seen.push(rx.bgImage.value));
+    const versions = [rx.version];
+    for (const next of [a, a, b, null]) {
+      rx.bgImage.value = next;
+      versions.push(rx.version);
+    }
+    // Every signal of the model, and those of the objects it holds, one level down.
+    const fields = Object.values(rx).flatMap((v) => [v, ...(v && typeof v === 'object' ? Object.values(v) : [])]);
+    rx.bgImage.value = a;
+    const held = fields.filter((v): v is Signal => v instanceof Signal).map((s) => s.peek());
+    stop();
+    expect(seen).toEqual([null, a, b, null, a]);
+    expect(new Set(versions).size).toBe(4); // the same picture twice is no change
+    expect(held.length).toBeGreaterThan(5);
+    expect(held).not.toContain(a);
+    expect(rx.bgImage.peek()).toBe(a);
   });
 
   it('notifies for observable fields and not for the paint-time fields', () => {

@@ -5,13 +5,15 @@ import { BgBlurModel } from './bg_blur_model';
 import { type Color, Colors } from './color';
 import { type ColorFilterGenerator } from './color_filter_generator';
 import { type GradientModel } from './gradient_model';
-import { type DecodedImage, type ImageParams } from './image_params';
+import { type ImageParams } from './image_params';
+import { PictureSlot } from './picture_slot';
 import { NoFilter } from './no_filter';
 import { nextVersion, watchFields } from '../../../core/utils/version_clock';
 
 /**
  * The canvas fields. The signals make the editor's canvas rebuild when set; `shift` and
- * `canvasSize` are written while painting and notify nobody.
+ * `canvasSize` are written while painting and notify nobody. The background picture is a native
+ * object, so it is followed through a slot that keeps it out of any signal.
  */
 export class RxCanvasModel {
   shift: Offset = Offset.zero;
@@ -20,7 +22,7 @@ export class RxCanvasModel {
   readonly aspectRatioIndex: Signal<number> = signal(0);
   readonly bgColor: Signal<Color | null> = signal<Color | null>(Colors.white);
   readonly blurModel: Signal<BgBlurModel> = signal(new BgBlurModel());
-  readonly bgImage: Signal<DecodedImage | null> = signal<DecodedImage | null>(null);
+  readonly bgImage = new PictureSlot();
   readonly bgGradient: Signal<GradientModel | null> = signal<GradientModel | null>(null);
   readonly edImage: Signal<ImageParams | null> = signal<ImageParams | null>(null);
   readonly filterIntensity: Signal<number> = signal(1);
@@ -30,7 +32,7 @@ export class RxCanvasModel {
   constructor() {
     const bump = () => (this._version = nextVersion());
     watchFields(this, ['shift', 'canvasSize'], bump);
-    const observed: Signal<unknown>[] = [
+    const observed: { subscribe(listener: () => void): () => void }[] = [
       this.aspectRatio,
       this.aspectRatioIndex,
       this.bgColor,

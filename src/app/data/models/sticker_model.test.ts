@@ -29,8 +29,10 @@ function draw(layer: StickerModel, size: Size, selected = false, random: () => n
   layer.finishDraw(size);
 }
 
-beforeEach(() => CanvasHeights.clear());
-afterEach(() => CanvasHeights.clear());
+/** The canvas heights of the editor the layers are drawn in, its own for each test. */
+let heights: CanvasHeights;
+beforeEach(() => (heights = new CanvasHeights()).show());
+afterEach(() => heights.hide());
 
 describe('StickerModel construction and identity', () => {
   it('gives every named layer an id in 1..2147483640 and never the same one twice from one allocator', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../../platform/state/service_registry';
 import { FakeAdsSdk } from '../../../platform/ads/fake_ads_sdk';
 import { FakeInternetCheck } from '../../../platform/net/fake_internet_check';
 import { VerifyInternet } from '../../../core/utils/verify_internet';
@@ -15,13 +16,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   sdk = new FakeAdsSdk();
   internet = new FakeInternetCheck(true);
-  VerifyInternet.use(internet);
+  services.register(new VerifyInternet(internet));
   service = new AdsService(sdk, sdk.initialize(), { testDeviceIds: ['device-1'] });
 });
 
 afterEach(() => {
   service.onClose();
-  VerifyInternet.use(null);
+  services.remove(VerifyInternet);
   vi.useRealTimers();
 });
 

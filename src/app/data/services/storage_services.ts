@@ -14,13 +14,13 @@ import { services } from '../../../platform/state/service_registry';
 import type { Rx } from '../../../platform/state/rx';
 import type { RxList } from '../../../platform/state/rx_list';
 import type { DocumentsFolder } from '../../../platform/storage/documents_folder';
-import { IdbDocumentsFolder } from '../../../platform/storage/idb_documents_folder';
 import type { LockManagerLike } from '../../../platform/storage/path_write_queue';
 import type { UnzipResult } from '../../../platform/zip/safe_unzip';
 import type { ImageParams } from '../models/image_params';
 import type { StorageSticker } from '../models/storage_sticker';
 import type { StyledTextModel } from '../models/styled_text_model';
 import type { StyledTextResponse } from '../models/styled_text_response';
+import { AppDirectory } from './app_directory';
 import { type ContentSources, originOf, STORAGE_TAG as TAG } from './content_sources';
 import { DesignLoader, type FontRegistrar } from './design_loader';
 import { DesignStore } from './design_store';
@@ -59,8 +59,6 @@ export interface StorageServicesDeps {
  * their own store; this is the one face the app calls.
  */
 export class StorageServices extends Controller {
-  private static appDirectory: Promise<DocumentsFolder> | null = null;
-
   readonly queue: StackF;
   readonly stickerModels: RxList<Rx<StorageSticker>>;
   readonly icons: RxList<string>;
@@ -123,11 +121,7 @@ export class StorageServices extends Controller {
 
   /** The documents folder, opened on the first call and kept for the life of the page. */
   static getAppDirectory(): Promise<DocumentsFolder> {
-    StorageServices.appDirectory ??= IdbDocumentsFolder.open().catch((e) => {
-      StorageServices.appDirectory = null;
-      throw e;
-    });
-    return StorageServices.appDirectory;
+    return services.findOrRegister(AppDirectory, () => new AppDirectory()).get();
   }
 
   /** Made on first use: the default resolves the configured base URL against the page's address. */

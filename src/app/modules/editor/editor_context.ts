@@ -1,14 +1,17 @@
 import type { Navigator } from '../../../platform/navigation/navigator';
 import type { ImageLeases } from '../../../core/utils/image_leases';
-import type { CurrentLayer } from './current_layer';
-import type { EditorClock, EditorController, EditTextDialogOpener } from './editor_controller';
 import type { EditorMedia } from './editor_media';
 
-/** What the editor's helpers share with the controller that composes them. */
+/** Opens the edit-text dialog with a text; `onConfirm` gets the confirmed text. */
+export type EditTextDialogOpener = (text: string, onConfirm: (text: string) => void) => void;
+
+/** Timers, replaceable so that tests drive time. */
+export interface EditorClock {
+  setTimeout(callback: () => void, ms: number): void;
+}
+
+/** The edges of one editor that its parts share: navigation, time, chance, dialogs, pictures and logs. */
 export interface EditorContext {
-  /** The controller itself: helpers reach one another through its methods. */
-  readonly editor: EditorController;
-  readonly layer: CurrentLayer;
   readonly navigator: Navigator;
   readonly clock: EditorClock;
   /** Numbers in [0, 1). */

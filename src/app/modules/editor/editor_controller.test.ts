@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Offset } from '../../../core/utils/offset';
 import { Size } from '../../../core/utils/size';
 import { SizeUtil } from '../../../core/utils/size_util';
-import { CanvasHeights } from '../../data/models/canvas_heights';
 import { RatioModel } from '../../data/models/ratio_model';
 import { StickerType } from '../../data/models/sticker_type';
 import { BottomSheetType } from './bottom_sheet_type';
 import { EditorController } from './editor_controller';
-import { EditorRepository } from './editor_repository';
 import { DrawingSession } from './painter/drawing_session';
 import { LayerLayout } from './painter/layer_layout';
 import { AddTextModes } from './models/add_text_modes';
@@ -15,21 +13,17 @@ import { TextBackgroundMode } from './models/text_background_mode';
 import { StyledTextEditModes } from './styled_text_edit_modes';
 import { EditorTestKit, FakeImage, fakePicture, featuredPreset, presetList, ScriptedRandom } from './testing/editor_test_kit';
 import { TextEditModes } from './text_edit_modes';
+import { SheetHeightAnimation } from './widgets/sheet_height_animation';
 
 let kit: EditorTestKit;
 afterEach(() => {
   kit?.dispose();
-  CanvasHeights.clear();
 });
 
 const { Text, Image, StyledText } = StickerType;
 
 describe('EditorController.setCanvasSizes', () => {
   beforeEach(() => SizeUtil.setLogicSize(822, 1646));
-  afterEach(() => {
-    EditorController.bottomSheetMode.value = BottomSheetType.None;
-    EditorController.bottomSheetHeight.value = 205;
-  });
 
   // On a screen twice the design size every design length counts double.
   it.each([
@@ -42,18 +36,22 @@ describe('EditorController.setCanvasSizes', () => {
     [BottomSheetType.Filters, 205, 600 - 190, 600],
     [BottomSheetType.EditText, 200, 600, 600 + 2 * 145],
     [BottomSheetType.EditSticker, 205, 600, 600 + 2 * 150],
-  ])('with %s open (height %s): small %s, large %s', (mode, height, small, large) => {
-    EditorController.bottomSheetMode.value = mode;
-    EditorController.bottomSheetHeight.value = height;
+  ])('with %s open (height %s): small %s, large %s', async (mode, height, small, large) => {
+    // The sizes follow the sheet of the editor on screen.
+    kit = await EditorTestKit.openEmpty();
+    SizeUtil.setLogicSize(822, 1646);
+    kit.controller.bottomSheetMode.value = mode;
+    kit.controller.bottomSheetHeight.value = height;
     EditorController.setCanvasSizes({ width: 400, height: 600 });
     expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual([small, large]);
   });
 
-  it('are empty until the first call, and cleared when the editor closes', () => {
+  it('are empty until the first call, and cleared when the editor closes', async () => {
+    kit = await EditorTestKit.openEmpty();
     expect(EditorController.smallCanvasHeight).toBeUndefined();
     EditorController.setCanvasSizes({ width: 400, height: 600 });
     expect(EditorController.largeCanvasHeight).toBe(600);
-    new EditorController(new EditorRepository(null as never)).onClose();
+    kit.navigator.pop();
     expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual([undefined, undefined]);
   });
 });
@@ -137,6 +135,35 @@ describe('entering the editor', () => {
     expect(drawing.measures.layerCount).toBe(0);
   });
 
+  it('the next editor opens with no sheet and no sheet frame moving, whatever the last one left', async () => {
+    const first = await EditorTestKit.open();
+    first.controller.changeBottomSheetMode(BottomSheetType.Canvas);
+    SheetHeightAnimation.running.value = 1; // a sheet frame still growing as the editor is left
+    expect([EditorController.bottomSheetMode.peek(), EditorController.bottomSheetHeight.peek()]).toEqual([BottomSheetType.Canvas, 95]);
+    first.navigator.pop();
+    // With no editor on screen the class-wide faces reach no editor, this one or a later one.
+    EditorController.bottomSheetMode.value = BottomSheetType.Filters;
+    kit = await EditorTestKit.open();
+    expect([kit.sheet, kit.height, SheetHeightAnimation.running.peek()]).toEqual([BottomSheetType.None, 205, 0]);
+    expect([EditorController.bottomSheetMode.peek(), EditorController.bottomSheetHeight.peek()]).toEqual([BottomSheetType.None, 205]);
+    kit.controller.changeBottomSheetMode(BottomSheetType.Background);
+    expect([first.sheet, EditorController.bottomSheetMode.peek()]).toEqual([BottomSheetType.Canvas, BottomSheetType.Background]);
+    first.dispose();
+  });
+
+  it('an editor that closes after the next one opened leaves the new one its sheet and canvas heights', async () => {
+    const first = await EditorTestKit.open();
+    kit = await EditorTestKit.open();
+    kit.controller.changeBottomSheetMode(BottomSheetType.Canvas);
+    EditorController.setCanvasSizes({ width: 400, height: 600 });
+    const heights = [EditorController.smallCanvasHeight, EditorController.largeCanvasHeight];
+    first.navigator.pop();
+    expect(heights[1]).toBe(600);
+    expect([EditorController.smallCanvasHeight, EditorController.largeCanvasHeight]).toEqual(heights);
+    expect([EditorController.bottomSheetMode.peek(), kit.height]).toEqual([BottomSheetType.Canvas, 95]);
+    first.dispose();
+  });
+
   it('after leaving, the canvas heights are unset and the sheet keeps its last mode and height', async () => {
     kit = await EditorTestKit.open();
     kit.controller.changeBottomSheetMode(BottomSheetType.Canvas);
@@ -157,7 +184,7 @@ describe('the current layer', () => {
     kit = await EditorTestKit.openEmpty();
     const ids = [kit.add(Text).id, kit.add(Image, { locked }).id];
     kit.controller.selectedStickerId.value = pick(ids);
-    expect(kit.controller._getCurrentStickerIndex()).toBe(index);
+    expect(kit.currentIndex).toBe(index);
     expect(kit.controller.getCurrentStickerModel().id).toBe(index < 0 ? 0 : ids[index]);
     // The selection is kept either way: it is what the painter frames, a locked layer too.
     expect(kit.controller.selectedStickerId.peek()).toBe(pick(ids));

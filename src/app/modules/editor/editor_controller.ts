@@ -13,30 +13,30 @@ import { SizeUtil } from '../../../core/utils/size_util';
 import { BackgroundImageCategory } from '../../data/models/background_image_category';
 import { type BgBlurModel } from '../../data/models/bg_blur_model';
 import { CanvasHeights } from '../../data/models/canvas_heights';
-import { CanvasModel } from '../../data/models/canvas_model';
-import { type Color, Colors } from '../../data/models/color';
+import type { CanvasModel } from '../../data/models/canvas_model';
+import { type Color } from '../../data/models/color';
 import { type ColorFilterGenerator } from '../../data/models/color_filter_generator';
 import { type FeaturedTextModel } from '../../data/models/featured_text_model';
 import { type GradientModel } from '../../data/models/gradient_model';
 import { ImageParams } from '../../data/models/image_params';
-import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import { StickerModel } from '../../data/models/sticker_model';
-import { StickerType } from '../../data/models/sticker_type';
+import type { StickerType } from '../../data/models/sticker_type';
 import { type StyledTextModel } from '../../data/models/styled_text_model';
 import { type TextAlign } from '../../data/models/text_styling';
 import { AnalyticsService } from '../../data/services/analytics_service';
 import { AssetsService } from '../../data/services/assets_service';
 import { LogosController } from '../logos/logos_controller';
 import { BottomSheetType } from './bottom_sheet_type';
-import { CurrentLayer } from './current_layer';
 import { EditorBackground } from './editor_background';
 import type { EditorRepository } from './editor_repository';
 import { EditorTextStyle } from './editor_text_style';
-import type { EditorContext } from './editor_context';
+import type { EditorClock, EditorContext, EditTextDialogOpener } from './editor_context';
+import { EditorState } from './editor_state';
 import { EditorGestures } from './editor_gestures';
 import { EditorLayerAdding } from './editor_layer_adding';
 import { EditorLayerList } from './editor_layer_list';
-import { bottomSheetHeight, bottomSheetMode, EditorSheets } from './editor_sheets';
+import { EditorSheets } from './editor_sheets';
+import { EditorSheetState } from './editor_sheet_state';
 import { AddTextModes } from './models/add_text_modes';
 import { BackgroundType } from './models/background_type';
 import type { ScaleStartDetails, ScaleUpdateDetails, TapUpDetails } from './models/canvas_gesture_details';
@@ -56,7 +56,6 @@ import { EDITOR_ROUTE } from './editor_routes';
 export { EDITOR_ROUTE, SAVE_GUARD_MS, SAVING_ROUTE } from './editor_routes';
 export { AUTO_BLUR_VALUE, REMOVED_BACKGROUND_COLOR } from './editor_background';
 export { CURVED_LINE_HEIGHT_MESSAGE } from './editor_text_style';
-const GALLERY_STICKER_LIMITS = { maxWidth: 720, maxHeight: 720, quality: 90 };
 
 /** What the photo picker hands to the editor. */
 export interface PickedPhoto {
@@ -64,13 +63,7 @@ export interface PickedPhoto {
   readonly dominantColor: Color | null | undefined;
 }
 
-/** Opens the edit-text dialog with a text; `onConfirm` gets the confirmed text. */
-export type EditTextDialogOpener = (text: string, onConfirm: (text: string) => void) => void;
-
-/** Timers, replaceable so that tests drive time. */
-export interface EditorClock {
-  setTimeout(callback: () => void, ms: number): void;
-}
+export type { EditorClock, EditTextDialogOpener };
 
 export interface EditorControllerOptions {
   registry?: ServiceRegistry;
@@ -93,9 +86,15 @@ export interface EditorControllerOptions {
  * background); each method here hands over to its helper.
  */
 export class EditorController extends Controller {
-  /** The open sheet and its height (design units); they live for the whole run. */
-  static readonly bottomSheetMode = bottomSheetMode;
-  static readonly bottomSheetHeight = bottomSheetHeight;
+  /** The open sheet of the editor on screen (a detached one with none on screen). */
+  static get bottomSheetMode(): Rx<BottomSheetType> {
+    return EditorSheetState.onScreen.bottomSheetMode;
+  }
+
+  /** The sheet height (design units) of the editor on screen. */
+  static get bottomSheetHeight(): Rx<number> {
+    return EditorSheetState.onScreen.bottomSheetHeight;
+  }
 
   static get smallCanvasHeight(): number | undefined {
     return CanvasHeights.smallCanvasHeight;
@@ -105,61 +104,51 @@ export class EditorController extends Controller {
     return CanvasHeights.largeCanvasHeight;
   }
 
-  /** From the painted canvas size and the open sheet, the canvas heights with and without the sheet. */
+  /** From the painted canvas size and the on-screen editor's open sheet, the canvas heights with and without the sheet. */
   static setCanvasSizes(size: { readonly width: number; readonly height: number }): void {
     const h = size.height;
-    const mode = EditorController.bottomSheetMode.peek();
-    const sheet = () => SizeUtil.getAxisY(EditorController.bottomSheetHeight.peek() - MENU_OVERLAP);
+    const { bottomSheetMode, bottomSheetHeight } = EditorSheetState.onScreen;
+    const mode = bottomSheetMode.peek();
+    const sheet = () => SizeUtil.getAxisY(bottomSheetHeight.peek() - MENU_OVERLAP);
     const cover = SHEET_CANVAS_COVER[mode];
     if (mode === BottomSheetType.None) CanvasHeights.set(h - sheet(), h);
     else if (cover !== undefined) CanvasHeights.set(h - SizeUtil.getAxisY(cover), h);
     else CanvasHeights.set(h, h + sheet());
   }
 
-  assetsService: AssetsService | undefined = undefined;
   /** The picker lists' scroll positions and one-time hints, for this opening of the editor. */
   readonly scrollManager = new ScrollManagerModel();
   analyticsService: AnalyticsService | undefined = undefined;
-  defaultTextColor: Color = Colors.white;
   /** The canvas layers, bottom first. The saving screen holds this very list. */
-  readonly stickers = new RxList<Rx<StickerModel>>();
-  private stopFontArrivals: (() => void) | null = null;
-  readonly canvasModel = new Rx<CanvasModel>(new CanvasModel(new RxCanvasModel()));
+  readonly stickers: RxList<Rx<StickerModel>>;
+  readonly canvasModel: Rx<CanvasModel>;
   /** What the screen and the saves draw the layers with, and where new layers get their ids. */
   readonly drawing: DrawingSession;
-  readonly selectedStickerId = new Rx<number>(0);
-  readonly isLayerOn = new Rx<boolean>(false);
-  readonly isBGImageCategory = new Rx<boolean>(false);
-  readonly backgroundType = new Rx<BackgroundType>(BackgroundType.Blur);
-  readonly bgImageType = new Rx<BackgroundImageCategory>(BackgroundImageCategory.colorful);
-  readonly stickerCategoryFilter = new Rx<number>(0);
-  readonly textBackgroundMode = new Rx<TextBackgroundMode>(TextBackgroundMode.Main);
-  readonly textEditMode = new Rx<TextEditModes>(TextEditModes.Fonts);
-  readonly styledTextEditMode = new Rx<StyledTextEditModes>(StyledTextEditModes.Styles);
-  readonly addTextMode = new Rx<AddTextModes>(AddTextModes.AddTextOptions);
-  readonly isStyledTextEdit = new Rx<boolean>(false);
-  readonly isValidText = new Rx<boolean>(false);
-  isSaveBusy = false;
-  /** The gallery picker is open or its picture is being read. */
-  isGalleryBusy = false;
-  gestureMode: GestureMode = GestureMode.unknown;
-  lastX: number | undefined = undefined;
-  lastY: number | undefined = undefined;
-  isTwoFinger = false;
-  /** Radians. */
-  baseRotation = 0;
+  readonly selectedStickerId: Rx<number>;
+  readonly isLayerOn: Rx<boolean>;
+  readonly isBGImageCategory: Rx<boolean>;
+  readonly backgroundType: Rx<BackgroundType>;
+  readonly bgImageType: Rx<BackgroundImageCategory>;
+  readonly stickerCategoryFilter: Rx<number>;
+  readonly textBackgroundMode: Rx<TextBackgroundMode>;
+  readonly textEditMode: Rx<TextEditModes>;
+  readonly styledTextEditMode: Rx<StyledTextEditModes>;
+  readonly addTextMode: Rx<AddTextModes>;
+  readonly isStyledTextEdit: Rx<boolean>;
+  readonly isValidText: Rx<boolean>;
+  /** This editor's open sheet and its height (design units). */
+  readonly bottomSheetMode: Rx<BottomSheetType>;
+  readonly bottomSheetHeight: Rx<number>;
   /** Settles when `onInit` has ended: true with the photo on the canvas, false when it failed. */
   initialization: Promise<boolean> = Promise.resolve(false);
 
   private readonly registry: ServiceRegistry;
   private readonly navigator: Navigator;
   private readonly random: () => number;
-  private readonly clock: EditorClock;
-  private readonly openEditTextDialog: EditTextDialogOpener | undefined;
   private readonly pickedPhoto: () => PickedPhoto;
-  private readonly images: ImageLeases;
+  private readonly state: EditorState;
   private isClosed = false;
-  private readonly layer = new CurrentLayer(this.stickers, this.selectedStickerId);
+  private stopFontArrivals: (() => void) | null = null;
   private readonly textStyle: EditorTextStyle;
   private readonly background: EditorBackground;
   private readonly layerList: EditorLayerList;
@@ -176,44 +165,116 @@ export class EditorController extends Controller {
     this.navigator = options.navigator ?? appNavigator;
     this.random = options.random ?? Math.random;
     this.drawing = options.drawing ?? new DrawingSession();
-    this.clock = options.clock ?? { setTimeout: (callback, ms) => void setTimeout(callback, ms) };
-    this.openEditTextDialog = options.openEditTextDialog;
     this.pickedPhoto = options.pickedPhoto ?? (() => this.registry.find(LogosController) as unknown as PickedPhoto);
-    this.images = new ImageLeases(NativeImageCache.of(this.registry));
+    const state = new EditorState(this.drawing, new ImageLeases(NativeImageCache.of(this.registry)));
+    this.state = state;
+    ({
+      stickers: this.stickers,
+      canvasModel: this.canvasModel,
+      selectedStickerId: this.selectedStickerId,
+      isLayerOn: this.isLayerOn,
+      isBGImageCategory: this.isBGImageCategory,
+      backgroundType: this.backgroundType,
+      bgImageType: this.bgImageType,
+      stickerCategoryFilter: this.stickerCategoryFilter,
+      textBackgroundMode: this.textBackgroundMode,
+      textEditMode: this.textEditMode,
+      styledTextEditMode: this.styledTextEditMode,
+      addTextMode: this.addTextMode,
+      isStyledTextEdit: this.isStyledTextEdit,
+      isValidText: this.isValidText,
+    } = state);
+    ({ bottomSheetMode: this.bottomSheetMode, bottomSheetHeight: this.bottomSheetHeight } = state.sheet);
     const ctx: EditorContext = {
-      editor: this,
-      layer: this.layer,
       navigator: this.navigator,
-      clock: this.clock,
+      clock: options.clock ?? { setTimeout: (callback, ms) => void setTimeout(callback, ms) },
       random: this.random,
-      openEditTextDialog: this.openEditTextDialog,
+      openEditTextDialog: options.openEditTextDialog,
       media: repository.media,
-      images: this.images,
+      images: state.images,
       logKey: (key) => this.logKey(key),
       attempt: (what, run) => this.attempt(what, run),
     };
-    this.layerList = new EditorLayerList(ctx);
-    this.sheets = new EditorSheets(ctx);
-    this.gestures = new EditorGestures(ctx);
-    this.adding = new EditorLayerAdding(ctx);
-    this.textStyle = new EditorTextStyle(this.layer, this.navigator);
+    // Each part is handed the state it reads and the parts it calls, in an order that needs no going back.
+    this.sheets = new EditorSheets(state, ctx.logKey);
+    this.layerList = new EditorLayerList(state, this.sheets, ctx.navigator, ctx.clock);
+    this.textStyle = new EditorTextStyle(state.layer, ctx.navigator);
+    this.adding = new EditorLayerAdding(state, { sheets: this.sheets, layerList: this.layerList, textStyle: this.textStyle }, ctx);
+    this.gestures = new EditorGestures(state, { sheets: this.sheets, layerList: this.layerList, adding: this.adding }, ctx.openEditTextDialog);
     this.background = new EditorBackground({
-      canvasModel: this.canvasModel,
-      backgroundType: this.backgroundType,
-      bgImageType: this.bgImageType,
-      isBGImageCategory: this.isBGImageCategory,
-      media: repository.media,
-      images: this.images,
-      releaseUnusedImages: () => this.releaseUnusedImages(),
+      canvasModel: state.canvasModel,
+      backgroundType: state.backgroundType,
+      bgImageType: state.bgImageType,
+      isBGImageCategory: state.isBGImageCategory,
+      media: ctx.media,
+      images: state.images,
+      releaseUnusedImages: () => state.releaseUnusedImages(),
       random: this.random,
-      attempt: (what, run) => this.attempt(what, run),
-      closeSheet: () => this.changeBottomSheetMode(BottomSheetType.None),
+      attempt: ctx.attempt,
+      closeSheet: () => this.sheets.changeBottomSheetMode(BottomSheetType.None),
     });
+  }
+
+  get assetsService(): AssetsService | undefined {
+    return this.state.assetsService;
+  }
+
+  set assetsService(service: AssetsService | undefined) {
+    this.state.assetsService = service;
+  }
+
+  get defaultTextColor(): Color {
+    return this.state.defaultTextColor;
+  }
+
+  set defaultTextColor(color: Color) {
+    this.state.defaultTextColor = color;
+  }
+
+  get isSaveBusy(): boolean {
+    return this.state.isSaveBusy;
+  }
+
+  set isSaveBusy(busy: boolean) {
+    this.state.isSaveBusy = busy;
+  }
+
+  /** The gallery picker is open or its picture is being read. */
+  get isGalleryBusy(): boolean {
+    return this.state.isGalleryBusy;
+  }
+
+  set isGalleryBusy(busy: boolean) {
+    this.state.isGalleryBusy = busy;
+  }
+
+  // The gesture's state, as the gestures part keeps it.
+  get gestureMode(): GestureMode {
+    return this.gestures.gestureMode;
+  }
+
+  get lastX(): number | undefined {
+    return this.gestures.lastX;
+  }
+
+  get lastY(): number | undefined {
+    return this.gestures.lastY;
+  }
+
+  get isTwoFinger(): boolean {
+    return this.gestures.isTwoFinger;
+  }
+
+  /** Radians. */
+  get baseRotation(): number {
+    return this.gestures.baseRotation;
   }
 
   // ----- lifecycle -----
 
   override onInit(): void {
+    this.state.sheet.show();
+    this.state.heights.show();
     this.stopFontArrivals = redrawOnFontArrival(() => this.stickers.peek());
     this.initialization = this.initEditor();
     super.onInit();
@@ -232,8 +293,9 @@ export class EditorController extends Controller {
   override onClose(): void {
     this.isClosed = true;
     this.stopFontArrivals?.();
-    this.images.releaseAll();
-    CanvasHeights.clear();
+    this.state.sheet.hide();
+    this.state.heights.hide();
+    this.state.images.releaseAll();
     // Frees the text layouts of every layer along with the rest of the drawing caches.
     this.drawing.clear();
     super.onClose();
@@ -261,33 +323,16 @@ export class EditorController extends Controller {
 
   // ----- decoded pictures -----
 
-  /**
-   * Gives back the session's holds on pictures that neither a layer nor the canvas names any more,
-   * after a layer was deleted or its picture or the background replaced. Two layers of one sticker
-   * asset name the same id, so deleting one of them keeps the picture for the other.
-   */
+  /** Gives back the session's holds on pictures that neither a layer nor the canvas names any more. */
   releaseUnusedImages(): void {
-    const canvas = this.canvasModel.peek();
-    const inUse = this.stickers.peek().map((entry) => entry.peek().imageParams?.assetId);
-    inUse.push(canvas.edImage?.assetId, this.images.cache.idOf(canvas.bgImage), canvas.blurModel?.pickedImage?.assetId);
-    this.images.keepOnly(inUse);
+    this.state.releaseUnusedImages();
   }
 
   // ----- the current layer -----
 
-  /** Index in `stickers` of the selected layer, or −1 when none is selected or it is locked. */
-  _getCurrentStickerIndex(): number {
-    return this.layer.index();
-  }
-
   /** The selected, unlocked layer; otherwise a new empty model (id 0). */
   getCurrentStickerModel(): StickerModel {
-    return this.layer.get() ?? new StickerModel(0);
-  }
-
-  /** The refresh after an edit of the current layer. */
-  _setCurrentSticker(model: StickerModel): void {
-    this.layer.refresh(model);
+    return this.state.layer.get() ?? new StickerModel(0);
   }
 
   // ----- the layer list (EditorLayerList) -----
@@ -298,7 +343,7 @@ export class EditorController extends Controller {
   deleteCurrentSticker(): void { this.layerList.deleteCurrentSticker(); }
   selectLastText(): boolean { return this.layerList.selectLastText(); }
   switchLayerMode(): void { this.layerList.switchLayerMode(); }
-  layerOff(): void { this.layerList.layerOff(); }
+  layerOff(): void { this.state.layerOff(); }
   changeStickerCategoryFilter(category: number): void { this.layerList.changeStickerCategoryFilter(category); }
   onSaveButtonClicked(): Promise<void> { return this.layerList.onSaveButtonClicked(); }
 
@@ -322,13 +367,7 @@ export class EditorController extends Controller {
   onGestureScaleUpdate(details: ScaleUpdateDetails): void { this.gestures.onGestureScaleUpdate(details); }
   onGestureScaleEnd(_details?: unknown): void { this.gestures.onGestureScaleEnd(_details); }
   editIconPressed(type: StickerType): void { this.gestures.editIconPressed(type); }
-  _onPanGestureStart(p: Offset): void { this.gestures._onPanGestureStart(p); }
-  _onPanGestureUpdate(p: Offset): void { this.gestures._onPanGestureUpdate(p); }
-  _onPanGestureEnd(): void { this.gestures._onPanGestureEnd(); }
-  _findPositionSticker(p: Offset): void { this.gestures._findPositionSticker(p); }
   onTwoFingerScaleUpdate(details: ScaleUpdateDetails): void { this.gestures.onTwoFingerScaleUpdate(details); }
-  _postSickerMovement(d: Offset): void { this.gestures._postSickerMovement(d); }
-  _postSickerScaleRotation(d: Offset): void { this.gestures._postSickerScaleRotation(d); }
 
   // ----- adding and replacing layers (EditorLayerAdding) -----
 
@@ -338,10 +377,6 @@ export class EditorController extends Controller {
   changeText(text: string): void { this.adding.changeText(text); }
   validateText(text: string): void { this.adding.validateText(text); }
   addOrChangeStyledText(listIndex: number, design: StyledTextModel): Promise<void> { return this.adding.addOrChangeStyledText(listIndex, design); }
-  _addStyledTextSticker(listIndex: number, design: StyledTextModel): Promise<void> { return this.adding._addStyledTextSticker(listIndex, design); }
-  _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> { return this.adding._changeStyledTextType(listIndex, design); }
-  _getStickerFromStyledText(text: string, design: StyledTextModel): Promise<ImageParams> { return this.adding._getStickerFromStyledText(text, design); }
-  _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> { return this.adding._updateCurrentStyledText(options); }
   changeStyledTextText(text: string): Promise<void> { return this.adding.changeStyledTextText(text); }
   changeStyledTextColor(color: Color): Promise<void> { return this.adding.changeStyledTextColor(color); }
   addAssetSticker(path: string): Promise<void> { return this.adding.addAssetSticker(path); }
@@ -360,7 +395,6 @@ export class EditorController extends Controller {
   changeFontLineHeight(lineHeight: number): void { this.textStyle.changeFontLineHeight(lineHeight); }
   changeOpacity(opacity: number): void { this.textStyle.changeOpacity(opacity); }
   changeAngle(degrees: number): void { this.textStyle.changeAngle(degrees); }
-  _postStickerRotate(layer: StickerModel, degrees: number): void { this.textStyle._postStickerRotate(layer, degrees); }
   changePerX(degrees: number): void { this.textStyle.changePerX(degrees); }
   changePerY(degrees: number): void { this.textStyle.changePerY(degrees); }
   changeCircularTextScale(curve: number): void { this.textStyle.changeCircularTextScale(curve); }
@@ -397,11 +431,9 @@ export class EditorController extends Controller {
   getBgBlurModel(): BgBlurModel { return this.background.getBgBlurModel(); }
   applyAutoBlur(): void { this.background.applyAutoBlur(); }
   changeCanvasBackgroundAspectRatio(index: number, ratio: number): void { this.background.changeCanvasBackgroundAspectRatio(index, ratio); }
-  _changeOriginalRatio(): void { this.background._changeOriginalRatio(); }
   changeEditImageDecoded(picture: ImageParams): Promise<void> { return this.background.changeEditImageDecoded(picture); }
   changeCanvasBackgroundFilter(filter: ColorFilterGenerator): void { this.background.changeCanvasBackgroundFilter(filter); }
   changeCanvasBackgroundFilterIntensity(intensity: number): void { this.background.changeCanvasBackgroundFilterIntensity(intensity); }
-  _setCanvasModel(model: CanvasModel): void { this.background._setCanvasModel(model); }
   // ----- helpers -----
 
   private logKey(key: string): void {

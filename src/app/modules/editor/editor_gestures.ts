@@ -7,30 +7,72 @@ import { BottomSheetType } from './bottom_sheet_type';
 import { AddTextModes } from './models/add_text_modes';
 import type { ScaleStartDetails, ScaleUpdateDetails, TapUpDetails } from './models/canvas_gesture_details';
 import { GestureMode } from './models/gesture_mode';
-import { bottomSheetMode } from './editor_sheets';
-import type { EditorContext } from './editor_context';
-import type { EditorController } from './editor_controller';
+import type { EditTextDialogOpener } from './editor_context';
+import type { EditorLayerAdding } from './editor_layer_adding';
+import type { EditorLayerList } from './editor_layer_list';
+import type { EditorSheets } from './editor_sheets';
+import type { EditorState } from './editor_state';
+
+/** What the gestures read of the editor's state. */
+export type GesturesState = Pick<EditorState, 'sheet' | 'stickers' | 'layer' | 'isLayerOn' | 'addTextMode'>;
+
+/** The other parts that the gestures call. */
+export interface GesturesParts {
+  readonly sheets: Pick<EditorSheets, 'changeStickerLayer' | 'changeBottomSheetMode' | 'changedAddTextMode'>;
+  readonly layerList: Pick<EditorLayerList, 'switchLayerMode' | 'deleteCurrentSticker'>;
+  readonly adding: Pick<EditorLayerAdding, 'changeText' | 'changeStyledTextText'>;
+}
 
 // The log readers search for the controller's tag.
 const TAG = 'EditorController';
 
-/** Touches on the canvas: taps on layers and their icons, one-finger moves, two-finger pinches and turns. */
+/**
+ * Touches on the canvas: taps on layers and their icons, one-finger moves, two-finger pinches and
+ * turns. It is the one owner of the gesture's state: what the finger went down on, where it was
+ * last, and whether two fingers are down.
+ */
 export class EditorGestures {
+  private mode: GestureMode = GestureMode.unknown;
+  private last: Offset | undefined = undefined;
+  private twoFingers = false;
+  /** Radians. */
+  private rotationAtStart = 0;
   private twoFinger: TwoFingerGesture | null = null;
 
-  constructor(private readonly ctx: EditorContext) {}
+  constructor(
+    private readonly state: GesturesState,
+    private readonly parts: GesturesParts,
+    private readonly openEditTextDialog: EditTextDialogOpener | undefined,
+  ) {}
 
-  private get editor(): EditorController {
-    return this.ctx.editor;
+  get gestureMode(): GestureMode {
+    return this.mode;
+  }
+
+  get lastX(): number | undefined {
+    return this.last?.x;
+  }
+
+  get lastY(): number | undefined {
+    return this.last?.y;
+  }
+
+  get isTwoFinger(): boolean {
+    return this.twoFingers;
+  }
+
+  /** The current layer's turn, in radians, when two fingers came down. */
+  get baseRotation(): number {
+    return this.rotationAtStart;
   }
 
   onTapDown(position: Offset): void {
     batch(() => {
-      this.editor.gestureMode = GestureMode.unknown;
-      if (this.editor.isLayerOn.peek()) this.editor.switchLayerMode();
-      if (!this.ctx.layer.get()) this.editor._findPositionSticker(position);
+      this.mode = GestureMode.unknown;
+      if (this.state.isLayerOn.peek()) this.parts.layerList.switchLayerMode();
+      if (!this.state.layer.get()) this._findPositionSticker(position);
       else this.handleTest(position);
-      if (this.editor.gestureMode === GestureMode.unknown) this.selectNothing();
+      if (this.mode === GestureMode.unknown) this.selectNothing();
     });
   }
 
@@ -38,126 +80,124 @@ export class EditorGestures {
   onStickerTap(details: TapUpDetails): void {
     const p = details.localPosition;
     batch(() => {
-      const layer = this.ctx.layer.get();
-      const open = bottomSheetMode.peek();
+      const layer = this.state.layer.get();
+      const open = this.state.sheet.bottomSheetMode.peek();
       if (!layer) {
-        if (open === BottomSheetType.StyledText) this.editor.changedAddTextMode(AddTextModes.AddTextOptions);
-        this.editor.changeBottomSheetMode(BottomSheetType.None);
+        if (open === BottomSheetType.StyledText) this.parts.sheets.changedAddTextMode(AddTextModes.AddTextOptions);
+        this.parts.sheets.changeBottomSheetMode(BottomSheetType.None);
         return;
       }
       if (layer.rectDetectDelete?.contains(p)) {
-        this.editor.deleteCurrentSticker();
+        this.parts.layerList.deleteCurrentSticker();
       } else if (layer.rectDetectEdit.contains(p)) {
-        this.editor.editIconPressed(layer.type!);
+        this.editIconPressed(layer.type!);
       } else if (layer.type === StickerType.Text) {
-        this.editor.changeBottomSheetMode(BottomSheetType.EditText);
+        this.parts.sheets.changeBottomSheetMode(BottomSheetType.EditText);
       } else if (layer.type === StickerType.StyledText) {
-        if (open !== BottomSheetType.StyledText) this.editor.changeBottomSheetMode(BottomSheetType.StyledText);
-        if (this.editor.addTextMode.peek() !== AddTextModes.StyledText) this.editor.changedAddTextMode(AddTextModes.StyledText);
+        if (open !== BottomSheetType.StyledText) this.parts.sheets.changeBottomSheetMode(BottomSheetType.StyledText);
+        if (this.state.addTextMode.peek() !== AddTextModes.StyledText) this.parts.sheets.changedAddTextMode(AddTextModes.StyledText);
       } else if (open !== BottomSheetType.AddSticker) {
-        this.editor.changeBottomSheetMode(BottomSheetType.None);
+        this.parts.sheets.changeBottomSheetMode(BottomSheetType.None);
       }
     });
   }
 
   onGestureScaleStart(details: ScaleStartDetails): void {
     if (details.pointerCount === 1) {
-      this.editor._onPanGestureStart(details.localFocalPoint);
-      this.editor.isTwoFinger = false;
+      this._onPanGestureStart(details.localFocalPoint);
+      this.twoFingers = false;
     } else if (details.pointerCount === 2) {
-      const layer = this.ctx.layer.get();
-      this.editor.baseRotation = ((layer?.rotation ?? 0) * Math.PI) / 180;
+      const layer = this.state.layer.get();
+      this.rotationAtStart = ((layer?.rotation ?? 0) * Math.PI) / 180;
       this.twoFinger = layer ? new TwoFingerGesture(layer) : null;
-      this.editor.isTwoFinger = true;
+      this.twoFingers = true;
     }
   }
 
   onGestureScaleUpdate(details: ScaleUpdateDetails): void {
-    if (this.editor.isTwoFinger) this.editor.onTwoFingerScaleUpdate(details);
-    else this.editor._onPanGestureUpdate(details.localFocalPoint);
+    if (this.twoFingers) this.onTwoFingerScaleUpdate(details);
+    else this._onPanGestureUpdate(details.localFocalPoint);
   }
 
   onGestureScaleEnd(_details?: unknown): void {
-    this.editor.isTwoFinger = false;
+    this.twoFingers = false;
     this.twoFinger = null;
-    this.editor._onPanGestureEnd();
+    this._onPanGestureEnd();
   }
 
   /** The edit icon or a double tap: the edit-text dialog for the current layer's text. */
   editIconPressed(type: StickerType): void {
-    const text = this.ctx.layer.get()?.layerText ?? '';
-    if (!this.ctx.openEditTextDialog) {
+    const text = this.state.layer.get()?.layerText ?? '';
+    if (!this.openEditTextDialog) {
       debugPrint(TAG, 'no edit-text dialog to open');
       return;
     }
-    this.ctx.openEditTextDialog(text, (confirmed) => {
-      if (type === StickerType.Text) this.editor.changeText(confirmed);
-      else if (type === StickerType.StyledText) void this.editor.changeStyledTextText(confirmed);
+    this.openEditTextDialog(text, (confirmed) => {
+      if (type === StickerType.Text) this.parts.adding.changeText(confirmed);
+      else if (type === StickerType.StyledText) void this.parts.adding.changeStyledTextText(confirmed);
     });
   }
 
   _onPanGestureStart(p: Offset): void {
     batch(() => {
-      this.editor.gestureMode = GestureMode.unknown;
-      this.editor.lastX = p.x;
-      this.editor.lastY = p.y;
+      this.mode = GestureMode.unknown;
+      this.last = p;
       this.handleTest(p);
-      if (this.editor.gestureMode === GestureMode.unknown) this.selectNothing();
+      if (this.mode === GestureMode.unknown) this.selectNothing();
     });
   }
 
   _onPanGestureUpdate(p: Offset): void {
-    if (this.editor.gestureMode !== GestureMode.scaling && this.editor.gestureMode !== GestureMode.move) return;
-    const d = new Offset(p.x - (this.editor.lastX ?? p.x), p.y - (this.editor.lastY ?? p.y));
-    if (this.editor.gestureMode === GestureMode.scaling) this.editor._postSickerScaleRotation(d);
-    else this.editor._postSickerMovement(d);
-    this.editor.lastX = p.x;
-    this.editor.lastY = p.y;
+    if (this.mode !== GestureMode.scaling && this.mode !== GestureMode.move) return;
+    const d = new Offset(p.x - (this.last?.x ?? p.x), p.y - (this.last?.y ?? p.y));
+    if (this.mode === GestureMode.scaling) this._postSickerScaleRotation(d);
+    else this._postSickerMovement(d);
+    this.last = p;
   }
 
   _onPanGestureEnd(): void {
-    if (this.editor.gestureMode === GestureMode.delete) this.editor.deleteCurrentSticker();
-    else if (this.editor.gestureMode === GestureMode.edit) this.editor.editIconPressed(this.ctx.layer.get()?.type ?? StickerType.Image);
-    else this.editor.gestureMode = GestureMode.unknown;
+    if (this.mode === GestureMode.delete) this.parts.layerList.deleteCurrentSticker();
+    else if (this.mode === GestureMode.edit) this.editIconPressed(this.state.layer.get()?.type ?? StickerType.Image);
+    else this.mode = GestureMode.unknown;
   }
 
   /** Selects the topmost unlocked layer whose drawn body is under the point. */
   _findPositionSticker(p: Offset): void {
     // Every hit selects, bottom first, so the topmost one is left selected; the sheet rules of each run.
-    for (const entry of [...this.editor.stickers.peek()]) {
+    for (const entry of [...this.state.stickers.peek()]) {
       const layer = entry.peek();
       if (layer.isLocked || !layer.hitsBody(p)) continue;
-      this.editor.changeStickerLayer(layer.id);
-      this.editor.changedAddTextMode(layer.type === StickerType.StyledText ? AddTextModes.StyledText : AddTextModes.AddTextOptions);
-      this.editor.gestureMode = GestureMode.move;
+      this.parts.sheets.changeStickerLayer(layer.id);
+      this.parts.sheets.changedAddTextMode(layer.type === StickerType.StyledText ? AddTextModes.StyledText : AddTextModes.AddTextOptions);
+      this.mode = GestureMode.move;
     }
   }
 
   onTwoFingerScaleUpdate(details: ScaleUpdateDetails): void {
-    const layer = this.ctx.layer.get();
+    const layer = this.state.layer.get();
     if (!layer || this.twoFinger?.layer !== layer) return;
     // The pinch applies to the scale the layer had when the fingers came down, not to 1.
     this.twoFinger.update(details.scale, details.rotation);
-    this.editor._setCurrentSticker(layer);
+    this.state.layer.refresh(layer);
   }
 
   _postSickerMovement(d: Offset): void {
-    this.ctx.layer.edit((layer) => layer.moveRectangle(d));
+    this.state.layer.edit((layer) => layer.moveRectangle(d));
   }
 
   _postSickerScaleRotation(d: Offset): void {
-    this.ctx.layer.edit((layer) => layer.updateRotateAndScale(d));
+    this.state.layer.edit((layer) => layer.updateRotateAndScale(d));
   }
 
   /** The selected layer's icons, handle and body, the point unturned; else the layers under it. */
   private handleTest(p: Offset): void {
-    const handle = this.ctx.layer.get()?.handleAt(p) ?? null;
-    if (handle) this.editor.gestureMode = GestureMode[handle];
-    else this.editor._findPositionSticker(p);
+    const handle = this.state.layer.get()?.handleAt(p) ?? null;
+    if (handle) this.mode = GestureMode[handle];
+    else this._findPositionSticker(p);
   }
 
   private selectNothing(): void {
-    this.editor.changeStickerLayer(0);
-    this.editor.changedAddTextMode(AddTextModes.AddTextOptions);
+    this.parts.sheets.changeStickerLayer(0);
+    this.parts.sheets.changedAddTextMode(AddTextModes.AddTextOptions);
   }
 }

@@ -11,7 +11,23 @@ import { BottomSheetType } from './bottom_sheet_type';
 import { AddTextModes } from './models/add_text_modes';
 import { TextEditModes } from './text_edit_modes';
 import type { EditorContext } from './editor_context';
-import type { EditorController } from './editor_controller';
+import type { EditorLayerList } from './editor_layer_list';
+import type { EditorSheets } from './editor_sheets';
+import type { EditorState } from './editor_state';
+import type { EditorTextStyle } from './editor_text_style';
+
+/** What adding layers reads and sets of the editor's state. */
+export type LayerAddingState = Pick<
+  EditorState,
+  'stickers' | 'layer' | 'drawing' | 'defaultTextColor' | 'assetsService' | 'addTextMode' | 'isValidText' | 'isGalleryBusy' | 'releaseUnusedImages'
+>;
+
+/** The other parts that adding layers calls. */
+export interface LayerAddingParts {
+  readonly sheets: Pick<EditorSheets, 'changeStickerLayer' | 'changeBottomSheetMode' | 'changeTextEditMode' | 'changedAddTextMode'>;
+  readonly layerList: Pick<EditorLayerList, 'selectLastText'>;
+  readonly textStyle: Pick<EditorTextStyle, 'resetShadowParams'>;
+}
 
 const GALLERY_STICKER_LIMITS = { maxWidth: 720, maxHeight: 720, quality: 90 };
 
@@ -21,45 +37,45 @@ export class EditorLayerAdding {
   private styledTextWaiting = 0;
   private styledTextTail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ctx: EditorContext) {}
-
-  private get editor(): EditorController {
-    return this.ctx.editor;
-  }
+  constructor(
+    private readonly state: LayerAddingState,
+    private readonly parts: LayerAddingParts,
+    private readonly ctx: Pick<EditorContext, 'random' | 'media' | 'images' | 'logKey' | 'attempt'>,
+  ) {}
 
   /** A new text layer on top in the default colour, with one of the first-layer presets. */
   addInitialTextSticker(openSheet: boolean): void {
     batch(() => {
-      const layer = StickerModel.text(this.editor.defaultTextColor, this.editor.drawing.layerIds);
-      this.editor.stickers.add(new Rx(layer));
-      this.editor.changeStickerLayer(layer.id);
+      const layer = StickerModel.text(this.state.defaultTextColor, this.state.drawing.layerIds);
+      this.state.stickers.add(new Rx(layer));
+      this.parts.sheets.changeStickerLayer(layer.id);
       // With the presets still loading the layer keeps its plain default style.
-      const preset = this.editor.assetsService?.pickFirstLayerFeaturedText(this.ctx.random) ?? null;
-      if (preset) this.editor.changeFeaturedText(preset, { logKey: false });
-      if (openSheet) this.editor.changeBottomSheetMode(BottomSheetType.EditText);
+      const preset = this.state.assetsService?.pickFirstLayerFeaturedText(this.ctx.random) ?? null;
+      if (preset) this.changeFeaturedText(preset, { logKey: false });
+      if (openSheet) this.parts.sheets.changeBottomSheetMode(BottomSheetType.EditText);
     });
   }
 
   /** The bottom menu's Text entry. */
   selectLastTextOrCreateNewText(): void {
     batch(() => {
-      if (this.ctx.layer.get()?.type !== StickerType.Text && !this.editor.selectLastText()) {
-        this.editor.addInitialTextSticker(true);
+      if (this.state.layer.get()?.type !== StickerType.Text && !this.parts.layerList.selectLastText()) {
+        this.addInitialTextSticker(true);
         return;
       }
-      this.editor.changeBottomSheetMode(BottomSheetType.EditText);
-      this.editor.changeTextEditMode(TextEditModes.Fonts);
+      this.parts.sheets.changeBottomSheetMode(BottomSheetType.EditText);
+      this.parts.sheets.changeTextEditMode(TextEditModes.Fonts);
     });
   }
 
   /** Applies a featured-text preset to the current layer, or clears every preset effect with none. */
   changeFeaturedText(preset: FeaturedTextModel | null, options: { logKey?: boolean } = {}): void {
-    const layer = this.ctx.layer.get();
+    const layer = this.state.layer.get();
     const st = layer?.textStyling;
     if (!layer || !st) return;
     if (options.logKey ?? true) this.ctx.logKey(`featured_text_${preset ? String(preset.id) : 'none'}`);
     const color = preset?.textColor ?? st.color;
-    this.editor.resetShadowParams();
+    this.parts.textStyle.resetShadowParams();
     const p = preset;
     st.featuredTextId = p?.id ?? undefined;
     st.fontFamily = p?.font ?? undefined;
@@ -79,16 +95,16 @@ export class EditorLayerAdding {
     st.gradientColors = p?.gradientColors ?? undefined;
     st.gradientDegree = p?.gradientDegree ?? undefined;
     st.verticleColors = p?.verticalColors ?? undefined;
-    this.editor._setCurrentSticker(layer);
+    this.state.layer.refresh(layer);
   }
 
   changeText(text: string): void {
-    this.ctx.layer.edit((layer) => (layer.layerText = text));
+    this.state.layer.edit((layer) => (layer.layerText = text));
   }
 
   validateText(text: string): void {
-    if (text.length === 0) this.editor.isValidText.value = false;
-    else if (!this.editor.isValidText.peek()) this.editor.isValidText.value = true;
+    if (text.length === 0) this.state.isValidText.value = false;
+    else if (!this.state.isValidText.peek()) this.state.isValidText.value = true;
   }
 
   /**
@@ -98,31 +114,31 @@ export class EditorLayerAdding {
    */
   addOrChangeStyledText(listIndex: number, design: StyledTextModel): Promise<void> {
     this.ctx.logKey(`styled_text_${design.id}`);
-    if (this.editor.addTextMode.peek() === AddTextModes.StyledText && this.ctx.layer.get()?.type === StickerType.StyledText) {
-      return this.editor._changeStyledTextType(listIndex, design);
+    if (this.state.addTextMode.peek() === AddTextModes.StyledText && this.state.layer.get()?.type === StickerType.StyledText) {
+      return this._changeStyledTextType(listIndex, design);
     }
-    return this.editor._addStyledTextSticker(listIndex, design);
+    return this._addStyledTextSticker(listIndex, design);
   }
 
   /** A new styled-text layer of a design, in the default text colour, on its own copy of the design. */
   _addStyledTextSticker(listIndex: number, design: StyledTextModel): Promise<void> {
     return this.inPickOrder(async () => {
-      const own = design.copyForLayer({ color: this.editor.defaultTextColor, index: listIndex });
-      const rendered = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(NEW_LAYER_TEXT, own));
+      const own = design.copyForLayer({ color: this.state.defaultTextColor, index: listIndex });
+      const rendered = await this.ctx.attempt('styled text', () => this._getStickerFromStyledText(NEW_LAYER_TEXT, own));
       if (!rendered) return;
       const picture = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
       batch(() => {
-        const layer = StickerModel.styledText(own, picture, this.editor.drawing.layerIds);
-        this.editor.stickers.add(new Rx(layer));
-        this.editor.changeStickerLayer(layer.id);
-        this.editor.changedAddTextMode(AddTextModes.StyledText);
+        const layer = StickerModel.styledText(own, picture, this.state.drawing.layerIds);
+        this.state.stickers.add(new Rx(layer));
+        this.parts.sheets.changeStickerLayer(layer.id);
+        this.parts.sheets.changedAddTextMode(AddTextModes.StyledText);
       });
     });
   }
 
   /** Puts another design into the current styled-text layer, keeping its colour; it is laid out afresh. */
   _changeStyledTextType(listIndex: number, design: StyledTextModel): Promise<void> {
-    const layer = this.ctx.layer.get();
+    const layer = this.state.layer.get();
     if (!layer || !layer.styledTextModel) return Promise.resolve();
     return this.inPickOrder(async () => {
       const own = design.copyForLayer({ color: layer.styledTextModel!.color, index: listIndex });
@@ -136,21 +152,21 @@ export class EditorLayerAdding {
 
   /** Renders the current styled-text layer again with its text and design. */
   _updateCurrentStyledText(options: { reset?: boolean } = {}): Promise<void> {
-    const layer = this.ctx.layer.get();
+    const layer = this.state.layer.get();
     if (!layer || !layer.styledTextModel) return Promise.resolve();
     return this.inPickOrder(async () => this.rerender(layer, { reset: options.reset ?? false }));
   }
 
   /** A new text for the current styled-text layer: rendered, then laid out afresh. */
   changeStyledTextText(text: string): Promise<void> {
-    const layer = this.ctx.layer.get();
+    const layer = this.state.layer.get();
     if (!layer || !layer.styledTextModel) return Promise.resolve();
     return this.inPickOrder(async () => this.rerender(layer, { text, reset: true }));
   }
 
   /** A new colour for the current styled-text layer, rendered in place. */
   changeStyledTextColor(color: Color): Promise<void> {
-    const layer = this.ctx.layer.get();
+    const layer = this.state.layer.get();
     if (!layer || layer.type !== StickerType.StyledText || !layer.styledTextModel) return Promise.resolve();
     // The design is read when its turn comes, so a design picked just before is kept.
     return this.inPickOrder(async () => this.rerender(layer, { design: layer.styledTextModel!.copyForLayer({ color }), reset: false }));
@@ -179,14 +195,14 @@ export class EditorLayerAdding {
   private async rerender(layer: StickerModel, change: { text?: string; design?: StyledTextModel; reset: boolean }): Promise<void> {
     const text = change.text ?? layer.layerText ?? NEW_LAYER_TEXT;
     const design = change.design ?? layer.styledTextModel!;
-    const rendered = await this.ctx.attempt('styled text', () => this.editor._getStickerFromStyledText(text, design));
+    const rendered = await this.ctx.attempt('styled text', () => this._getStickerFromStyledText(text, design));
     if (!rendered) return;
     layer.layerText = text;
     layer.styledTextModel = design;
     if (change.reset) layer.resetPlacement();
     layer.imageParams = this.ctx.images.adopt(rendered, this.ctx.images.cache.newId('styled-text'));
-    this.ctx.layer.refreshLayer(layer);
-    this.editor.releaseUnusedImages();
+    this.state.layer.refreshLayer(layer);
+    this.state.releaseUnusedImages();
   }
 
   /** A built-in sticker; every layer of the same sticker draws one decoded picture. */
@@ -201,14 +217,14 @@ export class EditorLayerAdding {
 
   /** A sticker from the gallery, fitted in 720 × 720. */
   async importImageFromGallery(): Promise<void> {
-    if (this.editor.isGalleryBusy) return;
+    if (this.state.isGalleryBusy) return;
     this.ctx.logKey('add_gallery_sticker');
-    this.editor.isGalleryBusy = true;
+    this.state.isGalleryBusy = true;
     try {
       const picked = await this.ctx.attempt('gallery picture', () => this.ctx.media.imagePicker.pick(GALLERY_STICKER_LIMITS));
-      if (picked) await this.editor.addFileSticker(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mime }));
+      if (picked) await this.addFileSticker(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mime }));
     } finally {
-      this.editor.isGalleryBusy = false;
+      this.state.isGalleryBusy = false;
     }
   }
 
@@ -216,9 +232,9 @@ export class EditorLayerAdding {
     const picture = await this.ctx.images.retainOrDecode(id, () => this.ctx.attempt('sticker', decode));
     if (!picture) return;
     batch(() => {
-      const layer = StickerModel.image(picture, this.editor.drawing.layerIds);
-      this.editor.stickers.add(new Rx(layer));
-      this.editor.changeStickerLayer(layer.id);
+      const layer = StickerModel.image(picture, this.state.drawing.layerIds);
+      this.state.stickers.add(new Rx(layer));
+      this.parts.sheets.changeStickerLayer(layer.id);
     });
   }
 }

@@ -15,7 +15,7 @@ import { AdsProvider } from '../../data/providers/ads_provider';
 import { AdsService } from '../../data/services/ads_service';
 import { LogosBinding } from '../logos/logos_binding';
 import { LogosController } from '../logos/logos_controller';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { SplashController, SPLASH_DELAY_MS } from '../splash/splash_controller';
 import { LandingBinding } from './landing_binding';
 import { LandingController, IN_APP_UPDATE_REASON } from './landing_controller';
@@ -25,13 +25,11 @@ let internet: FakeInternetCheck;
 let sdk: FakeAdsSdk;
 beforeEach(() => {
   internet = new FakeInternetCheck(true);
-  VerifyInternet.use(internet);
+  services.register(new VerifyInternet(internet));
   sdk = new FakeAdsSdk();
   SizeUtil.setLogicSize(393, 852);
 });
 afterEach(() => {
-  VerifyInternet.use(null);
-  Backend.use(null);
   services.reset();
   vi.useRealTimers();
 });
@@ -98,7 +96,7 @@ describe('LandingController', () => {
 
   it('records a failing update with its reason and goes on', async () => {
     const reporter = new MemoryCrashReporter();
-    Backend.use({ transport: new BackendTransport(), analytics: new MemoryAnalytics(), crashReporter: reporter });
+    services.register(new Backend({ transport: new BackendTransport(), analytics: new MemoryAnalytics(), crashReporter: reporter }));
     const gate = new UpdateGate(() => ['/Landing']);
     gate['pending'] = () => Promise.reject(new Error('install failed'));
     await landing(Promise.resolve({ ready: true }), gate).checkAppUpdateForAndroid();

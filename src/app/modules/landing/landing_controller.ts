@@ -6,7 +6,7 @@ import { Backend } from '../../../core/utils/backend';
 import { SizeUtil } from '../../../core/utils/size_util';
 import { appUpdateGate, type UpdateGate } from '../../../core/utils/update_gate';
 import type { AdsService } from '../../data/services/ads_service';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import type { LandingRepository } from './landing_repository';
 
 const TAG = 'LandingController';

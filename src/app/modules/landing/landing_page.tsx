@@ -10,7 +10,7 @@ import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_libr
 import dashboardRounded from '@material-design-icons/svg/round/dashboard.svg?raw';
 import { tintable } from '../../widgets/icons/tintable_svg';
 import { isBannerShown, useBannerState, WigBannerAds } from '../../widgets/wig_banner_ads';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import type { LandingController } from './landing_controller';
 import { LandingPageBottomButton } from './landing_page_bottom_button';
 import { LANDING_SUBTITLE, LANDING_TITLE } from './landing_titles';

@@ -8,7 +8,7 @@ import { PhotoSouce } from './enum/photo_souce';
 import { LogosController } from './logos_controller';
 import { STORAGE_FULL_TEXT } from '../../../platform/photo_library/library_support';
 import { chooseAlbum, FORMAT_ERROR_TEXT } from './logos_rules';
-import { PhotosMode } from './photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { flush, nextTime, png, pngFile, saveOutputs, setup, start, type SetupOptions } from './testing/logos_fixture';
 
 const widths = (c: LogosController) => c.imagesList.peek().map((a) => a.width);
@@ -176,6 +176,13 @@ describe('picking a picture', () => {
     await start(s);
     await s.controller.imagePickedFile(pngFile(3, 3));
     expect(s.nav.stack).toEqual(['/logos', '/output']);
+  });
+
+  it('built without its dialogs, a failed pick is told in a snackbar and opens no route', async () => {
+    const s = setup({ dialogs: undefined });
+    await start(s);
+    await s.controller.imagePickedFile(new File(['just words'], 'notes.png', { type: 'image/png' }));
+    expect([s.nav.stack, s.snackbars, s.controller.isPickingFile]).toEqual([['/logos'], [`Error: ${FORMAT_ERROR_TEXT}`], false]);
   });
 
   it.each([

@@ -21,44 +21,22 @@ import type { Color } from '../../data/models/color';
 import type { CustomAssetEntity } from '../../data/models/custom_asset_entity';
 import { identityHash, ImageParams } from '../../data/models/image_params';
 import type { AdsService } from '../../data/services/ads_service';
-import { AppPrefService } from '../../data/services/app_pref_service';
-import { DeviceInfoService } from '../../data/services/device_info_service';
-import { RemoteConfigService } from '../../data/services/remote_config_service';
 import { RemoteResponse } from '../../data/services/remote_response';
-import { WigProgressIndicator } from '../../widgets/wig_progress_indicator';
 import { LandingController } from '../landing/landing_controller';
 import { DropdownMenuController } from './dropdown_menu_controller';
 import { PhotoSouce } from './enum/photo_souce';
 import type { LogosRepository } from './logos_repository';
-import { PhotosMode } from './photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { CanvasKitPictureDecoder, type PictureDecoder } from './picture_decoder';
-import { showImageErrorDialog } from './widgets/image_error_dialog';
 import { chooseAlbum, deleteAsksFirst, pickErrorMessage } from './logos_rules';
+import { defaultCadence, defaultSdkInt, type LogosControllerOptions, type LogosDialogs, SNACKBAR_DIALOGS } from './logos_controller_options';
+
+export type { CadenceSources, LogosControllerOptions, LogosDialogs } from './logos_controller_options';
 
 const TAG = 'LogosController';
 export const ALBUM_LOAD_DELAY_MS = 300;
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-/** The prefs and remote values the cadence reads. */
-export interface CadenceSources {
-  readonly prefs: Pick<AppPrefService, 'getOutputCount' | 'increseOutputCount'>;
-  readonly intervalInterstitialAd: () => number;
-}
-
-export interface LogosControllerOptions {
-  readonly permissions?: Permissions;
-  readonly navigator?: Navigator;
-  readonly decoder?: PictureDecoder;
-  /** Where the picked picture is held (default: the registry's). */
-  readonly images?: NativeImageCache;
-  /** The landing screen's mode at start. */
-  readonly landingMode?: () => PhotosMode;
-  readonly cadence?: () => CadenceSources;
-  /** The Android SDK level, or null where there is none. */
-  readonly sdkInt?: () => number | null;
-  readonly schedule?: (run: () => void, ms: number) => void;
-}
 
 export class LogosController extends Controller {
   readonly dropdownMenuController = new DropdownMenuController();
@@ -99,6 +77,7 @@ export class LogosController extends Controller {
   private readonly decoder: PictureDecoder;
   private readonly images: ImageLeases;
   private readonly options: LogosControllerOptions;
+  private readonly dialogs: LogosDialogs;
   private stopResume: (() => void) | null = null;
   private closed = false;
 
@@ -109,6 +88,7 @@ export class LogosController extends Controller {
   ) {
     super();
     this.options = options;
+    this.dialogs = options.dialogs ?? SNACKBAR_DIALOGS;
     this.permission = options.permissions ?? new WebPermissions();
     this.navigator = options.navigator ?? appNavigator;
     this.decoder = options.decoder ?? new CanvasKitPictureDecoder();
@@ -305,7 +285,7 @@ export class LogosController extends Controller {
       }
     }
     await this.reloadAlbums();
-    if (failures.length > 0 && !this.closed) showImageErrorDialog(this.navigator, failures.join('\n'));
+    if (failures.length > 0 && !this.closed) this.dialogs.showImageError(this.navigator, failures.join('\n'));
   }
 
   /** The app bar's delete action: asks first where the platform gives no confirmation of its own. */
@@ -468,7 +448,7 @@ export class LogosController extends Controller {
     const guard = kind === 'file' ? 'isPickingFile' : 'isPickingStock';
     if (this[guard]) return;
     this[guard] = true;
-    const loading = WigProgressIndicator.showLoadingDialog(this.navigator);
+    const loading = this.dialogs.showLoading(this.navigator);
     try {
       const picture = await load();
       this.replacePickedImage(picture);
@@ -480,7 +460,7 @@ export class LogosController extends Controller {
       this[guard] = false;
       loading.close();
       debugPrint(TAG, `${TAG} imageFilePicked exception ${String(e)}\n${e instanceof Error ? e.stack : ''}`);
-      if (!this.closed) showImageErrorDialog(this.navigator, pickErrorMessage(e));
+      if (!this.closed) this.dialogs.showImageError(this.navigator, pickErrorMessage(e));
     }
   }
 
@@ -499,13 +479,4 @@ export class LogosController extends Controller {
 /** The picture under the id it is to be held by, or under a new one. */
 function withId(picture: ImageParams<Image>, assetId: string | undefined): ImageParams<Image> {
   return new ImageParams(picture.decodedImage, picture.byteImage, assetId);
-}
-
-function defaultCadence(): CadenceSources {
-  const remote = services.find(RemoteConfigService);
-  return { prefs: services.find(AppPrefService), intervalInterstitialAd: () => remote.remoteResponse.intervalInterstitialAd };
-}
-
-function defaultSdkInt(): number | null {
-  return services.isRegistered(DeviceInfoService) ? (services.find(DeviceInfoService).androidInfo?.sdkInt ?? null) : null;
 }

@@ -7,7 +7,7 @@ import { defaultFrameScheduler, services } from '../../../platform/state/service
 import { SizeUtil } from '../../../core/utils/size_util';
 import type { GalleryPlatform } from '../../data/providers/gallery/gallery_provider';
 import { LogosPage } from './logos_page';
-import { PhotosMode } from './photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { flush, pickerRoutes, saveOutputs, setup, start, type Setup, type SetupOptions } from './testing/logos_fixture';
 
 beforeEach(() => SizeUtil.setLogicSize(411, 823));

@@ -10,7 +10,7 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { isBannerShown, useBannerState } from '../../widgets/wig_banner_ads';
 import { PhotoSouce } from './enum/photo_souce';
 import type { LogosController } from './logos_controller';
-import { PhotosMode } from './photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { confirmDelete } from './widgets/delete_confirm_dialog';
 import { FabImportFromGallery, galleryPicker } from './widgets/fab_import_from_gallery';
 import { LOGOS_CSS } from './widgets/logos_css';

@@ -7,7 +7,7 @@ import { FakeShare } from '../../../platform/photo_library/fake_share';
 import { ServiceRegistry } from '../../../platform/state/service_registry';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory_key_value_store';
 import { AppPrefService } from '../../data/services/app_pref_service';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { OutputPreviewController, uriToPath, type PickedOutput, type PreviewRepository } from './output_preview_controller';
 
 interface World {

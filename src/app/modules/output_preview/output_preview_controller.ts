@@ -5,7 +5,7 @@ import type { Share } from '../../../platform/photo_library/share';
 import { Controller } from '../../../platform/state/controller';
 import { Rx } from '../../../platform/state/rx';
 import { RemoteResponse } from '../../data/services/remote_response';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 
 const TAG = 'SavedLogosController';
 export const LANDING_ROUTE = '/Landing';

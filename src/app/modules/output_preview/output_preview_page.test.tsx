@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeShare } from '../../../platform/photo_library/fake_share';
 import { SizeUtil } from '../../../core/utils/size_util';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { OutputPreviewController } from './output_preview_controller';
 import { OutputPreviewPage } from './output_preview_page';
 

@@ -7,10 +7,10 @@ import { MATERIAL_ICONS } from '../../widgets/icons/material_icons';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { WigButtonThemed } from '../../widgets/wig_button_themed';
 import { WigPlaceHolder } from '../../widgets/wig_place_holder';
-import { PhotosMode } from '../logos/photos_mode';
+import { PhotosMode } from '../../data/models/photos_mode';
 import { OutputPreviewController } from './output_preview_controller';
 import { ZoomablePicture } from './zoomable_picture';
-import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
+import { ON_ACCENT_TEXT_COLOR } from '../../../core/theme/app_colors';
 
 /** The success green, light enough to read on the page's grey-blue. */
 const SUCCESS_TEXT_COLOR = 0xff66bb6a;

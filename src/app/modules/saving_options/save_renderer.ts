@@ -1,14 +1,9 @@
 import type { SkPicture as Picture, Surface } from 'canvaskit-wasm';
-import { type Offset } from '../../../core/utils/offset';
-import { type Size } from '../../../core/utils/size';
 import { ExportSurface, getCanvasKit, getFontProvider, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
-import { type CanvasModel } from '../../data/models/canvas_model';
-import { StickerModel } from '../../data/models/sticker_model';
-import { BackgroundPainter } from '../editor/painter/background_painter';
-import { DrawingSession } from '../editor/painter/drawing_session';
-import { PainterSticker } from '../editor/painter/painter_sticker';
-import { type ExportPlan } from './export_geometry';
 import { checkPng, makePngEncoder, type EncodablePicture, type PngEncoder } from './png_encoder';
+import { recordSave, type SaveJob } from './save_recording';
+
+export type { SaveJob } from './save_recording';
 
 /** The largest picture saved: 4096 × 4096, which phone browsers still allocate. */
 export const MAX_EXPORT_PIXELS = 4096 * 4096;
@@ -31,18 +26,6 @@ export class ExportTooLargeError extends Error {
     super(`A ${width} × ${height} picture is larger than this device can save`);
     this.name = 'ExportTooLargeError';
   }
-}
-
-/** One save: the editor's canvas state and layers as they are, and the sizes worked out for it. */
-export interface SaveJob {
-  readonly canvasModel: CanvasModel;
-  readonly stickers: Iterable<StickerModel | { peek(): StickerModel }>;
-  readonly plan: ExportPlan;
-  /** The editor canvas size the layers are laid out in. */
-  readonly canvasSize: Size;
-  readonly shift: Offset;
-  /** The editor's drawing caches; without them the save lays its layers out with caches of its own. */
-  readonly drawing?: DrawingSession;
 }
 
 export type PageYield = () => Promise<void>;
@@ -177,29 +160,23 @@ export class SaveRenderer {
    * time, the page handling input and drawing frames between slices.
    */
   private async record(job: SaveJob, signal: AbortSignal): Promise<Picture> {
-    const ck = getCanvasKit();
-    const { plan, canvasModel } = job;
-    const recorder = new ck.PictureRecorder();
-    // One session for every slice when the editor's is not given.
-    const drawing = job.drawing ?? new DrawingSession();
+    const steps = recordSave(job);
+    let ended = false;
     try {
-      const canvas = recorder.beginRecording(ck.LTRBRect(0, 0, plan.pixelSize.width, plan.pixelSize.height));
-      new BackgroundPainter(canvasModel, true).paint(canvas, plan.renderSize);
-      // Copies are laid out and drawn: the editor's own layer geometry and selection stay as they are.
-      const layers = [...job.stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
-      canvas.save();
-      // The layers sit where they sit on the photo on screen.
-      canvas.translate(plan.layerOffset.x * plan.scale, plan.layerOffset.y * plan.scale);
-      const pause = async () => {
+      let since = this.now();
+      for (let step = steps.next(); ; step = steps.next()) {
+        if (step.done) {
+          ended = true;
+          return step.value;
+        }
+        if (this.now() - since < this.sliceMs) continue;
         await this.yieldToPage();
         signal.throwIfAborted();
-      };
-      await new PainterSticker(0, layers, plan.scale, job.shift, drawing).paintInSlices(canvas, job.canvasSize, pause, this.sliceMs, this.now);
-      canvas.restore();
-      return recorder.finishRecordingAsPicture();
+        since = this.now();
+      }
     } finally {
-      recorder.delete();
-      if (drawing !== job.drawing) drawing.clear();
+      // Stopped between two layers: the recording ends there and frees what it holds.
+      if (!ended) steps.return(undefined as never);
     }
   }
 }

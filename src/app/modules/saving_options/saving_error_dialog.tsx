@@ -3,7 +3,7 @@ import { isStorageFailure, STORAGE_FULL_TEXT } from '../../../platform/photo_lib
 import { tr } from '../../../core/translations/localization_service';
 import { appThemeData, css, textCss } from '../../../core/theme/app_theme';
 import { WigButtonThemed } from '../../widgets/wig_button_themed';
-import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
+import { ON_ACCENT_TEXT_COLOR } from '../../../core/theme/app_colors';
 
 export const SAVING_ERROR_TITLE = 'Error saving file';
 export const SAVING_ERROR_TEXT = 'Sorry, an error occurred when saving the file. Please try again with a lower resolution.';

@@ -24,7 +24,7 @@ import {
   TOO_SMALL_MESSAGE,
   type PictureRasterizer,
 } from './saving_options_controller';
-import { SAVING_ERROR_TEXT } from './saving_error_dialog';
+import { SAVING_ERROR_TEXT, SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import { SavingOptionsRepository } from './saving_options_repository';
 
 /** A canvas with a photo of `photo` pixels at ratio `r`, painted on screen at `canvas`. */
@@ -83,7 +83,13 @@ function make(model = canvasModel(4 / 3)) {
       return `/Pictures/Velmora/image_${stored.length}.png`;
     },
   };
-  const c = new SavingOptionsController(new SavingOptionsRepository(gallery), { editor: () => editor, rasterizer, navigator: nav, crashReporter: crashes });
+  const c = new SavingOptionsController(new SavingOptionsRepository(gallery), {
+    editor: () => editor,
+    rasterizer,
+    navigator: nav,
+    crashReporter: crashes,
+    openSavingErrorDialog: (navigator, cause) => void SavingErrorDialog.show(navigator, savingErrorText(cause)),
+  });
   c.onInit();
   return { c, editor };
 }

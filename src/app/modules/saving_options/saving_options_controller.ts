@@ -15,7 +15,6 @@ import { ExportGeometry } from './export_geometry';
 import type { EncodablePicture } from './png_encoder';
 import { type DrawingSession } from '../editor/painter/drawing_session';
 import { SaveRenderer, type SaveJob } from './save_renderer';
-import { SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import type { SavingOptionsRepository } from './saving_options_repository';
 import { TextFieldController } from './text_field_controller';
 
@@ -44,6 +43,8 @@ export interface SavingOptionsDeps {
   rasterizer?: PictureRasterizer;
   navigator?: Navigator;
   crashReporter?: Pick<CrashReporter, 'recordError'>;
+  /** Tells the user that the save failed, and why where that helps, on the controller's navigator. */
+  openSavingErrorDialog: (navigator: Navigator, cause: unknown) => void;
 }
 
 export class SaveTimeoutError extends Error {
@@ -254,6 +255,6 @@ export class SavingOptionsController extends Controller {
 
   _onSavingError(cause?: unknown): void {
     this.isSaving.value = false;
-    void SavingErrorDialog.show(this.navigator, savingErrorText(cause));
+    this.deps.openSavingErrorDialog(this.navigator, cause);
   }
 }

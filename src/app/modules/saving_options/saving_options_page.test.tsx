@@ -10,6 +10,7 @@ import { CanvasModel } from '../../data/models/canvas_model';
 import { RxCanvasModel } from '../../data/models/rx_canvas_model';
 import { type StickerModel } from '../../data/models/sticker_model';
 import { SavingOptionsController, TOO_SMALL_MESSAGE } from './saving_options_controller';
+import { SavingErrorDialog, savingErrorText } from './saving_error_dialog';
 import { SavingOptionsPage } from './saving_options_page';
 import { SavingOptionsRepository } from './saving_options_repository';
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   const model = new CanvasModel(new RxCanvasModel());
   model.aspectRatio = 4 / 3;
   const editor = { stickers: new RxList<Rx<StickerModel>>(), canvasModel: new Rx(model) };
-  controller = services.register(new SavingOptionsController(new SavingOptionsRepository({ saveImage: async () => '/x.png' }), { editor: () => editor }));
+  controller = services.register(new SavingOptionsController(new SavingOptionsRepository({ saveImage: async () => '/x.png' }), { editor: () => editor, openSavingErrorDialog: (navigator, cause) => void SavingErrorDialog.show(navigator, savingErrorText(cause)) }));
 });
 afterEach(() => {
   cleanup();

@@ -9,7 +9,7 @@ import { WigButtonThemed } from '../../widgets/wig_button_themed';
 import { WigProgressIndicator } from '../../widgets/wig_progress_indicator';
 import { SavingOptionsController } from './saving_options_controller';
 import { SavingResoulationWig } from './saving_resoulation_wig';
-import { ON_ACCENT_TEXT_COLOR } from '../logos/widgets/logos_css';
+import { ON_ACCENT_TEXT_COLOR } from '../../../core/theme/app_colors';
 
 /** The saving screen: choose a resolution and save; while saving, a progress view that cannot be left. */
 export function SavingOptionsPage() {

@@ -3,7 +3,7 @@ import { type Rect } from '../../../../core/utils/rect';
 import { LayerIdAllocator } from '../../../data/models/layer_id_allocator';
 import { CurvedTextCache } from './curved_text_cache';
 import { FitMeasureCache } from './fit_measure_cache';
-import { type HeldLayout } from './layer_layout';
+import { type HeldLayout } from './laid_out_layer';
 
 export interface DrawingSessionOptions {
   /** Numbers in [0, 1) for the first placement of new layers (and new ids, unless `layerIds` is given). */

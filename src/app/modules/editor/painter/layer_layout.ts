@@ -8,36 +8,13 @@ import { StickerType } from '../../../data/models/sticker_type';
 import { CurvedText } from './curved_text';
 import { type DrawingSession } from './drawing_session';
 import { type LayerTextLayout } from './layer_text_layout';
+import type { LaidOutLayer } from './laid_out_layer';
 import { HANDLE_EDGE_MARGIN } from './selection_painter';
 import { TextLayerLayout } from './text_layer_layout';
 
 const MIN_TEXT_WIDTH = 10;
 
-/** A layer with the geometry of this frame worked out, ready to be painted. */
-export interface LaidOutLayer {
-  readonly layer: StickerModel;
-  readonly isSelected: boolean;
-  /**
-   * The rect the content is drawn into this frame. For a selected text layer `rectBounds` hugs
-   * the laid-out text once the layout is done; the content of this frame still uses the rect the
-   * text was fitted to.
-   */
-  readonly contentRect: Rect;
-  /** The fitted main text of a text layer. */
-  readonly text?: LayerTextLayout;
-  readonly textSize?: Size;
-}
-
-/** A layer's last layout step in a session, and what it was done for. */
-export interface HeldLayout {
-  readonly laid: LaidOutLayer;
-  readonly version: number;
-  readonly width: number;
-  readonly height: number;
-  readonly fonts: object | null;
-  /** What the selected layer's handles were kept clear of. */
-  readonly keepOut: Rect | null;
-}
+export type { HeldLayout, LaidOutLayer } from './laid_out_layer';
 
 /**
  * The geometry step of a frame, before anything is painted: sizes and places a new layer (the

@@ -56,22 +56,11 @@ export class PainterSticker {
   }
 
   /**
-   * The same drawing, handing the page a turn (`pause`) whenever layers have taken `budgetMs`
-   * since the last one, so a design of hundreds of layers never holds the page for long. The
-   * canvas (a picture being recorded) keeps its state across the pauses.
+   * The same drawing, one layer at a time, yielding between two layers: a save hands the page a
+   * turn there, so a design of hundreds of layers never holds the page for long. The canvas (a
+   * picture being recorded) keeps its state across the turns; ended early, it is restored.
    */
-  async paintInSlices(canvas: Canvas, size: Size, pause: () => Promise<void>, budgetMs: number, now: () => number = () => performance.now()): Promise<void> {
-    let since = now();
-    // Stopped early (a pause that throws), the loop ends the steps and the canvas is restored.
-    for (const _between of this.steps(canvas, size)) {
-      if (now() - since < budgetMs) continue;
-      await pause();
-      since = now();
-    }
-  }
-
-  /** Draws the layers one by one, yielding between two layers. */
-  private *steps(canvas: Canvas, size: Size): Generator<void, void, undefined> {
+  *steps(canvas: Canvas, size: Size): Generator<void, void, undefined> {
     const ck = getCanvasKit();
     const area = ck.LTRBRect(0, 0, size.width, size.height);
     const session = this.session ?? new DrawingSession();

@@ -324,23 +324,27 @@ export class EditorTestKit {
     return this.analytics.events.map((e) => e.name.replace(/^vel_/, ''));
   }
 
+  /** Where the selected, unlocked layer is in the list, or −1, as the controller's current layer shows it. */
+  get currentIndex(): number {
+    const current = this.controller.getCurrentStickerModel();
+    return this.controller.stickers.peek().findIndex((entry) => entry.peek() === current);
+  }
+
   get layers(): StickerModel[] {
     return this.controller.stickers.peek().map((e) => e.peek());
   }
 
   get sheet(): BottomSheetType {
-    return EditorController.bottomSheetMode.peek();
+    return this.controller.bottomSheetMode.peek();
   }
 
   get height(): number {
-    return EditorController.bottomSheetHeight.peek();
+    return this.controller.bottomSheetHeight.peek();
   }
 
-  /** Puts the sheet state back as a fresh run has it, and the navigator's routes off. */
+  /** Takes the navigator's routes off and puts the ratio table back as a fresh run has it. */
   dispose(): void {
     this.navigator.reset();
-    EditorController.bottomSheetMode.value = BottomSheetType.None;
-    EditorController.bottomSheetHeight.value = 205;
     RatioModel.reset();
   }
 }

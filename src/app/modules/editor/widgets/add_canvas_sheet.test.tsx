@@ -7,7 +7,7 @@ import { BottomSheetType } from '../bottom_sheet_type';
 import { EditorTestKit, fakePicture } from '../testing/editor_test_kit';
 import { RatioWidget } from './add_canvas_sheet';
 import { BottomSheetOnPage } from './bottom_sheet_switcher';
-import { FakeSheetsController } from './content_sheets_test_kit';
+import { FakeSheetsController } from './testing/content_sheets_test_kit';
 
 beforeEach(() => {
   SizeUtil.setLogicSize(411, 823);

@@ -13,7 +13,7 @@ import { ImageParams } from '../../../data/models/image_params';
 import { BottomSheetType } from '../bottom_sheet_type';
 import { BackgroundType } from '../models/background_type';
 import { AddBackgroundSheet } from './background_sheet';
-import { FakeSheetsController } from './content_sheets_test_kit';
+import { FakeSheetsController } from './testing/content_sheets_test_kit';
 
 beforeEach(() => SizeUtil.setLogicSize(411, 823));
 afterEach(() => cleanup());

@@ -28,7 +28,7 @@ const INACTIVE = 0xff758290;
 export const BLUR_MAX = 10;
 
 /** The tabs in the order they are shown (not the order of `BackgroundType`). */
-export const BACKROUND_MODES: readonly { type: BackgroundType; icon: string; label: string }[] = [
+export const BACKGROUND_MODES: readonly { type: BackgroundType; icon: string; label: string }[] = [
   { type: BackgroundType.Blur, icon: MATERIAL_ICONS.blur_on_rounded, label: 'Blur' },
   { type: BackgroundType.Texture, icon: MATERIAL_ICONS.texture_rounded, label: 'Texture' },
   { type: BackgroundType.Color, icon: MATERIAL_ICONS.palette_rounded, label: 'Color' },
@@ -68,7 +68,7 @@ export function AddBackgroundSheet(deps: BackgroundSheetDeps) {
           <SheetBarButton label="Remove background" icon={MATERIAL_ICONS.close} onTap={() => controller.removeCanvasBackground()} />
           <SheetBarDivider />
           <div role="tablist" aria-label="Background" style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-            {BACKROUND_MODES.map((m) => (
+            {BACKGROUND_MODES.map((m) => (
               <button
                 key={m.type}
                 type="button"

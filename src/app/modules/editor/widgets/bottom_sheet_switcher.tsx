@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { BottomSheetType } from '../bottom_sheet_type';
 import {
+  type SheetProps,
   AddBackgroundSheetOnPage,
   AddCanvasSheetOnPage,
   AddStickerSheetOnPage,
@@ -9,12 +10,9 @@ import {
 } from './content_sheets_on_page';
 import { EditorBottomMenu } from './editor_bottom_menu';
 import { TextBottomSheet } from './text_bottom_sheet';
-import type { EditorController } from '../editor_controller';
 
-/** Every sheet is given the screen's controller. */
-export interface SheetProps {
-  controller: EditorController;
-}
+export type { SheetProps };
+import type { EditorController } from '../editor_controller';
 
 /**
  * The sheet shown for each open sheet type; null shows no sheet (no height), only the menu.

@@ -6,7 +6,7 @@ import { CanvasSurface } from '../../../../platform/canvaskit/canvas_surface';
 import { getCanvasKit } from '../../../../platform/canvaskit/canvas_kit_loader';
 import { EditorController } from '../editor_controller';
 import { EditorFrameRenderer } from '../painter/editor_frame_renderer';
-import { editorProbe } from './editor_probe';
+import { editorProbe } from './editor_probe_record';
 import { SheetHeightAnimation } from './sheet_height_animation';
 
 const TAG = 'CanvasPaintLoop';

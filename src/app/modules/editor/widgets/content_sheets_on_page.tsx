@@ -11,7 +11,7 @@ import type { StyledTextModel } from '../../../data/models/styled_text_model';
 import type { StyledTextResponse } from '../../../data/models/styled_text_response';
 import { StorageServices } from '../../../data/services/storage_services';
 import { contentOriginOf, type DocumentReader } from '../../../widgets/wig_image_grid/picture_sources';
-import type { SheetProps } from './bottom_sheet_switcher';
+import type { EditorController } from '../editor_controller';
 import { AddBackgroundSheet } from './background_sheet';
 import { AddCanvasSheet } from './add_canvas_sheet';
 import { BottomSheetFilter } from './filter_sheet';
@@ -20,6 +20,11 @@ import { AddStyledTextBottomSheet, type StyledTextStore } from './styled_text_sh
 import { WigBottomSheet } from './wig_bottom_sheet';
 
 const TAG = 'ContentSheets';
+
+/** Every sheet is given the screen's controller. */
+export interface SheetProps {
+  controller: EditorController;
+}
 
 /** What the sheets show while the content store is not there (it failed to start): the built-in content only. */
 const NO_STORE: StickerStore & StyledTextStore = {

@@ -6,30 +6,9 @@ import { services } from '../../../../platform/state/service_registry';
 import { NativeImageCache } from '../../../../core/utils/native_image_cache';
 import { EditorController } from '../editor_controller';
 import { CanvasPaintLoop } from './canvas_paint_loop';
+import { editorProbe } from './editor_probe_record';
 import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
-
-interface PaintRecord {
-  /** performance.now() when the frame was flushed. */
-  readonly at: number;
-  readonly ms: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const MAX_PAINTS = 5000;
-
-/** Filled by the canvas in test builds; nothing reads or writes it otherwise. */
-export const editorProbe = {
-  loop: null as CanvasPaintLoop | null,
-  lastCanvas: null as HTMLCanvasElement | null,
-  paints: [] as PaintRecord[],
-  recordPaint(record: PaintRecord): void {
-    if (!__TEST_PROBE__) return;
-    if (editorProbe.paints.length >= MAX_PAINTS) editorProbe.paints.shift();
-    editorProbe.paints.push(record);
-  },
-};
 
 /** One pixel of a WebGL canvas read back: returns once the GPU has drawn everything sent to it. */
 function readOnePixel(canvas: HTMLCanvasElement): void {

@@ -9,7 +9,7 @@ import { presetFiltersList } from '../../../data/models/preset_filters';
 import type { ThumbnailPixels } from '../../../widgets/photo_filters/filter_thumbnail_renderer';
 import type { FilterSourceFactory } from '../../../widgets/photo_filters/use_filter_thumbnail_source';
 import { BottomSheetType } from '../bottom_sheet_type';
-import { FakeSheetsController } from './content_sheets_test_kit';
+import { FakeSheetsController } from './testing/content_sheets_test_kit';
 import { BottomSheetFilter } from './filter_sheet';
 
 beforeEach(() => SizeUtil.setLogicSize(411, 823));

@@ -1,4 +1,5 @@
-import { Rx } from '../../../../platform/state/rx';
+import type { Rx } from '../../../../platform/state/rx';
+import { EditorSheetState } from '../editor_sheet_state';
 
 /** Where every new sheet frame starts, in logical pixels (not scaled). */
 export const SHEET_START_HEIGHT = 55;
@@ -30,10 +31,13 @@ export function easeIn(x: number): number {
  */
 export class SheetHeightAnimation {
   /**
-   * How many sheet frames are growing or shrinking right now. The canvas above them changes size on
-   * every frame meanwhile; it shows its last picture scaled and paints anew once this is 0 again.
+   * How many sheet frames of the editor on screen are growing or shrinking right now. The canvas
+   * above them changes size on every frame meanwhile; it shows its last picture scaled and paints
+   * anew once this is 0 again.
    */
-  static readonly running = new Rx(0);
+  static get running(): Rx<number> {
+    return EditorSheetState.onScreen.runningAnimations;
+  }
 
   private from: number;
   private to: number;

@@ -8,7 +8,7 @@ import { RxList } from '../../../../platform/state/rx_list';
 import { SizeUtil } from '../../../../core/utils/size_util';
 import { StorageSticker } from '../../../data/models/storage_sticker';
 import { BottomSheetType } from '../bottom_sheet_type';
-import { FakeSheetsController } from './content_sheets_test_kit';
+import { FakeSheetsController } from './testing/content_sheets_test_kit';
 import { AddStickerSheet, DOWNLOADING_MESSAGE, stickerCategoryCount, type StickerStore } from './sticker_sheet';
 
 beforeEach(() => SizeUtil.setLogicSize(411, 823));

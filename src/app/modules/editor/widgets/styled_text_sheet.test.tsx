@@ -13,7 +13,7 @@ import { StyledTextModel } from '../../../data/models/styled_text_model';
 import { StyledTextResponse } from '../../../data/models/styled_text_response';
 import { StyledType } from '../../../data/models/styled_type';
 import { StyledTextEditModes } from '../styled_text_edit_modes';
-import { FakeSheetsController } from './content_sheets_test_kit';
+import { FakeSheetsController } from './testing/content_sheets_test_kit';
 import { DOWNLOADING_MESSAGE } from './sticker_sheet';
 import { AddStyledTextBottomSheet, type StyledTextStore } from './styled_text_sheet';
 

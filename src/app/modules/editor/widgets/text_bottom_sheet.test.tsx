@@ -12,7 +12,6 @@ import { StickerModel } from '../../../data/models/sticker_model';
 import { TextCurveModel } from '../../../data/models/text_curve_model';
 import { TextStyling } from '../../../data/models/text_styling';
 import { GradientPickerController } from '../../../widgets/gradient_picker/gradient_picker_controller';
-import { EditorController } from '../editor_controller';
 import { TextBackgroundMode } from '../models/text_background_mode';
 import { TextEditModes } from '../text_edit_modes';
 import { TEXT_TABS, TextBottomSheetContent } from './text_bottom_sheet';
@@ -42,6 +41,7 @@ function setUp(layer: StickerModel | null = StickerModel.text(0xff000000), prese
     stickers,
     textEditMode: new Rx(TextEditModes.Fonts),
     textBackgroundMode: new Rx(TextBackgroundMode.Main),
+    bottomSheetHeight: new Rx(sheetHeight),
     scrollManager: new ScrollManagerModel(),
     assetsService: {
       listOfFeaturedText: new RxList(presets.map((id) => new Rx(new FeaturedTextModel(Object.assign(new FeaturedTextResponse(), { id, thumbnail: `ft_${id}.webp` }), null)))),
@@ -71,9 +71,11 @@ function setUp(layer: StickerModel | null = StickerModel.text(0xff000000), prese
   return { calls, named, editor, state, layer, refresh, open, edited };
 }
 
+/** The sheet height the next set-up's editor has. */
+let sheetHeight = 200;
 beforeEach(() => {
   SizeUtil.setLogicSize(411, 823);
-  EditorController.bottomSheetHeight.value = 200;
+  sheetHeight = 200;
 });
 afterEach(cleanup);
 
@@ -99,7 +101,7 @@ describe('the text sheet', () => {
   });
 
   it('is exactly the sheet height high', async () => {
-    EditorController.bottomSheetHeight.value = 150;
+    sheetHeight = 150;
     SizeUtil.setLogicSize(411, 1646);
     setUp();
     expect((document.querySelector('.vel-text-sheet') as HTMLElement).style.height).toBe('300px');

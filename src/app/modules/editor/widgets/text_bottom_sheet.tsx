@@ -51,7 +51,7 @@ export function TextBottomSheetContent({ editor, onEditText }: TextBottomSheetCo
 }
 
 function TextSheetColumn({ editor, onEditText }: TextBottomSheetContentProps) {
-  const height = SizeUtil.getAxisY(EditorController.bottomSheetHeight.value);
+  const height = SizeUtil.getAxisY(editor.bottomSheetHeight.value);
   return (
     <div class="vel-text-sheet" style={{ height: `${height}px`, display: 'flex', flexDirection: 'column' }}>
       <TextEditWidgetSelector editor={editor} onEditText={onEditText} />

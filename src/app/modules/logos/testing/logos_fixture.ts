@@ -21,8 +21,9 @@ import { GalleryProvider, type GalleryPlatform } from '../../../data/providers/g
 import type { AdsService } from '../../../data/services/ads_service';
 import { AppPrefService } from '../../../data/services/app_pref_service';
 import { LogosController, type LogosControllerOptions } from '../logos_controller';
+import { LOGOS_DIALOGS } from '../widgets/logos_dialogs';
 import { LogosRepository } from '../logos_repository';
-import { PhotosMode } from '../photos_mode';
+import { PhotosMode } from '../../../data/models/photos_mode';
 import type { PictureDecoder } from '../picture_decoder';
 
 /** A decoder that reads sizes from headers and can be held mid-decode. */
@@ -131,6 +132,7 @@ export function setup(o: SetupOptions = {}): Setup {
       cadence: () => ({ prefs, intervalInterstitialAd: () => o.interval ?? 3 }),
       schedule: (run) => scheduled.push(run),
       sdkInt: o.sdkInt,
+      dialogs: 'dialogs' in o ? o.dialogs : LOGOS_DIALOGS,
     },
   );
   return { controller, library, nav, decoder, images, permissions, ads, prefs, snackbars, scheduled };

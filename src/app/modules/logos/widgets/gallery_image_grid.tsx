@@ -6,7 +6,7 @@ import type { CustomAssetEntity } from '../../../data/models/custom_asset_entity
 import { GRID_THUMBNAIL } from '../../../data/providers/gallery/device_photo_library';
 import { WigProgressIndicator } from '../../../widgets/wig_progress_indicator';
 import { LogosController } from '../logos_controller';
-import { PhotosMode } from '../photos_mode';
+import { PhotosMode } from '../../../data/models/photos_mode';
 import { GalleryItemWidget } from './gallery_item_widget';
 
 const COLUMNS = 4;

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import type { CustomAssetEntity } from '../../../data/models/custom_asset_entity';
 import { WigPlaceHolder } from '../../../widgets/wig_place_holder';
-import { PhotosMode } from '../photos_mode';
+import { PhotosMode } from '../../../data/models/photos_mode';
 import { MarkerWidget } from './marker_widget';
 import { usePress } from './use_press';
 import { useThumbnail } from './use_thumbnail';

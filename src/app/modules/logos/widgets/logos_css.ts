@@ -1,12 +1,7 @@
 // The photo picker's own classes; the page puts them in once while it is shown.
 
-/** The grey of secondary texts, lightened just enough to keep 4.5:1 on the dark surfaces. */
-export const MUTED_TEXT_COLOR = 0xff808d9b;
-/** Labels on the accent green: the dark primary, as white on that green is hard to read. */
-export const ON_ACCENT_TEXT_COLOR = 0xff16191c;
-/** The settings dialog's red and green, light enough for its grey-blue ground. */
-export const DIALOG_RED = 0xffff6e6e;
-export const DIALOG_GREEN = 0xff66bb6a;
+export { DIALOG_GREEN, DIALOG_RED, MUTED_TEXT_COLOR, ON_ACCENT_TEXT_COLOR } from '../../../../core/theme/app_colors';
+
 export const LOGOS_CSS = `
 .vel-logos-body { flex: 1 1 auto; position: relative; display: flex; flex-direction: column; min-height: 0; }
 .vel-logos-tabs { display: flex; align-items: stretch; height: 56px; flex: none; box-sizing: border-box; }

@@ -6,7 +6,7 @@ import { SvgIcon } from '../../../widgets/svg_icon';
 import { WigProgressIndicator } from '../../../widgets/wig_progress_indicator';
 import { PhotoSouce } from '../enum/photo_souce';
 import { LogosController } from '../logos_controller';
-import { PhotosMode } from '../photos_mode';
+import { PhotosMode } from '../../../data/models/photos_mode';
 import { AlbumThumbnail } from './album_thumbnail';
 import { GalleryImageGrid } from './gallery_image_grid';
 import { StockImages } from './stock_images';

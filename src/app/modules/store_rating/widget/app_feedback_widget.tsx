@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { appThemeData, css, textCss } from '../../../../core/theme/app_theme';
 import type { RateAppController } from '../rate_app_controller';
 import { FeedbackItem } from './feedback_item';
-import { ON_ACCENT_TEXT_COLOR } from '../../logos/widgets/logos_css';
+import { ON_ACCENT_TEXT_COLOR } from '../../../../core/theme/app_colors';
 
 /** The feedback form shown after a rating below the store minimum. */
 export function AppFeedbackWidget({ controller }: { controller: RateAppController }) {

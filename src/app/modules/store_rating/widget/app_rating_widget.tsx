@@ -5,7 +5,7 @@ import { MATERIAL_ICONS } from '../../../widgets/icons/material_icons';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { RateAppController } from '../rate_app_controller';
 import { StarRatingBar } from './star_rating_bar';
-import { ON_ACCENT_TEXT_COLOR } from '../../logos/widgets/logos_css';
+import { ON_ACCENT_TEXT_COLOR } from '../../../../core/theme/app_colors';
 
 const SMILEYS = 'assets/images/stickers/SMILEYS/';
 

@@ -8,7 +8,6 @@ import { encodePng, getFontProvider, loadCanvasKit, makeRasterSurface, readSurfa
 import { readTestFont } from '../../../../../platform/canvaskit/testing/test_fonts';
 import { setDebugSink } from '../../../../../platform/debug';
 import { BgBlurModel, BgBlurType } from '../../../../data/models/bg_blur_model';
-import { CanvasHeights } from '../../../../data/models/canvas_heights';
 import { CanvasModel } from '../../../../data/models/canvas_model';
 import { type Color } from '../../../../data/models/color';
 import { ImageParams } from '../../../../data/models/image_params';
@@ -34,7 +33,6 @@ export async function setUpDrawing(quiet = true): Promise<CanvasKit> {
 
 /** Empties the canvas heights, which live for the whole run, as leaving the editor does. */
 export function resetDrawingState(): void {
-  CanvasHeights.clear();
 }
 
 /** Drawing caches of their own, placing new layers without the random offset so renders of one scene line up. */

@@ -18,6 +18,8 @@ export interface TextToolsEditor {
   readonly stickers: RxList<Rx<StickerModel>>;
   readonly textEditMode: Rx<TextEditModes>;
   readonly textBackgroundMode: Rx<TextBackgroundMode>;
+  /** The sheet's height in design units. */
+  readonly bottomSheetHeight: Rx<number>;
   readonly scrollManager: ScrollManagerModel;
   /** The presets and font families of the Fonts tab. */
   readonly assetsService: PickerContent | undefined;

@@ -1,11 +1,11 @@
 import type { CanvasKit, Surface } from 'canvaskit-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Offset } from '../../../../core/utils/offset';
-import { Size } from '../../../../core/utils/size';
-import { liveObjectCount, readSurfacePixels } from '../../../../platform/canvaskit';
-import { CanvasHeights } from '../../../data/models/canvas_heights';
+import { Offset } from '../../../core/utils/offset';
+import { Size } from '../../../core/utils/size';
+import { liveObjectCount, readSurfacePixels } from '../../../platform/canvaskit';
+import { CanvasHeights } from '../../data/models/canvas_heights';
 import { CanvasExport } from './canvas_export';
-import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, testSession } from './testing/drawing_test_kit';
+import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, testSession } from '../editor/painter/testing/drawing_test_kit';
 
 const EDITOR = new Size(400, 400);
 
@@ -63,6 +63,9 @@ describe('the export', () => {
   });
 
   it('writes nothing back into the editor: canvas size, photo offset, heights, layers', () => {
+    // The heights of the editor on screen.
+    const heights = new CanvasHeights();
+    heights.show();
     CanvasHeights.set(350, 400);
     const rx = scene.model.rxCanvasModel;
     const before = { size: rx.canvasSize, shift: rx.shift };
@@ -77,7 +80,7 @@ describe('the export', () => {
     expect(String(selected.rectDetectScaling)).toBe(handles);
     expect([rx.canvasSize, rx.shift]).toEqual([before.size, before.shift]);
     expect([CanvasHeights.smallCanvasHeight, CanvasHeights.largeCanvasHeight]).toEqual([350, 400]);
-    CanvasHeights.clear();
+    heights.hide();
   });
 
   it('refuses a canvas that was never painted, with a clear error', () => {

@@ -2,15 +2,15 @@
 // operation recorded by name with its arguments. Operations that change state do what the editor
 // does to the fields the sheets read.
 import '@preact/signals';
-import { Rx } from '../../../../platform/state/rx';
-import { BackgroundImageCategory } from '../../../data/models/background_image_category';
-import { CanvasModel } from '../../../data/models/canvas_model';
-import { RxCanvasModel } from '../../../data/models/rx_canvas_model';
-import { ScrollManagerModel } from '../../../data/models/scroll_manager_model';
-import { StickerModel } from '../../../data/models/sticker_model';
-import { BackgroundType } from '../models/background_type';
-import { StyledTextEditModes } from '../styled_text_edit_modes';
-import type { ContentSheetsController } from './content_sheets_controller';
+import { Rx } from '../../../../../platform/state/rx';
+import { BackgroundImageCategory } from '../../../../data/models/background_image_category';
+import { CanvasModel } from '../../../../data/models/canvas_model';
+import { RxCanvasModel } from '../../../../data/models/rx_canvas_model';
+import { ScrollManagerModel } from '../../../../data/models/scroll_manager_model';
+import { StickerModel } from '../../../../data/models/sticker_model';
+import { BackgroundType } from '../../models/background_type';
+import { StyledTextEditModes } from '../../styled_text_edit_modes';
+import type { ContentSheetsController } from '../content_sheets_controller';
 
 export type Call = [name: string, ...args: unknown[]];
 

@@ -1,17 +1,18 @@
 import type { Canvas, Surface } from 'canvaskit-wasm';
-import { type Offset } from '../../../../core/utils/offset';
-import { Size } from '../../../../core/utils/size';
-import { encodePng, ExportSurface, makeRasterSurface } from '../../../../platform/canvaskit';
-import { type CanvasModel } from '../../../data/models/canvas_model';
-import { StickerModel } from '../../../data/models/sticker_model';
-import { BackgroundPainter } from './background_painter';
-import { type LayerEntry, PainterSticker } from './painter_sticker';
+import { Offset } from '../../../core/utils/offset';
+import { Size } from '../../../core/utils/size';
+import { encodePng, ExportSurface, makeRasterSurface } from '../../../platform/canvaskit';
+import { type CanvasModel } from '../../data/models/canvas_model';
+import { type LayerEntry } from '../editor/painter/painter_sticker';
+import { recordSaveNow } from './save_recording';
 
 /**
- * The saved picture: the background painted at the export size, then the layers painted at the
- * editor's canvas size magnified by export width ÷ canvas width, all into one surface, as on
- * screen. The editor's state is left exactly as it was: the canvas size, the photo offset, the
- * canvas heights and every layer's geometry and selection.
+ * A picture of the canvas at any size, drawn from the very recording a save makes: the
+ * background painted at the export size, then the layers painted at the editor's canvas size
+ * magnified by export width ÷ canvas width, as on screen. For the tests and benchmarks that read
+ * a save's pixels without the saving screen's sizes and strips. The editor's state is left
+ * exactly as it was: the canvas size, the photo offset, the canvas heights and every layer's
+ * geometry and selection.
  */
 export class CanvasExport {
   /**
@@ -37,11 +38,18 @@ export class CanvasExport {
 
   /** Paints the picture onto `canvas`, which is `exportSize` pixels. */
   static draw(canvas: Canvas, canvasModel: CanvasModel, stickers: Iterable<LayerEntry>, exportSize: Size, editorSize: Size): void {
-    // The export lays out copies of the layers: the editor's own geometry and selection stay as they are.
-    const layers = [...stickers].map((e) => (e instanceof StickerModel ? e : e.peek()).drawingCopy());
-    new BackgroundPainter(canvasModel, true).paint(canvas, exportSize);
-    const shift: Offset = canvasModel.rxCanvasModel.shift;
-    new PainterSticker(0, layers, exportSize.width / editorSize.width, shift).paint(canvas, editorSize);
+    const picture = recordSaveNow({
+      canvasModel,
+      stickers,
+      plan: { outputSize: exportSize, renderSize: exportSize, pixelSize: exportSize, scale: exportSize.width / editorSize.width, layerOffset: Offset.zero },
+      canvasSize: editorSize,
+      shift: canvasModel.rxCanvasModel.shift,
+    });
+    try {
+      canvas.drawPicture(picture);
+    } finally {
+      picture.delete();
+    }
   }
 
   private static checkEditorSize(editorSize: Size | null | undefined): Size {
