@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_CACHE, FONT_CACHE, PAGE_CACHE } from './src/platform/sw/cache_names';
 import { pageCacheKey } from './src/platform/sw/page_key';
+import { settings } from './src/core/settings';
 
 // The CanvasKit wasm is about 7 MB; the precache limit is raised so the installed app starts offline.
 const PRECACHE_LIMIT = 12 * 1024 * 1024;
@@ -78,10 +79,28 @@ export default defineConfig({
       },
     }),
     keepManifestOutOfPrecache(),
+    preloadHouseAdsCatalogue(),
   ],
 });
 
 /** The web manifest is not a build output: it is kept as the page loads it, like the icons. */
+/**
+ * The house ads' catalogue is asked for by the page itself, beside its script: the landing's banner,
+ * its largest paint on a first visit, then waits for one round trip less. The app's own read (after
+ * its internet check, online only) takes this response.
+ */
+function preloadHouseAdsCatalogue(): Plugin {
+  let href = '';
+  return {
+    name: 'velmora-preload-house-ads',
+    configResolved(config) {
+      const base = config.env.VITE_CLOUD_BASE_URL || settings.cloudBaseUrl;
+      href = `${base.endsWith('/') ? base : `${base}/`}${config.env.VITE_HOUSE_ADS_PATH || settings.houseAdsPath}`;
+    },
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' }],
+  };
+}
+
 function keepManifestOutOfPrecache(): Plugin {
   let pwa: { extendManifestEntries?: (fn: (entries: (string | { url: string })[]) => (string | { url: string })[]) => void } | undefined;
   return {

@@ -5,7 +5,8 @@
 // rectangle at each touch; the frames painted while nothing happens; the longest task; the
 // sheet's opening and closing, when the canvas changes size on every frame, against a bare WebGL
 // canvas under a div animating the same height; and, in the same page, the same drag through the
-// drawing alone, each frame's pixels read back.
+// drawing alone, each frame's pixels read back. With SHEET_TRACE=path, the sheet's opening and
+// closing are each traced (path-sheet_opening.json, path-sheet_closing.json) for Chromium's viewer.
 import { copyFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join, dirname } from 'node:path';
@@ -244,7 +245,9 @@ async function main(): Promise<void> {
       ['sheet closing', () => page.goBack()],
     ] as const) {
       await page.evaluate('window.__velEditor.clearPaints()');
+      if (process.env.SHEET_TRACE) await browser.startTracing(page, { path: `${process.env.SHEET_TRACE}-${label.replace(' ', '_')}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'gpu', 'cc', 'viz', 'v8.execute', 'disabled-by-default-devtools.timeline.frame'] });
       const { during, longest } = await sheetFrames(page, act);
+      if (process.env.SHEET_TRACE) await browser.stopTracing();
       if (!sheetHeight) sheetHeight = ((await page.evaluate('window.__velEditor.state()')) as { sheetHeight: number }).sheetHeight;
       const paints = (await page.evaluate('window.__velEditor.paints()')) as Paint[];
       sheets.push({ label, during });

@@ -33,6 +33,7 @@ import { SvgIcon } from './app/widgets/svg_icon';
 import { SizeUtil } from './core/utils/size_util';
 import { App } from './app';
 import { prefetchLandingContent } from './app/modules/landing/landing_page';
+import { landingBannerSize } from './app/modules/landing/landing_controller';
 import { ErrorScreen } from './app/widgets/error_screen';
 import { mirrorFontsIntoDocument } from './platform/canvaskit/document_font_faces';
 import { lockPortrait, main } from './start_up';
@@ -113,10 +114,11 @@ const deferredAssets = fetchAssetLoader(undefined, firstScreenGate.deferFetch(un
 // The banner is the landing's own: its checks go at once.
 const houseAds = new HouseAdsSdk({ cloud: adsCloud, internet: internetCheck, catalogPath: settings.houseAdsPath });
 const adsSdk: AdsSdk = {
-  // The landing asks for its banner after its first frame; the internet check and the catalogue that
-  // the banner needs go during the splash, so it then waits only for its picture.
+  // The landing asks for its banner after its first frame; the internet check, the catalogue and the
+  // picture that banner will show are read during the splash, so it then waits for none of them.
   initialize: () => {
-    void houseAds.prefetchCatalog();
+    // The splash fixes the screen size long before the catalogue can arrive.
+    void houseAds.prefetchCatalog(() => (SizeUtil.isSet ? landingBannerSize() : null));
     return houseAds.initialize();
   },
   setRequestConfiguration: (configuration) => houseAds.setRequestConfiguration(configuration),

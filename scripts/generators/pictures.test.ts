@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Image } from 'canvaskit-wasm';
@@ -211,6 +211,8 @@ describe('cloud files', () => {
         const img = decode(file);
         expect([img.width(), img.height()]).toEqual([ad.width * 2, ad.height * 2]);
         if (kind === 'interstitials') expect(img.height()).toBeGreaterThan(img.width());
+        // The landing's banner is on a first visit's critical path, before its largest paint.
+        if (kind === 'banners') expect(statSync(file).size, ad.image).toBeLessThanOrEqual(14_000);
         img.delete();
       }
     }

@@ -48,6 +48,8 @@ export function backgroundPath(category: BackgroundCategory, index: number): str
 
 export const CLOUD_ADS_DIR = 'cloud/vel_assets/ads';
 
+export const BANNER_QUALITY = 55;
+
 export function buildJobs(): PictureJob[] {
   const jobs: PictureJob[] = [];
   for (const category of BACKGROUND_CATEGORIES) {
@@ -60,8 +62,10 @@ export function buildJobs(): PictureJob[] {
   for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['apple-touch-icon.png', 180]] as const) {
     jobs.push({ out: `public/icons/${name}`, width: size, height: size, format: 'png', quality: 100, paint: appIcon });
   }
+  // The landing's banner is its largest paint on a first visit: flat gradients and bold type stay
+  // crisp at this quality at half the bytes of the pictures' usual one.
   for (const ad of BANNERS) {
-    jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'webp', quality: 85, paint: bannerPainter(ad) });
+    jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'webp', quality: BANNER_QUALITY, paint: bannerPainter(ad) });
   }
   INTERSTITIALS.forEach((ad, i) => {
     jobs.push({ out: `public/${CLOUD_ADS_DIR}/${ad.file}`, width: ad.width, height: ad.height, format: 'webp', quality: 85, paint: interstitialPainter(ad, i) });

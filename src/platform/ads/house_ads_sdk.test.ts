@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugSink } from '../debug';
 import { FakeInternetCheck } from '../net/fake_internet_check';
+import { HttpError } from '../net/cloud_file_error';
 import { MemoryCloudFileStore } from '../net/memory_cloud_file_store';
 import { AdError, type BannerAd, type BannerState, type InterstitialPresenter } from './ads_sdk';
 import { adsForSlot, parseHouseAdCatalog } from './house_ad_catalog';
@@ -182,6 +183,33 @@ describe('HouseAdsSdk', () => {
     cloud.put(CATALOG, JSON.stringify(twoBanners));
     await settledBanner(sdk);
     expect(cloud.requests.filter((p) => p === CATALOG)).toHaveLength(reads);
+  });
+
+  it.each([
+    ['the slot\'s picture is read once, ahead, and shown', true, 'yes', ['a.png'], ['a.png'], 'loaded'],
+    ['a picture whose read ahead failed is read again', true, 'fails', ['a.png'], ['a.png', 'a.png'], 'loaded'],
+    ['a banner of another shape reads its own picture', true, 'other shape', ['a.png'], ['a.png', 'c.png'], 'loaded'],
+    ['no size known yet: nothing is read ahead', true, 'no size', [], ['a.png'], 'loaded'],
+    ['offline, no picture is read ahead', false, 'yes', [], [], 'failed'],
+  ] as const)('reading a banner ahead: %s', async (_name, online, ahead, readsAhead, reads, state) => {
+    const { sdk, cloud } = setUp(
+      {
+        banners: [
+          { image: 'vel_assets/ads/a.png', link: 'https://velmora.example/a', width: 400, height: 250 },
+          { image: 'vel_assets/ads/c.png', link: 'https://velmora.example/c', width: 400, height: 50 },
+        ],
+      },
+      { online },
+    );
+    cloud.put('vel_assets/ads/c.png', PNG);
+    if (ahead === 'fails') cloud.fail('vel_assets/ads/a.png', new HttpError('vel_assets/ads/a.png', 500));
+    await sdk.prefetchCatalog(() => (ahead === 'no size' ? null : SIZE));
+    await new Promise((r) => setTimeout(r, 0));
+    const pictures = () => cloud.requests.filter((p) => p !== CATALOG).map((p) => p.split('/').pop());
+    const before = pictures();
+    if (ahead === 'fails') cloud.put('vel_assets/ads/a.png', PNG);
+    const banner = await settledBanner(sdk, [], ahead === 'other shape' ? { width: 400, height: 50 } : SIZE);
+    expect([before, pictures(), banner.state]).toEqual([readsAhead, reads, state]);
   });
 
   it('never shows a banner disposed while it loaded', async () => {

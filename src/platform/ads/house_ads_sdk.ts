@@ -43,6 +43,7 @@ const TAG = 'HouseAdsSdk';
 export class HouseAdsSdk implements AdsSdk {
   private catalog: Promise<HouseAdCatalog> | null = null;
   private readonly turns = { banners: 0, interstitials: 0 };
+  private pictureAhead: { image: string; bytes: Promise<Uint8Array> } | null = null;
   private configuration: RequestConfiguration = { testDeviceIds: [] };
   private readonly timeoutMs: number;
   private readonly presenter: InterstitialPresenter;
@@ -61,12 +62,28 @@ export class HouseAdsSdk implements AdsSdk {
   }
 
   /**
-   * Reads the catalogue ahead of the first request, when online, so the first banner waits only for
-   * its picture. A failure is not kept: the next request reads it again.
+   * Reads the catalogue ahead of the first request, when online, and with `slot` the picture the
+   * next banner of that size will show, so that banner waits for nothing that can come earlier.
+   * `slot` is asked once the catalogue is in (null: no picture ahead). A failure is not kept: the
+   * next request reads it again.
    */
-  async prefetchCatalog(): Promise<void> {
+  async prefetchCatalog(slot?: () => BannerSize | null): Promise<void> {
     if (!(await this.options.internet.verify())) return;
-    await this.loadCatalog().catch((e: unknown) => debugPrint(TAG, 'catalogue not read ahead', e));
+    let catalog: HouseAdCatalog;
+    try {
+      catalog = await this.loadCatalog();
+    } catch (e) {
+      debugPrint(TAG, 'catalogue not read ahead', e);
+      return;
+    }
+    const size = slot?.();
+    const ads = size && catalog.banners.length > 0 ? adsForSlot(catalog.banners, size) : [];
+    if (ads.length === 0) return;
+    const image = ads[this.turns.banners % ads.length].image;
+    const bytes = this.readPicture(image);
+    // Only one picture is held ahead: the one the landing's banner is about to take.
+    this.pictureAhead = { image, bytes };
+    bytes.catch((e: unknown) => debugPrint(TAG, 'banner picture not read ahead', e));
   }
 
   async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
@@ -111,11 +128,22 @@ export class HouseAdsSdk implements AdsSdk {
     // A banner slot gets the creatives drawn for its shape, taking turns among them.
     const ads = slot ? adsForSlot(all, slot) : all;
     const ad: HouseAd = ads[this.turns[kind]++ % ads.length];
-    const bytes = await this.options.cloud.get(ad.image, { timeoutMs: this.timeoutMs, maxBytes: AD_IMAGE_MAX_BYTES });
+    const bytes = await this.takePicture(ad.image);
     const type = sniffImageType(bytes);
     if (type === null) throw new AdError('invalid-content', `House ad picture ${ad.image} is not an image`);
     const imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     return { content: { imageUrl, clickUrl: ad.link }, release: () => URL.revokeObjectURL(imageUrl) };
+  }
+
+  /** The picture read ahead when it is this one (read again if that read failed), else a new read. */
+  private takePicture(image: string): Promise<Uint8Array> {
+    const ahead = this.pictureAhead?.image === image ? this.pictureAhead.bytes : null;
+    if (ahead) this.pictureAhead = null;
+    return ahead ? ahead.catch(() => this.readPicture(image)) : this.readPicture(image);
+  }
+
+  private readPicture(image: string): Promise<Uint8Array> {
+    return this.options.cloud.get(image, { timeoutMs: this.timeoutMs, maxBytes: AD_IMAGE_MAX_BYTES });
   }
 
   private loadCatalog(): Promise<HouseAdCatalog> {

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../../platform/debug';
-import type { BannerAd } from '../../../platform/ads/ads_sdk';
+import type { BannerAd, BannerSize } from '../../../platform/ads/ads_sdk';
 import { Controller } from '../../../platform/state/controller';
 import { Rx } from '../../../platform/state/rx';
 import { Backend } from '../../../core/utils/backend';
@@ -11,6 +11,11 @@ import type { LandingRepository } from './landing_repository';
 
 const TAG = 'LandingController';
 export const IN_APP_UPDATE_REASON = 'InnAppUpdate Exception';
+
+/** The banner slot at the landing's foot, in logical pixels. */
+export function landingBannerSize(): BannerSize {
+  return { width: Math.trunc(SizeUtil.getAxisX(400)), height: Math.trunc(SizeUtil.getAxisY(250)) };
+}
 
 /** The landing screen's controller: the mode the two buttons choose, and the banner at its foot. */
 export class LandingController extends Controller {
@@ -32,8 +37,7 @@ export class LandingController extends Controller {
   override onReady(): void {
     this.bannerRequest = this.adsService.initalization.then(
       async () => {
-        const size = { width: Math.trunc(SizeUtil.getAxisX(400)), height: Math.trunc(SizeUtil.getAxisY(250)) };
-        this.bannerAd.value = await this.repository.getBannerAds(size);
+        this.bannerAd.value = await this.repository.getBannerAds(landingBannerSize());
       },
       () => debugPrint(TAG, 'ads not initialised; no banner'),
     ).finally(() => {

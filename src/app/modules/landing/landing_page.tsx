@@ -32,8 +32,8 @@ const OUTPUT_ICON = tintable(dashboardRounded);
 export const TITLE_FAMILY = "'Bungasai', 'Roboto', system-ui, sans-serif";
 
 /**
- * Asks for the landing's picture (decoded, so its first frame shows it) and title face while the
- * splash shows. The page does not preload them: there they would share the network with the app's
+ * Asks for the landing's picture (decoded, so its first frame shows it), title face and labels'
+ * weight while the splash shows, so none of them is still coming in when its banner paints. The page does not preload them: there they would share the network with the app's
  * own script, which the splash waits for.
  */
 export function prefetchLandingContent(): void {
@@ -42,6 +42,7 @@ export function prefetchLandingContent(): void {
   picture.src = LANDING_PICTURE;
   picture.decode().catch(() => {});
   document.fonts?.load(`48px ${TITLE_FAMILY}`).catch(() => {});
+  document.fonts?.load('500 16px Roboto').catch(() => {});
 }
 
 /** The start-up downloads wait this long at most for the landing's picture and banner. */

@@ -66,20 +66,31 @@ export class BackgroundPainter {
       });
     }
     if (model.bgImage) this.picturePass(canvas, size, model.bgImage as Image, null);
-    const blur = model.blurModel;
-    if (blur.isApplied) {
-      const picture = this.getBlurImage();
-      if (picture) {
-        const sigma = (blur.value + BLUR_SIGMA_EXTRA) * this.exportScale(size);
-        const filter = ck.ImageFilter.MakeBlur(sigma, sigma, ck.TileMode.Clamp, null);
-        try {
-          this.picturePass(canvas, size, picture, filter);
-        } finally {
-          filter.delete();
-        }
-      }
-    }
+    this.blurPass(canvas, size, this.exportScale(size));
     if (model.edImage) this.photoPass(canvas, size);
+  }
+
+  /**
+   * Only the blurred picture's pass, as `paint` draws it for a canvas of `size`, writing nothing
+   * back: for drawing it offscreen at a size the screen may take next, so the GPU has its programs.
+   */
+  paintBlurOnly(canvas: Canvas, size: Size): void {
+    this.blurPass(canvas, size, 1);
+  }
+
+  /** The blurred picture cover-fitted to the canvas, its blur widened `scale` times. */
+  private blurPass(canvas: Canvas, size: Size, scale: number): void {
+    const blur = this.canvasModel.blurModel;
+    const picture = blur.isApplied ? this.getBlurImage() : null;
+    if (!picture) return;
+    const ck = getCanvasKit();
+    const sigma = (blur.value + BLUR_SIGMA_EXTRA) * scale;
+    const filter = ck.ImageFilter.MakeBlur(sigma, sigma, ck.TileMode.Clamp, null);
+    try {
+      this.picturePass(canvas, size, picture, filter);
+    } finally {
+      filter.delete();
+    }
   }
 
   /** The picture to blur: the photo itself, or the one picked from the gallery. */

@@ -277,8 +277,8 @@ describe('a two-finger gesture', () => {
 });
 
 describe('warming up', () => {
-  it('draws a gesture\'s frames once, leaving the frame as it was and nothing held', () => {
-    const scene = sceneWith('colour');
+  it.each(['colour', 'photo + blur'] as const)('draws a gesture\'s frames once, leaving the frame as it was and nothing held, over %s', (background) => {
+    const scene = sceneWith(background);
     const r = new EditorFrameRenderer(ck);
     const surface = makeRasterSurface(SIZE.width, SIZE.height);
     const selected = scene.layers[4].id;

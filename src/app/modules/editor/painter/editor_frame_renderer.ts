@@ -1,8 +1,8 @@
 import type { Canvas, CanvasKit, Image } from 'canvaskit-wasm';
-import { type Size } from '../../../../core/utils/size';
+import { Size } from '../../../../core/utils/size';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
-import { type CanvasSizeListener } from './background_painter';
+import { BackgroundPainter, type CanvasSizeListener } from './background_painter';
 import { BackgroundSnapshot, type CanvasBackground } from './background_snapshot';
 import { type DeviceRect, toDevice, union } from './device_rect';
 import { DrawingSession } from './drawing_session';
@@ -19,6 +19,9 @@ export interface EditorFrameRendererOptions {
   /** Told each new canvas size the background is painted at (the editor's `setCanvasSizes`). */
   onCanvasSize?: CanvasSizeListener;
 }
+
+/** The canvas sizes, as parts of the present one, whose GPU programs the warm-up makes. */
+const WARM_CANVAS_SCALES = [0.85, 0.7, 0.55];
 
 /** The widest and tallest image of a pinched layer, in device pixels. */
 const MAX_LAYER_IMAGE_SIDE = 4096;
@@ -268,7 +271,31 @@ export class EditorFrameRenderer {
       this.invalidate();
     }
     this.paint(canvas, size, canvasModel, list, selectedId, pixelRatio, retainsPixels);
+    this.warmSmaller(canvas, canvasModel, laid, size, pixelRatio);
     return true;
+  }
+
+  /**
+   * A sheet opening shrinks the canvas: its blurred background and letters then need GPU programs
+   * of their own, which made on the frame the sheet settles held it for 80 ms and more. Drawing
+   * them smaller once, offscreen, makes them first; the screen is not touched.
+   */
+  private warmSmaller(canvas: Canvas, model: CanvasModel, laid: LaidOutLayer[], size: Size, pixelRatio: number): void {
+    const painter = new BackgroundPainter(model, false);
+    for (const k of WARM_CANVAS_SCALES) {
+      const smaller = new Size(size.width * k, size.height * k);
+      const surface = this.surfaces.makeSurface(canvas, Math.max(1, Math.ceil(smaller.width * pixelRatio)), Math.max(1, Math.ceil(smaller.height * pixelRatio)));
+      try {
+        const c = surface.getCanvas();
+        c.scale(pixelRatio, pixelRatio);
+        painter.paintBlurOnly(c, smaller);
+        c.scale(k, k);
+        for (const l of laid) this.pictures.draw(c, l);
+        surface.flush();
+      } finally {
+        surface.delete();
+      }
+    }
   }
 
   /** The gesture ended: its snapshots are freed and frames draw every layer again. */
