@@ -80,6 +80,8 @@ function RouteLayer({ route, navigator, isTop, isCovered }: RouteLayerProps) {
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1, h2, h3, h4, [role="heading"], [data-dialog-title]';
 let popupIds = 0;
+/** What had the focus when each dialog or sheet opened. */
+const openers = new WeakMap<RouteEntry, HTMLElement | null>();
 
 /**
  * The box of a dialog or sheet: focus moves into it when it opens and back to where it was when it
@@ -91,7 +93,10 @@ function PopupBox({ route, navigator, isTop, children }: { route: RouteEntry; na
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Kept for the route, not for this mount: a box mounted again would otherwise take its own
+    // button for the opener and give the focus back to nothing.
+    if (!openers.has(route)) openers.set(route, document.activeElement instanceof HTMLElement ? document.activeElement : null);
+    const opener = openers.get(route) ?? null;
     const heading = el.querySelector<HTMLElement>(HEADING);
     if (heading) {
       if (!heading.id) heading.id = `vel-popup-title-${++popupIds}`;
