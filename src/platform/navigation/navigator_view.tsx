@@ -80,6 +80,22 @@ function RouteLayer({ route, navigator, isTop, isCovered }: RouteLayerProps) {
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1, h2, h3, h4, [role="heading"], [data-dialog-title]';
 let popupIds = 0;
+/** How often, a frame apart, a closed dialog tries to give the focus back while the page below is still inert. */
+const FOCUS_BACK_TRIES = 30;
+
+/**
+ * Gives the focus back to what had it before a dialog or sheet opened. The page below may take
+ * input again a commit later than the dialog leaves, so a focus refused while it is still inert is
+ * tried again; a control the user focused meanwhile keeps it.
+ */
+function giveFocusBack(opener: HTMLElement, triesLeft = FOCUS_BACK_TRIES): void {
+  if (!opener.isConnected) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && active !== opener) return;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement !== opener && triesLeft > 0) setTimeout(() => giveFocusBack(opener, triesLeft - 1), 16);
+}
+
 /** What had the focus when each dialog or sheet opened. */
 const openers = new WeakMap<RouteEntry, HTMLElement | null>();
 
@@ -105,7 +121,7 @@ function PopupBox({ route, navigator, isTop, children }: { route: RouteEntry; na
     (el.querySelector<HTMLElement>(FOCUSABLE) ?? el).focus({ preventScroll: true });
     return () => {
       // The page below is interactive again only after this commit; move focus back on the next turn.
-      if (opener) setTimeout(() => opener.isConnected && opener.focus({ preventScroll: true }), 0);
+      if (opener) setTimeout(() => giveFocusBack(opener), 0);
     };
   }, []);
   const onKeyDown = (e: KeyboardEvent) => {
