@@ -63,6 +63,7 @@ async function setUp() {
   }
   // Laid out once on "screen", as the editor does before Save.
   const screen = makeRasterSurface(SCREEN.width, SCREEN.height);
+  model.setViewport(SCREEN);
   for (let f = 0; f < 2; f++) {
     new BackgroundPainter(model, false).paint(screen.getCanvas(), SCREEN);
     new PainterSticker(0, layers).paint(screen.getCanvas(), SCREEN);

@@ -1,6 +1,7 @@
 /**
  * One editor's two canvas heights: with the current bottom sheet open (small) and without it
- * (large). Empty until the first paint reports a canvas size; they live and end with their editor.
+ * (large). Empty until the canvas is first laid out for a size, before its first paint; they
+ * live and end with their editor.
  * The class-wide faces read and write the heights of the editor on screen; with none on screen
  * they read nothing and what is written reaches no editor.
  */

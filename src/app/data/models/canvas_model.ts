@@ -6,6 +6,7 @@ import { type ColorFilterGenerator } from './color_filter_generator';
 import { type GradientModel } from './gradient_model';
 import { type DecodedImage, type ImageParams } from './image_params';
 import { type RxCanvasModel } from './rx_canvas_model';
+import { photoOffset } from './canvas_geometry';
 
 /** The canvas state shared by the editor, the painters and the saving screen. */
 export class CanvasModel {
@@ -63,6 +64,8 @@ export class CanvasModel {
   }
   set edImage(v: ImageParams | null) {
     this.rxCanvasModel.edImage.value = v;
+    const size = this.rxCanvasModel.canvasSize;
+    if (size) this.shift = photoOffset(v?.decodedImage, size);
   }
 
   get filter(): ColorFilterGenerator {
@@ -83,6 +86,20 @@ export class CanvasModel {
 
   set canvasSize(v: Size | null) {
     this.rxCanvasModel.canvasSize = v;
+  }
+
+  /**
+   * Lays the canvas out for a screen canvas of `size` (logical pixels), before anything is painted
+   * at it: the size and the photo's offset there, which the saves read. Painting writes nothing
+   * here, so a save needs no paint of the screen first. True when the size is new.
+   */
+  setViewport(size: Size): boolean {
+    const rx = this.rxCanvasModel;
+    const isNew = !(rx.canvasSize && rx.canvasSize.equals(size));
+    if (isNew) rx.canvasSize = size;
+    const shift = photoOffset(this.edImage?.decodedImage, size);
+    if (!rx.shift.equals(shift)) rx.shift = shift;
+    return isNew;
   }
 
   /** True when the canvas frames the photo with background around it. */

@@ -12,7 +12,7 @@ import { nextVersion, watchFields } from '../../../core/utils/version_clock';
 
 /**
  * The canvas fields. The signals make the editor's canvas rebuild when set; `shift` and
- * `canvasSize` are written while painting and notify nobody. The background picture is a native
+ * `canvasSize` are the screen canvas's layout, set before it is painted, and notify nobody. The background picture is a native
  * object, so it is followed through a slot that keeps it out of any signal.
  */
 export class RxCanvasModel {

@@ -2,10 +2,15 @@ import type { CanvasKit, Surface } from 'canvaskit-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Offset } from '../../../core/utils/offset';
 import { Size } from '../../../core/utils/size';
-import { liveObjectCount, readSurfacePixels } from '../../../platform/canvaskit';
+import { liveObjectCount, makeRasterSurface, readSurfacePixels } from '../../../platform/canvaskit';
+import { BgBlurModel, BgBlurType } from '../../data/models/bg_blur_model';
 import { CanvasHeights } from '../../data/models/canvas_heights';
+import { type CanvasModel } from '../../data/models/canvas_model';
+import { ImageParams } from '../../data/models/image_params';
+import { type StickerModel } from '../../data/models/sticker_model';
 import { CanvasExport } from './canvas_export';
-import { mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, testSession } from '../editor/painter/testing/drawing_test_kit';
+import { recordSaveNow } from './save_recording';
+import { canvasWith, mixedScene, paintFrame, paintScene, resetDrawingState, setUpDrawing, solidImage, testSession, textLayer } from '../editor/painter/testing/drawing_test_kit';
 
 const EDITOR = new Size(400, 400);
 
@@ -99,6 +104,58 @@ describe('the export', () => {
     m.model.aspectRatio = ratio;
     expect(CanvasExport.sizeForWidth(m.model, width)).toEqual(expected);
     m.dispose();
+  });
+});
+
+describe('a save of an editor whose screen never painted', () => {
+  /** A photo wider than the square canvas, over its own blur, and a text layer, set after the canvas was laid out. */
+  function freshEditor(text: string) {
+    const photo = solidImage(ck, 640, 480, 0xff3060c0, 0xffe0a040);
+    const model = canvasWith(0xff202020);
+    model.setViewport(EDITOR);
+    model.edImage = new ImageParams(photo, new Uint8Array());
+    model.blurModel = new BgBlurModel(true, 2, BgBlurType.Original);
+    return { model, layers: [textLayer(text, 0xffffcc00)], photo };
+  }
+
+  /** The save's picture as the saving screen asks for it: from the canvas size and photo offset the model holds. */
+  function savePixels(model: CanvasModel, layers: StickerModel[]): Uint8Array {
+    const size = new Size(800, 800);
+    const session = testSession();
+    const picture = recordSaveNow({
+      canvasModel: model,
+      stickers: layers,
+      plan: { outputSize: size, renderSize: size, pixelSize: size, scale: size.width / EDITOR.width, layerOffset: Offset.zero },
+      canvasSize: model.rxCanvasModel.canvasSize!,
+      shift: model.rxCanvasModel.shift,
+      drawing: session,
+    });
+    const surface = makeRasterSurface(size.width, size.height);
+    try {
+      surface.getCanvas().drawPicture(picture);
+      return readSurfacePixels(surface);
+    } finally {
+      picture.delete();
+      surface.delete();
+      session.clear();
+    }
+  }
+
+  it.each(['Before any paint', 'Привет, мир'])('draws what it draws after a paint of the screen: %s', (text) => {
+    const unpainted = freshEditor(text);
+    const painted = freshEditor(text);
+    const version = painted.model.version;
+    const s = paintScene(painted.model, painted.layers, EDITOR, 0, 1, testSession());
+    s.delete();
+    // The screen's paint wrote nothing the save reads.
+    expect(painted.model.version).toBe(version);
+    expect(unpainted.model.rxCanvasModel.shift).toEqual(new Offset(0, 50));
+    const a = savePixels(unpainted.model, unpainted.layers);
+    const b = savePixels(painted.model, painted.layers);
+    expect(a.some((v, i) => v !== a[i % 4])).toBe(true);
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    unpainted.photo.delete();
+    painted.photo.delete();
   });
 });
 

@@ -37,9 +37,11 @@ function photo(w: number, h: number): ImageParams<Image> {
   return new ImageParams(keep(solidImage(ck, w, h, 0xffff0000, 0xff00ff00)), new Uint8Array());
 }
 
+/** As the screen and a save paint: the screen lays the canvas out for its size first. */
 function paint(model: CanvasModel, size: Size, isExport = false, onSize?: (s: Size) => void): Pixels {
   const s = makeRasterSurface(size.width, size.height);
-  new BackgroundPainter(model, isExport, onSize).paint(s.getCanvas(), size);
+  if (!isExport && model.setViewport(size)) onSize?.(size);
+  new BackgroundPainter(model, isExport).paint(s.getCanvas(), size);
   const px = new Pixels(s);
   s.delete();
   return px;
@@ -131,6 +133,25 @@ describe('the background stack', () => {
 });
 
 describe('what painting writes back', () => {
+  it.each([false, true])('nothing into the canvas model, as an export: %s', (isExport) => {
+    const model = canvasWith();
+    model.edImage = photo(1000, 500);
+    model.blurModel = new BgBlurModel(true, 4, BgBlurType.Original);
+    model.setViewport(new Size(400, 400));
+    const before = [model.version, model.rxCanvasModel.canvasSize, model.rxCanvasModel.shift];
+    const s = makeRasterSurface(300, 300);
+    new BackgroundPainter(model, isExport).paint(s.getCanvas(), new Size(300, 300));
+    s.delete();
+    expect([model.version, model.rxCanvasModel.canvasSize, model.rxCanvasModel.shift]).toEqual(before);
+  });
+
+  it('a photo set after the canvas was laid out is placed for that size at once', () => {
+    const model = canvasWith();
+    model.setViewport(new Size(400, 400));
+    model.edImage = photo(1000, 500);
+    expect(model.rxCanvasModel.shift).toEqual(new Offset(0, 100));
+  });
+
   it('on screen stores each new canvas size and the photo offset, and reports a changed size once', () => {
     const model = canvasWith();
     model.edImage = photo(1000, 500);

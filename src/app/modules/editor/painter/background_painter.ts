@@ -5,22 +5,20 @@ import { Rect } from '../../../../core/utils/rect';
 import { type Size } from '../../../../core/utils/size';
 import { getCanvasKit, makeColorMatrixFilter, toCanvasKitColor } from '../../../../platform/canvaskit';
 import { BgBlurType } from '../../../data/models/bg_blur_model';
+import { photoOffset } from '../../../data/models/canvas_geometry';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { NoFilter } from '../../../data/models/no_filter';
 import { makeGradientShader } from '../../../data/models/paint_recipe';
 import { BoxFit } from './box_fit';
 import { ltrb } from './ltrb';
 
-/** Told the canvas size the editor has just painted (the editor's `setCanvasSizes`). */
-export type CanvasSizeListener = (size: Size) => void;
-
 const BLUR_SIGMA_EXTRA = 0.1;
 
 /**
  * Paints the background stack (colour, gradient, background picture, blurred photo) and the photo
- * with its filter. On screen it records the painted canvas size and the photo's offset in the
- * canvas model and reports a new size; an export writes nothing back, so saving leaves the
- * editor as it was.
+ * with its filter. It only reads the canvas model: the screen's canvas size and the photo's
+ * offset are laid out before painting (`CanvasModel.setViewport`), so painting, on screen or for a
+ * save, leaves the editor as it was.
  */
 export class BackgroundPainter {
   /** The canvas model's version when this painter was made. */
@@ -29,7 +27,6 @@ export class BackgroundPainter {
   constructor(
     readonly canvasModel: CanvasModel,
     readonly isExport: boolean,
-    private readonly onCanvasSize?: CanvasSizeListener,
   ) {
     this.modelVersion = canvasModel.version;
   }
@@ -44,11 +41,6 @@ export class BackgroundPainter {
 
   paint(canvas: Canvas, size: Size): void {
     const model = this.canvasModel;
-    const rx = model.rxCanvasModel;
-    if (!this.isExport && !(rx.canvasSize && rx.canvasSize.equals(size))) {
-      this.onCanvasSize?.(size);
-      model.canvasSize = size;
-    }
     const ck = getCanvasKit();
     const full = Rect.fromLTWH(0, 0, size.width, size.height);
     if (model.bgColor !== null) {
@@ -71,8 +63,7 @@ export class BackgroundPainter {
   }
 
   /**
-   * Only the blurred picture's pass, as `paint` draws it for a canvas of `size`, writing nothing
-   * back: for drawing it offscreen at a size the screen may take next, so the GPU has its programs.
+   * Only the blurred picture's pass, as `paint` draws it for a canvas of `size`: for drawing it offscreen at a size the screen may take next, so the GPU has its programs.
    */
   paintBlurOnly(canvas: Canvas, size: Size): void {
     this.blurPass(canvas, size, 1);
@@ -125,15 +116,14 @@ export class BackgroundPainter {
     }
   }
 
-  /** The whole photo fitted into the canvas and centred; on screen its offset is stored. */
+  /** The whole photo fitted into the canvas and centred. */
   private photoPass(canvas: Canvas, size: Size): void {
     const model = this.canvasModel;
     const image = model.edImage!.decodedImage as Image;
     const { width: w, height: h } = PaintUtils.getImageSize(image);
     const s = Math.min(size.width / w, size.height / h);
-    let d = new Offset((size.width - w * s) / 2, (size.height - h * s) / 2);
-    if (!this.isExport) model.shift = d;
-    else if (!model.isBackgroundSelected) d = Offset.zero;
+    let d = photoOffset(image, size);
+    if (this.isExport && !model.isBackgroundSelected) d = Offset.zero;
     canvas.save();
     try {
       let dst = new Rect(d.x, d.y, d.x + w * s, d.y + h * s);

@@ -3,7 +3,7 @@ import type { Size } from '../../../../core/utils/size';
 import { BgBlurType } from '../../../data/models/bg_blur_model';
 import type { CanvasModel } from '../../../data/models/canvas_model';
 import { alphaOf } from '../../../data/models/color';
-import { BackgroundPainter, type CanvasSizeListener } from './background_painter';
+import { BackgroundPainter } from './background_painter';
 import type { FrameSurfaces } from './frame_surfaces';
 
 /** The canvas background as one image, with what it was painted from. */
@@ -21,22 +21,20 @@ export class BackgroundSnapshot {
   constructor(
     private readonly ck: CanvasKit,
     private readonly surfaces: FrameSurfaces,
-    private readonly onCanvasSize: CanvasSizeListener | undefined,
   ) {}
 
   /** The background at this size and pixel ratio, painted again only when the canvas model or they changed. */
   imageFor(canvas: Canvas, size: Size, model: CanvasModel, pixelRatio: number, device: { width: number; height: number }): CanvasBackground {
-    const key = () => `${model.version}|${size.width}x${size.height}|${pixelRatio}`;
-    if (this.current && this.current.key === key()) return this.current;
+    const key = `${model.version}|${size.width}x${size.height}|${pixelRatio}`;
+    if (this.current && this.current.key === key) return this.current;
     const surface = this.surfaces.makeSurface(canvas, device.width, device.height);
     try {
       const c = surface.getCanvas();
       c.scale(pixelRatio, pixelRatio);
-      new BackgroundPainter(model, false, this.onCanvasSize).paint(c, size);
+      new BackgroundPainter(model, false).paint(c, size);
       const image = surface.makeImageSnapshot();
       this.current?.image.delete();
-      // Painting writes the size and the photo offset back, which moves the version: key after it.
-      this.current = { key: key(), image, opaque: this.isOpaque(model) };
+      this.current = { key, image, opaque: this.isOpaque(model) };
       return this.current;
     } finally {
       surface.delete();

@@ -5,9 +5,10 @@ import { Size } from '../../../../core/utils/size';
 import { liveObjectCount, makeRasterSurface } from '../../../../platform/canvaskit';
 import { BgBlurModel } from '../../../data/models/bg_blur_model';
 import { type CanvasModel } from '../../../data/models/canvas_model';
+import { ImageParams } from '../../../data/models/image_params';
 import { StickerModel } from '../../../data/models/sticker_model';
 import { BackgroundPainter } from './background_painter';
-import { canvasWith, mixedScene, near, Pixels, resetDrawingState, setUpDrawing, testSession, textLayer } from './testing/drawing_test_kit';
+import { canvasWith, mixedScene, near, Pixels, resetDrawingState, setUpDrawing, solidImage, testSession, textLayer } from './testing/drawing_test_kit';
 import { DrawingSession } from './drawing_session';
 import { EditorFrameRenderer } from './editor_frame_renderer';
 import { LayerDrawer } from './layer_drawer';
@@ -359,13 +360,21 @@ describe('layout before painting', () => {
     r.dispose();
   });
 
-  it('reports each new canvas size once, through the background it paints', () => {
+  it('lays the canvas out once per new size, and its frames write nothing into the canvas model', () => {
     const sizes: Size[] = [];
-    const r = new EditorFrameRenderer(ck, { onCanvasSize: (s) => sizes.push(s) });
+    const r = new EditorFrameRenderer(ck);
     const model = canvasWith();
+    const photo = solidImage(ck, 300, 100, 0xffff0000);
+    model.edImage = new ImageParams(photo, new Uint8Array());
     const surface = makeRasterSurface(SIZE.width, SIZE.height);
-    for (let i = 0; i < 3; i++) frame(r, surface, model, [], 0);
+    for (let i = 0; i < 3; i++) {
+      if (model.setViewport(SIZE)) sizes.push(SIZE);
+      const version = model.version;
+      frame(r, surface, model, [], 0);
+      expect(model.version).toBe(version);
+    }
     expect(sizes).toEqual([SIZE]);
+    photo.delete();
     r.dispose();
     surface.delete();
   });

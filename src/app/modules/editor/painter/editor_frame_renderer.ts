@@ -2,7 +2,7 @@ import type { Canvas, CanvasKit, Image } from 'canvaskit-wasm';
 import { Size } from '../../../../core/utils/size';
 import { type CanvasModel } from '../../../data/models/canvas_model';
 import { StickerModel } from '../../../data/models/sticker_model';
-import { BackgroundPainter, type CanvasSizeListener } from './background_painter';
+import { BackgroundPainter } from './background_painter';
 import { BackgroundSnapshot, type CanvasBackground } from './background_snapshot';
 import { type DeviceRect, toDevice, union } from './device_rect';
 import { DrawingSession } from './drawing_session';
@@ -16,8 +16,6 @@ import { SelectionPainter } from './selection_painter';
 export interface EditorFrameRendererOptions {
   /** The editor's caches and random source for laying out and drawing layers; without one, its own. */
   drawing?: DrawingSession;
-  /** Told each new canvas size the background is painted at (the editor's `setCanvasSizes`). */
-  onCanvasSize?: CanvasSizeListener;
 }
 
 /** The canvas sizes, as parts of the present one, whose GPU programs the warm-up makes. */
@@ -52,8 +50,8 @@ interface GestureSnapshots {
  *
  * How a screen uses it:
  * ```ts
- * const renderer = new EditorFrameRenderer(ck, { drawing: controller.drawing, onCanvasSize: (s) => EditorController.setCanvasSizes(s) });
- * // on every frame (requestAnimationFrame), with the surface's own, untransformed canvas:
+ * const renderer = new EditorFrameRenderer(ck, { drawing: controller.drawing });
+ * // the canvas laid out for its size first (`CanvasModel.setViewport`); then on every frame (requestAnimationFrame), with the surface's own, untransformed canvas:
  * surface.draw((canvas) => renderer.paint(canvas, logicalSize, canvasModel, layers, selectedId, devicePixelRatio));
  * // when a finger goes down on a layer and when the gesture ends:
  * renderer.beginGesture(layer.id); … renderer.endGesture();
@@ -103,7 +101,7 @@ export class EditorFrameRenderer {
     this.ownsDrawing = options.drawing === undefined;
     this.pictures = new LayerPictures(ck, this.drawing);
     this.surfaces = new FrameSurfaces(ck);
-    this.background = new BackgroundSnapshot(ck, this.surfaces, options.onCanvasSize);
+    this.background = new BackgroundSnapshot(ck, this.surfaces);
   }
 
   /** The layer being dragged, or null between gestures. */

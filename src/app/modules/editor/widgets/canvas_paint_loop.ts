@@ -54,10 +54,7 @@ export class CanvasPaintLoop {
     /** False for a loop the benchmark makes beside the screen's, which the probe must not report. */
     private readonly isScreen = true,
   ) {
-    this.renderer = new EditorFrameRenderer(getCanvasKit(), {
-      drawing: controller.drawing,
-      onCanvasSize: (size) => EditorController.setCanvasSizes(size),
-    });
+    this.renderer = new EditorFrameRenderer(getCanvasKit(), { drawing: controller.drawing });
     if (__TEST_PROBE__ && isScreen) {
       editorProbe.loop = this;
       editorProbe.lastCanvas = canvasEl;
@@ -216,6 +213,8 @@ export class CanvasPaintLoop {
 
   private paint(canvas: Canvas): void {
     const c = this.controller;
+    // The geometry is laid out before painting, which only reads it.
+    if (c.canvasModel.peek().setViewport(this.box)) EditorController.setCanvasSizes(this.box);
     this.renderer.paint(canvas, this.box, c.canvasModel.peek(), c.stickers.peek(), c.selectedStickerId.peek(), this.dpr, this.surface.retainsPixels);
   }
 

@@ -79,6 +79,8 @@ export function paintScene(
 export function paintFrame(surface: Surface, model: CanvasModel, layers: StickerModel[], size: Size, selectedId = 0, session?: DrawingSession): void {
   const canvas = surface.getCanvas();
   canvas.clear(Float32Array.of(0, 0, 0, 0));
+  // As the screen does: the canvas laid out for its size, then painted.
+  model.setViewport(size);
   new BackgroundPainter(model, false).paint(canvas, size);
   const s = session ?? testSession();
   try {
