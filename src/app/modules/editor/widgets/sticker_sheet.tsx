@@ -129,6 +129,8 @@ export function StickerCategoryList({ controller, storage, readFile, category }:
 /** The grid of the chosen category: the built-in pack, a downloaded pack, or the preview of one to download. */
 export function BottomSheetStorageSticker(deps: StickerSheetDeps & { category: number }) {
   const { category, controller, storage } = deps;
+  // Another category on show: choosing the pack again is a new choice.
+  if (category <= 0 || storage.stickerModels.at(category - 1)?.peek().isDownloaded) lastAutoDownload = null;
   if (category <= 0) {
     const pad = SizeUtil.getAxisBoth(8);
     return (
@@ -160,6 +162,13 @@ export function BottomSheetStorageSticker(deps: StickerSheetDeps & { category: n
   return <PreviewImages key={category} {...deps} pack={rx} />;
 }
 
+/**
+ * The pack last asked for by choosing it, and when: its grid mounted again at once, with no other
+ * category shown in between (its sheet was built anew), is the same choice and asks nothing more.
+ */
+let lastAutoDownload: { pack: Rx<StorageSticker>; at: number } | null = null;
+const SAME_CHOICE_MS = 1500;
+
 function PreviewImages({ category, storage, contentOrigin, pack: rx, navigator = appNavigator }: StickerSheetDeps & { category: number; pack: Rx<StorageSticker> }) {
   const index = category - 1;
   // Read here, not handed down: the pack changes in place, and the store announces that through
@@ -168,6 +177,10 @@ function PreviewImages({ category, storage, contentOrigin, pack: rx, navigator =
   const pack = rx.value;
   useEffect(() => {
     if (rx.peek().isDownloaded) return;
+    // The grid mounted again for the same choice (its sheet was built anew) asks nothing more.
+    const now = Date.now();
+    if (lastAutoDownload?.pack === rx && now - lastAutoDownload.at < SAME_CHOICE_MS) return;
+    lastAutoDownload = { pack: rx, at: now };
     navigator.showSnackbar({ message: DOWNLOADING_MESSAGE, durationMs: DOWNLOADING_SNACKBAR_MS });
     void storage.downloadEmoji(index, { retryFailed: true });
   }, []);
