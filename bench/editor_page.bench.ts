@@ -3,10 +3,11 @@
 // fresh editor against later drag starts; the time from each touch event to the frame that shows
 // it for a one-finger drag, a pinch and a twist, the drag against a bare page that paints a
 // rectangle at each touch; the frames painted while nothing happens; the longest task; the
-// sheet's opening and closing, when the canvas changes size on every frame, against a bare WebGL
-// canvas under a div animating the same height; and, in the same page, the same drag through the
-// drawing alone, each frame's pixels read back. With SHEET_TRACE=path, the sheet's opening and
-// closing are each traced (path-sheet_opening.json, path-sheet_closing.json) for Chromium's viewer.
+// sheet's opening and closing, when the canvas changes size on every frame, the first time and
+// again, against a bare WebGL canvas under a div animating the same height; and, in the same page,
+// the same drag through the drawing alone, each frame's pixels read back. With SHEET_TRACE=path,
+// each opening and closing is traced (path-sheet_opening.json, path-sheet_closing.json, …) for
+// Chromium's viewer.
 import { copyFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join, dirname } from 'node:path';
@@ -240,12 +241,18 @@ async function main(): Promise<void> {
     const tallBox = ((await page.evaluate('window.__velEditor.state()')) as ReturnType<Probe['state']>).box;
     const sheets: { label: string; during: number[] }[] = [];
     let sheetHeight = 0;
+    // Then once more: the first opening also pays for what the page shows for the first time.
+    const open = () => page.getByRole('button', { name: 'Sticker' }).tap();
+    const close = () => page.goBack();
     for (const [label, act] of [
-      ['sheet opening', () => page.getByRole('button', { name: 'Sticker' }).tap()],
-      ['sheet closing', () => page.goBack()],
+      ['sheet opening', open],
+      ['sheet closing', close],
+      ['sheet opening again', open],
+      ['sheet closing again', close],
     ] as const) {
+      if (label.endsWith('again')) await page.waitForTimeout(500);
       await page.evaluate('window.__velEditor.clearPaints()');
-      if (process.env.SHEET_TRACE) await browser.startTracing(page, { path: `${process.env.SHEET_TRACE}-${label.replace(' ', '_')}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'gpu', 'cc', 'viz', 'v8.execute', 'disabled-by-default-devtools.timeline.frame'] });
+      if (process.env.SHEET_TRACE) await browser.startTracing(page, { path: `${process.env.SHEET_TRACE}-${label.replaceAll(' ', '_')}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'gpu', 'cc', 'viz', 'v8.execute', 'disabled-by-default-devtools.timeline.frame'] });
       const { during, longest } = await sheetFrames(page, act);
       if (process.env.SHEET_TRACE) await browser.stopTracing();
       if (!sheetHeight) sheetHeight = ((await page.evaluate('window.__velEditor.state()')) as { sheetHeight: number }).sheetHeight;
@@ -263,7 +270,7 @@ async function main(): Promise<void> {
     const hash = (b: { x: number; y: number; width: number; height: number }) => encodeURIComponent(JSON.stringify(b));
     await bare.goto(`${server.url}/bare_sheet.html#${hash(tallBox)}`);
     await bare.waitForTimeout(300);
-    for (const [i, to] of [sheetHeight, 55].entries()) {
+    for (const [i, to] of [sheetHeight, 55, sheetHeight, 55].entries()) {
       const { during } = await sheetFrames(bare, () => bare.evaluate(`window.__animateSheet(${to})`));
       const app = sheets[i]!;
       console.log(

@@ -133,6 +133,42 @@ test('the first text keeps its share of the canvas width after the text sheet op
   await context.close();
 });
 
+test('a sheet opening and closing leaves on the canvas what a whole repaint draws there', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await openEditorWith(context, 900, 1600);
+  const errors = collectErrors(page);
+  // Stroked and shadowed texts over the blurred photo: the frame at a new size is drawn in parts.
+  await page.evaluate(() => {
+    const c = (window as unknown as { __velEditor: { controller(): Record<string, (...a: unknown[]) => void> } }).__velEditor.controller();
+    c.changeCanvasBackgroundBlur(5);
+    for (let i = 0; i < 4; i++) c.addInitialTextSticker(false);
+  });
+  type Difference = { pixels: number; max: number; width: number; height: number };
+  const shownAsWhole = async (label: string) => {
+    const s = await settled(page);
+    // The frame at the box's size is on the canvas once a paint at that size has been recorded.
+    await until(
+      () => page.evaluate(() => (window as unknown as { __velEditor: { paints(): { width: number }[] } }).__velEditor.paints().at(-1)?.width ?? 0),
+      (w) => Math.abs(w - s.box!.width) < 0.01,
+      `${label}: painted at ${s.box!.width}`,
+    );
+    const d = await page.evaluate(() => (window as unknown as { __velEditor: { differenceFromWholeRepaint(): Difference | null } }).__velEditor.differenceFromWholeRepaint());
+    assert.ok(d, 'the canvas draws with WebGL');
+    assert.ok(d.pixels <= d.width * d.height * 0.001, `${label}: ${d.pixels} of ${d.width} × ${d.height} pixels differ from a whole repaint, by up to ${d.max}`);
+  };
+  await shownAsWhole('before');
+  for (let i = 0; i < 2; i++) {
+    await page.locator('.vel-editor-menu').getByRole('button', { name: 'Sticker', exact: true }).tap();
+    await until(() => editor(page), (v) => v.sheet === 'AddSticker', 'the sticker sheet');
+    await shownAsWhole(`sheet open (${i + 1})`);
+    await page.getByRole('button', { name: 'Done' }).tap();
+    await until(() => editor(page), (v) => v.sheet === 'None', 'the sheet closed');
+    await shownAsWhole(`sheet closed (${i + 1})`);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a double tap on a text opens the edit dialog every time, its field focused with the text selected', async () => {
   const context = await newPhoneContext(e2e.browser);
   const page = await openEditorWith(context, 900, 1600);

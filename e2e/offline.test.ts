@@ -50,8 +50,11 @@ test('after one visit the app starts and reaches its wasm with the server gone',
       }
       return urls;
     });
+  // The page and the files it fetched are copied into the caches side by side: wait for both.
+  const landing = '/assets/images/resources/landing.webp';
+  const whole = (urls: Record<string, string[]>) => urls['velmora-pages']?.includes('/') && urls['velmora-content']?.includes(landing);
   let stored = await kept();
-  for (let i = 0; i < 50 && !stored['velmora-pages']?.includes('/'); i++) {
+  for (let i = 0; i < 80 && !whole(stored); i++) {
     await page.waitForTimeout(100);
     stored = await kept();
   }
@@ -59,7 +62,7 @@ test('after one visit the app starts and reaches its wasm with the server gone',
   const wasmFiles = builtWasmFiles();
   for (const path of [...wasmFiles, ...builtFiles('.js')]) assert.ok(precached.includes(path), `${path} is precached (${precached.length} entries)`);
   assert.ok(stored['velmora-pages']?.includes('/'), `the page is kept (${JSON.stringify(stored['velmora-pages'])})`);
-  assert.ok(stored['velmora-content']?.includes('/assets/images/resources/landing.webp'), 'the landing picture is kept');
+  assert.ok(stored['velmora-content']?.includes(landing), 'the landing picture is kept');
 
   server.setFault('/', { kind: 'offline' });
   const served: Response[] = [];

@@ -1,6 +1,7 @@
 import type { Canvas, CanvasKit, GrDirectContext, Surface } from 'canvaskit-wasm';
 import { debugPrint } from '../debug';
 import { getCanvasKit } from './canvas_kit_loader';
+import { GpuFence } from './gpu_fence';
 
 const TAG = 'CanvasSurface';
 
@@ -84,6 +85,16 @@ export class CanvasSurface {
     paint(this.current.getCanvas());
     this.current.flush();
     return true;
+  }
+
+  /**
+   * A mark after everything drawn so far, to tell when the GPU is through it; null for a software
+   * surface (its drawing is done when the call returns) and where WebGL 2 is missing (it cannot be told).
+   */
+  gpuFence(): GpuFence | null {
+    if (this.deleted || this.kind !== 'webgl' || !this.current) return null;
+    const gl = this.el.getContext('webgl2');
+    return gl && !gl.isContextLost() ? new GpuFence(gl) : null;
   }
 
   /** Sets the canvas's pixel size and makes a surface of that size. */

@@ -17,6 +17,11 @@ export class CanvasModel {
     return this.rxCanvasModel.version;
   }
 
+  /** Changes with what is drawn at a given size (not with the size): `RxCanvasModel.lookVersion`. */
+  get lookVersion(): number {
+    return this.rxCanvasModel.lookVersion;
+  }
+
   get aspectRatio(): number {
     return this.rxCanvasModel.aspectRatio.value;
   }

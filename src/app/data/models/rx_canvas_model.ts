@@ -28,10 +28,15 @@ export class RxCanvasModel {
   readonly filterIntensity: Signal<number> = signal(1);
   readonly filter: Signal<ColorFilterGenerator> = signal<ColorFilterGenerator>(new NoFilter());
   private _version = nextVersion();
+  private _lookVersion = this._version;
 
   constructor() {
     const bump = () => (this._version = nextVersion());
     watchFields(this, ['shift', 'canvasSize'], bump);
+    const restyle = () => {
+      bump();
+      this._lookVersion = this._version;
+    };
     const observed: { subscribe(listener: () => void): () => void }[] = [
       this.aspectRatio,
       this.aspectRatioIndex,
@@ -48,7 +53,7 @@ export class RxCanvasModel {
       // subscribe calls back at once with the current value; that is no change.
       s.subscribe(() => {
         if (initial) initial = false;
-        else bump();
+        else restyle();
       });
     }
   }
@@ -56,5 +61,14 @@ export class RxCanvasModel {
   /** Changes with every change of a field, the plain ones included (by value). */
   get version(): number {
     return this._version;
+  }
+
+  /**
+   * Changes with what the canvas shows at a given size: every field but the size and the photo's
+   * offset, which follows from the size. A canvas that goes back to a size it had shows the same
+   * picture there when this did not move meanwhile.
+   */
+  get lookVersion(): number {
+    return this._lookVersion;
   }
 }

@@ -293,7 +293,10 @@ export class StickerModel {
       this.rectBounds = PaintUtils.scaleRect(rect, factor!);
       this.scaleRectValue = factor;
     } else {
-      this.rectBounds = rect;
+      // The rect made again about its own centre would be off by a rounding error, which would
+      // count as a move: the layer laid out again on every frame, and taken as moved by the
+      // user at the next resize.
+      this.rectBounds = r && width === r.width && height === r.height ? r : rect;
     }
   }
 
@@ -314,8 +317,10 @@ export class StickerModel {
   /**
    * After the content is drawn: a selected text layer's rect hugs its laid-out text, and the
    * handle squares sit on the turned corners of the body rect; unselected layers have none.
+   * `place` moves each square, in the order delete, edit, scaling, before it is set: set once
+   * where it ends, a frame that lays the layer out as it was changes nothing.
    */
-  updateHandleRects(isSelected: boolean, textSize?: Size): void {
+  updateHandleRects(isSelected: boolean, textSize?: Size, place: (square: Rect) => Rect = (r) => r): void {
     if (!isSelected) {
       this.rectDetectScaling = Rect.zero;
       this.rectDetectDelete = Rect.zero;
@@ -327,7 +332,7 @@ export class StickerModel {
     const body = this.rectBoundsDetect!;
     const pivot = this.rectBounds!.center;
     const deg = this.rotation ?? 0;
-    const square = (corner: Offset, side: number) => PaintUtils.rotateRect(Rect.fromCenter(corner, side, side), pivot, deg);
+    const square = (corner: Offset, side: number) => place(PaintUtils.rotateRect(Rect.fromCenter(corner, side, side), pivot, deg));
     this.rectDetectDelete = square(body.topLeft, DELETE_EDIT_HANDLE_SIDE);
     if (this.type === StickerType.Text || this.type === StickerType.StyledText) {
       this.rectDetectEdit = square(body.topRight, DELETE_EDIT_HANDLE_SIDE);

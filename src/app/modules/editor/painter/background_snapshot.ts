@@ -14,31 +14,61 @@ export interface CanvasBackground {
   readonly opaque: boolean;
 }
 
-/** The screen's background image, one at a time, freed when replaced and by `dispose`. */
+/**
+ * How many sizes of one background are kept: the canvas with a sheet open and without, so a sheet
+ * closing finds the picture it had before it opened instead of blurring the photo again.
+ */
+const KEPT_SIZES = 2;
+
+/** The screen's background images, at the latest sizes of the same look, freed when the look changes and by `dispose`. */
 export class BackgroundSnapshot {
-  private current: CanvasBackground | null = null;
+  private kept: CanvasBackground[] = [];
 
   constructor(
     private readonly ck: CanvasKit,
     private readonly surfaces: FrameSurfaces,
   ) {}
 
-  /** The background at this size and pixel ratio, painted again only when the canvas model or they changed. */
+  /** What the background at this size and pixel ratio is kept by. */
+  static keyFor(size: Size, model: CanvasModel, pixelRatio: number): string {
+    return `${model.lookVersion}|${size.width}x${size.height}|${pixelRatio}`;
+  }
+
+  /** The background at this size and pixel ratio, painted again only when the canvas's look or they changed. */
   imageFor(canvas: Canvas, size: Size, model: CanvasModel, pixelRatio: number, device: { width: number; height: number }): CanvasBackground {
-    const key = `${model.version}|${size.width}x${size.height}|${pixelRatio}`;
-    if (this.current && this.current.key === key) return this.current;
+    const key = BackgroundSnapshot.keyFor(size, model, pixelRatio);
+    const found = this.find(key);
+    if (found) return found;
     const surface = this.surfaces.makeSurface(canvas, device.width, device.height);
     try {
       const c = surface.getCanvas();
       c.scale(pixelRatio, pixelRatio);
       new BackgroundPainter(model, false).paint(c, size);
-      const image = surface.makeImageSnapshot();
-      this.current?.image.delete();
-      this.current = { key, image, opaque: this.isOpaque(model) };
-      return this.current;
+      return this.adopt(key, surface.makeImageSnapshot(), model);
     } finally {
       surface.delete();
     }
+  }
+
+  /** The background kept by `key`, now the latest; null when there is none. */
+  find(key: string): CanvasBackground | null {
+    const found = this.kept.find((b) => b.key === key);
+    if (!found) return null;
+    this.kept = [found, ...this.kept.filter((b) => b !== found)];
+    return found;
+  }
+
+  /**
+   * Keeps `image` (which it then owns) as the background by `key`, painted elsewhere from
+   * `model`. Backgrounds of another look go, and the oldest size when there are too many.
+   */
+  adopt(key: string, image: Image, model: CanvasModel): CanvasBackground {
+    const look = key.slice(0, key.indexOf('|') + 1);
+    const stay = this.kept.filter((b) => b.key !== key && b.key.startsWith(look)).slice(0, KEPT_SIZES - 1);
+    for (const b of this.kept) if (!stay.includes(b)) b.image.delete();
+    const made: CanvasBackground = { key, image, opaque: this.isOpaque(model) };
+    this.kept = [made, ...stay];
+    return made;
   }
 
   /** Whether the background surely covers every pixel opaquely (a full-canvas opaque fill or picture). */
@@ -60,7 +90,7 @@ export class BackgroundSnapshot {
   }
 
   dispose(): void {
-    this.current?.image.delete();
-    this.current = null;
+    for (const b of this.kept) b.image.delete();
+    this.kept = [];
   }
 }

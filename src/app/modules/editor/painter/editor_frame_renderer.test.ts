@@ -1,4 +1,4 @@
-import type { CanvasKit, Surface } from 'canvaskit-wasm';
+import type { Canvas, CanvasKit, Surface } from 'canvaskit-wasm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Offset } from '../../../../core/utils/offset';
 import { Size } from '../../../../core/utils/size';
@@ -24,13 +24,13 @@ beforeAll(async () => {
 afterAll(() => resetDrawingState());
 
 /** The frame drawn with no cache at all: background, every layer, then the selection on top. */
-function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: number, ratio = 1): Pixels {
-  const s = makeRasterSurface(Math.ceil(SIZE.width * ratio), Math.ceil(SIZE.height * ratio));
+function fullRepaint(model: CanvasModel, layers: StickerModel[], selectedId: number, ratio = 1, size = SIZE): Pixels {
+  const s = makeRasterSurface(Math.ceil(size.width * ratio), Math.ceil(size.height * ratio));
   const c = s.getCanvas();
   c.scale(ratio, ratio);
-  new BackgroundPainter(model, false).paint(c, SIZE);
+  new BackgroundPainter(model, false).paint(c, size);
   const session = testSession();
-  const laid = layers.map((l) => LayerLayout.layout(l, SIZE, l.id === selectedId, session));
+  const laid = layers.map((l) => LayerLayout.layout(l, size, l.id === selectedId, session));
   for (const l of laid) LayerDrawer.paintContent(l, c, session);
   session.clear();
   const selected = layers.find((l) => l.id === selectedId);
@@ -49,15 +49,22 @@ function frame(r: EditorFrameRenderer, surface: Surface, model: CanvasModel, lay
   return new Pixels(surface);
 }
 
-/** The largest difference of any channel of any pixel, and how many pixels differ by more than `over`. */
+/**
+ * The largest difference of any channel of any pixel, and how many pixels differ by more than
+ * `over`, over `b` and the same pixels of `a` (which may be larger: a canvas drawn into its top-left part).
+ */
 function diff(a: Pixels, b: Pixels, over = 0): { max: number; pixels: number } {
   let max = 0;
   let pixels = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    let d = 0;
-    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a.data[i + k] - b.data[i + k]));
-    if (d > over) pixels++;
-    max = Math.max(max, d);
+  for (let y = 0; y < b.height; y++) {
+    for (let x = 0; x < b.width; x++) {
+      const i = (y * a.width + x) * 4;
+      const j = (y * b.width + x) * 4;
+      let d = 0;
+      for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a.data[i + k] - b.data[j + k]));
+      if (d > over) pixels++;
+      max = Math.max(max, d);
+    }
   }
   return { max, pixels };
 }
@@ -238,6 +245,123 @@ describe('frames from the caches', () => {
     expect(diff(px, fullRepaint(scene.model, scene.layers, scene.layers[2].id, 2)).max).toBe(0);
     r.dispose();
     surface.delete();
+    scene.dispose();
+  });
+});
+
+describe('a canvas that changes size', () => {
+  // A sheet opening shrinks the canvas, drawn into the top-left part of the same surface.
+  const SMALLER = new Size(252, 288);
+
+  function renderAt(r: EditorFrameRenderer, surface: Surface, scene: ReturnType<typeof sceneWith>, size: Size, selectedId: number, ratio = 1): void {
+    scene.model.setViewport(size);
+    r.paint(surface.getCanvas(), size, scene.model, scene.layers, selectedId, ratio, true);
+  }
+
+  /** What the canvas shows now, as the screen keeps it when it leaves a size. */
+  const shownAt = (surface: Surface, size: Size, ratio = 1) => surface.makeImageSnapshot([0, 0, Math.ceil(size.width * ratio), Math.ceil(size.height * ratio)]);
+
+  const cases: [Background, number, number][] = [
+    ['photo + blur', 1, 7],
+    ['photo + blur', 2, 1000],
+    ['colour', 1, 40],
+    ['none', 1, 33],
+  ];
+  it.each(cases)('draws a new size in bands that together equal a full repaint (%s, ×%d, bands of %d rows)', (background, ratio, rows) => {
+    const scene = sceneWith(background);
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width * ratio, SIZE.height * ratio);
+    const selected = scene.layers[3].id;
+    renderAt(r, surface, scene, SIZE, selected, ratio);
+    scene.model.setViewport(SMALLER);
+    const before = scene.layers[3].rectBounds!;
+    const prepared = r.prepare(surface.getCanvas(), SMALLER, scene.model, scene.layers, selected, ratio)!;
+    expect(prepared).not.toBeNull();
+    // The layers are laid out for the new size at once, before any band is drawn.
+    expect(scene.layers[3].rectBounds!.equals(before)).toBe(false);
+    const width = SMALLER.width * ratio;
+    const steps = { background: 0, layers: 0 };
+    // Background bands of `rows`; the layers one at a time, at a budget of a pixel.
+    while (!prepared.done) {
+      const pass = prepared.pass as 'background' | 'layers';
+      steps[pass]++;
+      prepared.step(pass === 'background' ? rows * width : 1);
+    }
+    expect(steps).toEqual({ background: Math.ceil((SMALLER.height * ratio) / Math.min(rows, SMALLER.height * ratio)), layers: scene.layers.length + 1 });
+    r.present(surface.getCanvas(), prepared);
+    const expected = fullRepaint(scene.model, scene.layers, selected, ratio, SMALLER);
+    // One band a pass draws as one whole drawing does. Cut into bands, the CPU's rasteriser
+    // anti-aliases the edges of paths and turned layers apart from uncut ones (a GPU only
+    // scissors): a few edge pixels may differ there.
+    const apart = diff(new Pixels(surface), expected, 3);
+    if (rows >= SMALLER.height * ratio) expect(apart.max).toBe(0);
+    expect(apart.pixels).toBeLessThan(expected.width * expected.height * 0.002);
+    // The frame after it at that size finds everything drawn, the background kept.
+    const paints = vi.spyOn(BackgroundPainter.prototype, 'paint');
+    const drawn = vi.spyOn((ck as unknown as { Canvas: { prototype: Canvas } }).Canvas.prototype, 'drawPicture');
+    renderAt(r, surface, scene, SMALLER, selected, ratio);
+    expect([paints.mock.calls.length, drawn.mock.calls.length]).toEqual([0, 0]);
+    paints.mockRestore();
+    drawn.mockRestore();
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  const meanwhile: [string, (scene: ReturnType<typeof sceneWith>) => void, 'nothing' | 'some' | 'all'][] = [
+    ['nothing changed', () => {}, 'nothing'],
+    ['a layer recoloured', (s) => (s.layers[6].textStyling!.color = 0xff00ff00), 'some'],
+    ['the background changed', (s) => (s.model.bgColor = 0xff405060), 'all'],
+  ];
+  it.each(meanwhile)('back at a size it left, starts from what it showed there and draws only what changed (%s)', (_label, edit, redraws) => {
+    const scene = sceneWith('photo + blur');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const selected = scene.layers[3].id;
+    // Shown a while: a layer settles on its first frames.
+    renderAt(r, surface, scene, SIZE, selected);
+    renderAt(r, surface, scene, SIZE, selected);
+    // A pixel in an empty corner that only a copy of what the canvas showed brings back.
+    const p = new ck.Paint();
+    p.setColor(ck.Color(0, 255, 0, 1));
+    surface.getCanvas().drawRect(ck.XYWHRect(350, 350, 1, 1), p);
+    p.delete();
+    r.keepShown(shownAt(surface, SIZE));
+    renderAt(r, surface, scene, SMALLER, selected);
+    edit(scene);
+    r.keepShown(shownAt(surface, SMALLER));
+    scene.model.setViewport(SIZE);
+    // Nothing to prepare when the frame there was kept and is still what the canvas shows.
+    const prepared = r.prepare(surface.getCanvas(), SIZE, scene.model, scene.layers, selected);
+    expect(prepared === null).toBe(redraws !== 'all');
+    prepared?.dispose();
+    const drawn = vi.spyOn((ck as unknown as { Canvas: { prototype: Canvas } }).Canvas.prototype, 'drawPicture');
+    renderAt(r, surface, scene, SIZE, selected);
+    const pictures = drawn.mock.calls.length;
+    drawn.mockRestore();
+    expect(pictures === 0).toBe(redraws === 'nothing');
+    const px = new Pixels(surface);
+    expect(near([0, 255, 0, 255], 0)(px.at(350, 350))).toBe(redraws !== 'all');
+    expect(diff(px, fullRepaint(scene.model, scene.layers, selected), 3).pixels).toBe(redraws === 'all' ? 0 : 1);
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
+  it('frees what it kept and what it prepared', () => {
+    const scene = sceneWith('photo + blur');
+    const before = liveObjectCount();
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    renderAt(r, surface, scene, SIZE, 0);
+    r.keepShown(shownAt(surface, SIZE));
+    scene.model.setViewport(SMALLER);
+    const prepared = r.prepare(surface.getCanvas(), SMALLER, scene.model, scene.layers, 0)!;
+    prepared.step(50 * SMALLER.width);
+    prepared.dispose();
+    r.dispose();
+    surface.delete();
+    expect(liveObjectCount()).toBe(before);
     scene.dispose();
   });
 });

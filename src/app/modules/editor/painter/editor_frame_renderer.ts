@@ -11,6 +11,7 @@ import { FrameSurfaces } from './frame_surfaces';
 import { type LaidOutLayer, LayerLayout } from './layer_layout';
 import { LayerPictures, type PlacedPicture } from './layer_pictures';
 import { type LayerEntry } from './painter_sticker';
+import { PreparedFrame } from './prepared_frame';
 import { SelectionPainter } from './selection_painter';
 
 export interface EditorFrameRendererOptions {
@@ -20,6 +21,9 @@ export interface EditorFrameRendererOptions {
 
 /** The canvas sizes, as parts of the present one, whose GPU programs the warm-up makes. */
 const WARM_CANVAS_SCALES = [0.85, 0.7, 0.55];
+
+/** How many frames the canvas showed at sizes it left are kept as images. */
+const KEPT_FRAMES = 2;
 
 /** The widest and tallest image of a pinched layer, in device pixels. */
 const MAX_LAYER_IMAGE_SIDE = 4096;
@@ -88,6 +92,8 @@ export class EditorFrameRenderer {
   private lastFrame: { snapshots: GestureSnapshots; device: string; changed: DeviceRect } | null = null;
   /** The last frame outside a gesture, when the canvas still shows it. */
   private lastWhole: WholeFrame | null = null;
+  /** Frames the canvas showed at sizes it left, as images, with what they showed: the latest first. */
+  private kept: { whole: WholeFrame; image: Image }[] = [];
   private selection: SelectionPainter | null = null;
   private selectionRatio = 0;
   private disposed = false;
@@ -148,14 +154,9 @@ export class EditorFrameRenderer {
     let dragged = this.gestureLayerId === null ? -1 : laid.findIndex((l) => l.layer.id === this.gestureLayerId);
     let whole: WholeFrame | null = null;
     if (dragged < 0) {
-      const placed = laid.map((l) => this.pictures.placed(l, false));
-      whole = {
-        key: `${bg.key}|${device.width}x${device.height}`,
-        ids: laid.map((l) => l.layer.id),
-        pictures: placed,
-        selection: selected?.layer.rectBoundsDetect && selected.layer.rectBounds ? SelectionPainter.bounds(selected.layer) : null,
-        onlyChanged: null,
-      };
+      whole = this.wholeFrame(bg.key, device, laid);
+      // Back at a size the canvas left: what it showed there, and then only what changed since.
+      if (retainsPixels) this.showKept(canvas, whole.key);
       const last = this.lastWhole;
       const only = retainsPixels ? onlyChange(last, whole, selected?.layer.id) : -1;
       whole.onlyChanged = only >= 0 ? laid[only].layer.id : null;
@@ -296,6 +297,113 @@ export class EditorFrameRenderer {
     }
   }
 
+  /**
+   * The canvas is about to change size and `image` holds what it shows now (the renderer takes
+   * it). A frame back at that size (a sheet closed again) then starts from a copy of it and draws
+   * only what changed meanwhile, where drawing it all anew would keep a GPU busy for several frames.
+   */
+  keepShown(image: Image): void {
+    const shown = this.lastWhole;
+    if (!shown || this.disposed || this.gestureLayerId !== null) {
+      image.delete();
+      return;
+    }
+    const stay = this.kept.filter((k) => k.whole.key !== shown.key).slice(0, KEPT_FRAMES - 1);
+    for (const k of this.kept) if (!stay.includes(k)) k.image.delete();
+    this.kept = [{ whole: shown, image }, ...stay];
+  }
+
+  /**
+   * Starts the frame at `size` offscreen, to be drawn a band at a time (`PreparedFrame.step`) and
+   * shown with `present`; the layers are laid out for it now, so hit tests read its geometry at
+   * once. Null when the frame is cheap to draw at once: the canvas kept what it showed at this
+   * size, or nothing but a kept background is to be drawn.
+   */
+  prepare(canvas: Canvas, size: Size, canvasModel: CanvasModel, layers: Iterable<LayerEntry>, selectedId: number, pixelRatio = 1): PreparedFrame | null {
+    this.assertAlive();
+    if (this.gestureLayerId !== null) return null;
+    const laid = this.layout(size, layers, selectedId);
+    this.pictures.dropRemoved(laid);
+    const device = { width: Math.ceil(size.width * pixelRatio), height: Math.ceil(size.height * pixelRatio) };
+    const bgKey = BackgroundSnapshot.keyFor(size, canvasModel, pixelRatio);
+    const whole = this.wholeFrame(bgKey, device, laid);
+    if (this.kept.some((k) => k.whole.key === whole.key)) return null;
+    const bg = this.background.find(bgKey);
+    if (bg && laid.length === 0) return null;
+    const selection = this.selectionAt(pixelRatio);
+    const selected = laid.find((l) => l.isSelected);
+    const deviceArea = (r: DeviceRect) => {
+      const d = toDevice(r, pixelRatio, device);
+      return Math.max(0, d[2] - d[0]) * Math.max(0, d[3] - d[1]);
+    };
+    const surface = this.surfaces.makeSurface(canvas, device.width, device.height);
+    return new PreparedFrame(this.ck, surface, whole, device, {
+      background: (c) => {
+        if (bg) {
+          this.surfaces.drawOpaqueCopy(c, bg.image);
+          return;
+        }
+        c.scale(pixelRatio, pixelRatio);
+        new BackgroundPainter(canvasModel, false).paint(c, size);
+      },
+      keepBackground: bg ? null : (image) => void this.background.adopt(bgKey, image, canvasModel),
+      layers: [
+        ...whole.pictures.map((p) => ({ draw: (c: Canvas) => (c.scale(pixelRatio, pixelRatio), p.draw(c)), area: deviceArea(p.bounds) })),
+        ...(selected ? [{ draw: (c: Canvas) => (c.scale(pixelRatio, pixelRatio), selection.paint(selected.layer, c)), area: whole.selection ? deviceArea(whole.selection) : 0 }] : []),
+      ],
+    });
+  }
+
+  /**
+   * Shows a whole prepared frame on the canvas and frees it. A frame painted right after draws
+   * only what changed since it was started.
+   */
+  present(canvas: Canvas, prepared: PreparedFrame): void {
+    this.assertAlive();
+    const image = prepared.image();
+    try {
+      this.surfaces.drawOpaqueCopy(canvas, image);
+    } finally {
+      image.delete();
+      prepared.dispose();
+    }
+    this.lastWhole = prepared.whole;
+    this.lastFrame = null;
+    this.freeSnapshots();
+  }
+
+  /** What a frame outside a gesture shows, to compare the next one against. */
+  private wholeFrame(bgKey: string, device: { width: number; height: number }, laid: LaidOutLayer[]): WholeFrame {
+    const selected = laid.find((l) => l.isSelected);
+    return {
+      key: `${bgKey}|${device.width}x${device.height}`,
+      ids: laid.map((l) => l.layer.id),
+      pictures: laid.map((l) => this.pictures.placed(l, false)),
+      selection: selected?.layer.rectBoundsDetect && selected.layer.rectBounds ? SelectionPainter.bounds(selected.layer) : null,
+      onlyChanged: null,
+    };
+  }
+
+  /** Copies the frame kept for `key` onto the canvas, which then shows it; the kept image goes. */
+  private showKept(canvas: Canvas, key: string): void {
+    const kept = this.kept.find((k) => k.whole.key === key);
+    if (!kept) return;
+    this.kept = this.kept.filter((k) => k !== kept);
+    try {
+      this.surfaces.drawOpaqueCopy(canvas, kept.image);
+    } finally {
+      kept.image.delete();
+    }
+    this.lastWhole = kept.whole;
+    this.lastFrame = null;
+    this.freeSnapshots();
+  }
+
+  private dropKept(): void {
+    for (const k of this.kept) k.image.delete();
+    this.kept = [];
+  }
+
   /** The gesture ended: its snapshots are freed and frames draw every layer again. */
   endGesture(): void {
     this.gestureLayerId = null;
@@ -313,6 +421,7 @@ export class EditorFrameRenderer {
   invalidate(): void {
     this.lastFrame = null;
     this.lastWhole = null;
+    this.dropKept();
   }
 
   /** Frees every native object the renderer holds. It cannot paint afterwards. */
@@ -320,6 +429,7 @@ export class EditorFrameRenderer {
     if (this.disposed) return;
     this.disposed = true;
     this.endGesture();
+    this.dropKept();
     this.pictures.dispose();
     if (this.ownsDrawing) this.drawing.clear();
     this.background.dispose();

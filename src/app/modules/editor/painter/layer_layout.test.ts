@@ -41,6 +41,45 @@ describe('a layer through canvas resizes', () => {
     session.clear();
   });
 
+  it('comes back to its rect to the pixel from a sheet opened after the canvas changed shape', () => {
+    // The canvas a phone at ×2.625 lays out, square and then 9:16, and with the text sheet open.
+    const [square, tall, sheet] = [new Size(394.6666666666667, 395.04761904761904), new Size(394.6666666666667, 702.0952380952381), new Size(281.9047619047619, 501.7142857142857)];
+    CanvasHeights.set(sheet.height, tall.height);
+    const session = testSession();
+    for (const selected of [false, true]) {
+      const l = textLayer('Hello there');
+      for (let i = 0; i < 2; i++) LayerLayout.layout(l, square, selected, session);
+      l.moveRectangle(new Offset(90, 90));
+      LayerLayout.layout(l, square, selected, session);
+      // A few frames at the new shape before the sheet opens.
+      for (let i = 0; i < 3; i++) LayerLayout.layout(l, tall, selected, session);
+      const before = l.rectBounds;
+      for (let i = 0; i < 3; i++) {
+        for (let j = 0; j < 3; j++) LayerLayout.layout(l, sheet, selected, session);
+        LayerLayout.layout(l, tall, selected, session);
+        expect(l.rectBounds, `after ${i + 1} openings, selected: ${selected}`).toEqual(before);
+      }
+    }
+    session.clear();
+  });
+
+  it('comes back to the rect it was pinched and turned to, selected, when a sheet opens and closes', () => {
+    CanvasHeights.set(TEXT_SHEET.height, FULL.height);
+    const session = testSession();
+    const l = textLayer('Hello there');
+    for (let i = 0; i < 2; i++) LayerLayout.layout(l, FULL, true, session);
+    l.scale = 1.6;
+    l.rotation = 180;
+    for (let i = 0; i < 4; i++) LayerLayout.layout(l, FULL, true, session);
+    const before = l.rectBounds;
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) LayerLayout.layout(l, TEXT_SHEET, true, session);
+      LayerLayout.layout(l, FULL, true, session);
+      expect(l.rectBounds, `after ${i + 1} openings`).toEqual(before);
+    }
+    session.clear();
+  });
+
   it('keeps a move made at the smaller canvas, scaled back with the canvas', () => {
     CanvasHeights.set(TEXT_SHEET.height, FULL.height);
     const session = testSession();
@@ -54,6 +93,34 @@ describe('a layer through canvas resizes', () => {
     const k = FULL.height / TEXT_SHEET.height;
     expect(l.rectBounds!.center.x).toBeCloseTo(moved.x * (FULL.width / TEXT_SHEET.width), 6);
     expect(l.rectBounds!.center.y).toBeCloseTo(moved.y * k, 6);
+    session.clear();
+  });
+});
+
+describe('a layer laid out again at the same size', () => {
+  const kinds: [string, (l: StickerModel) => void][] = [
+    ['plain', () => {}],
+    ['stroked', (l) => ((l.textStyling!.strokeWidth = 20), (l.textStyling!.strokeColor = 0xff000000))],
+    ['curved', (l) => (l.textStyling!.curveModel!.curveValue = 45)],
+    ['curved and turned', (l) => ((l.textStyling!.curveModel!.curveValue = -60), (l.rotation = 20))],
+  ];
+  it.each(kinds)('is the layout it had, nothing written (%s)', (_, style) => {
+    const session = testSession();
+    for (const selected of [false, true]) {
+      const l = textLayer('Curved words');
+      style(l);
+      // A new layer is placed and fitted on its first frames.
+      LayerLayout.layout(l, FULL, selected, session);
+      LayerLayout.layout(l, FULL, selected, session);
+      const first = LayerLayout.layout(l, FULL, selected, session);
+      const version = l.version;
+      const again = LayerLayout.layout(l, FULL, selected, session);
+      expect([again === first, l.version], `selected: ${selected}`).toEqual([true, version]);
+      // At a new size, the first step lays it out as every later frame there does.
+      const resized = LayerLayout.layout(l, TEXT_SHEET, selected, session);
+      const next = LayerLayout.layout(l, TEXT_SHEET, selected, session);
+      expect([next.contentRect, l.rectBounds], `selected: ${selected}, resized`).toEqual([resized.contentRect, resized.layer.rectBounds]);
+    }
     session.clear();
   });
 });

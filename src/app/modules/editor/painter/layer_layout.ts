@@ -45,7 +45,11 @@ export class LayerLayout {
       return held.laid;
     }
     const before = layer.version;
-    const laid = LayerLayout.layOut(layer, size, isSelected, session);
+    let laid = LayerLayout.layOut(layer, size, isSelected, session);
+    // A selected text's rect ends the step hugging its text, and the next step starts from there:
+    // taken once more at once, the step gives what every later frame at this size gives (the same
+    // drawing and hit rects), rather than changing again on the frame after a resize.
+    if (isSelected && laid.text && !laid.contentRect.equals(layer.rectBounds)) laid = LayerLayout.layOut(layer, size, isSelected, session);
     if (layer.version === before) session.laidOut.set(layer.id, { laid, version: before, width: size.width, height: size.height, fonts, keepOut: session.handleKeepOut });
     else session.laidOut.delete(layer.id);
     return laid;
@@ -61,19 +65,17 @@ export class LayerLayout {
       TextLayerLayout.calculateAutoscaleFontSize(layer, text, layer.rectBounds!, session.measures);
       textSize = new Size(text.width, text.height);
     }
-    layer.updateBodyRect(textSize);
-    if (isText) {
-      LayerLayout.widenNarrowRect(layer);
-      const curve = layer.textStyling?.curveModel;
-      if (curve?.isCurveApplied) {
-        // The curved text makes its own body: the box around the arc.
-        TextLayerLayout.calculateAutoscaleFontSize(layer, text!, layer.rectBounds!, session.measures);
-        layer.rectBoundsDetect = CurvedText.geometry(curve.curveValue, layer.rectBounds!.center, text!.width, text!.height).box;
-      }
+    const curve = isText ? layer.textStyling?.curveModel : undefined;
+    // The curved text makes its own body, the box around the arc: the straight one is not set
+    // first, or every frame would change the layer twice and lay it out again.
+    if (!curve?.isCurveApplied) layer.updateBodyRect(textSize);
+    if (isText) LayerLayout.widenNarrowRect(layer);
+    if (curve?.isCurveApplied) {
+      TextLayerLayout.calculateAutoscaleFontSize(layer, text!, layer.rectBounds!, session.measures);
+      layer.rectBoundsDetect = CurvedText.geometry(curve.curveValue, layer.rectBounds!.center, text!.width, text!.height).box;
     }
     const contentRect = layer.rectBounds!;
-    layer.updateHandleRects(isSelected, textSize);
-    if (isSelected) LayerLayout.keepHandlesInside(layer, size, session.handleKeepOut);
+    layer.updateHandleRects(isSelected, textSize, LayerLayout.handlePlacer(size, session.handleKeepOut));
     layer.finishDraw(size);
     return { layer, isSelected, contentRect, text, textSize };
   }
@@ -84,19 +86,19 @@ export class LayerLayout {
   }
 
   /**
-   * Moves each handle of the selected layer in from the canvas edges as far as it reaches past
-   * them, out from under `keepOut` (a control over the canvas) and off the handles placed before
-   * it: a handle drawn outside the canvas, cut by its edge or covered could not be hit there.
-   * Each goes to the nearest free place to its corner.
+   * Where each handle of the selected layer goes, given in turn: in from the canvas edges as far
+   * as it reaches past them, out from under `keepOut` (a control over the canvas) and off the
+   * handles placed before it; a handle drawn outside the canvas, cut by its edge or covered could
+   * not be hit there. Each goes to the nearest free place to its corner.
    */
-  private static keepHandlesInside(layer: StickerModel, size: Size, keepOut: Rect | null): void {
+  private static handlePlacer(size: Size, keepOut: Rect | null): (square: Rect) => Rect {
     const m = HANDLE_EDGE_MARGIN;
     const clampX = (x: number) => (size.width > 2 * m ? Math.min(Math.max(x, m), size.width - m) : size.width / 2);
     const clampY = (y: number) => (size.height > 2 * m ? Math.min(Math.max(y, m), size.height - m) : size.height / 2);
     const obstacles: Rect[] = keepOut ? [keepOut] : [];
     const isFree = (p: Offset) => obstacles.every((o) => p.x + m <= o.left || p.x - m >= o.right || p.y + m <= o.top || p.y - m >= o.bottom);
-    const place = (r: Rect | undefined): Rect | undefined => {
-      if (!r || r.isEmpty) return r;
+    return (r: Rect): Rect => {
+      if (r.isEmpty) return r;
       const corner = r.center;
       const start = new Offset(clampX(corner.x), clampY(corner.y));
       const candidates = [start];
@@ -113,9 +115,6 @@ export class LayerLayout {
       obstacles.push(Rect.fromCenter(to, 2 * m, 2 * m));
       return to.x === corner.x && to.y === corner.y ? r : r.shift(to.minus(corner));
     };
-    layer.rectDetectDelete = place(layer.rectDetectDelete);
-    layer.rectDetectEdit = place(layer.rectDetectEdit)!;
-    layer.rectDetectScaling = place(layer.rectDetectScaling);
   }
 
   /** A text rect under 10 wide is widened by 10 ÷ (width − 1); at 1 or less it is set to 10 about its centre. */

@@ -84,6 +84,41 @@ export function installEditorProbe(): void {
       }
       return times;
     },
+    /**
+     * How the screen's canvas differs from a whole repaint of it: its box's pixels read back, then
+     * everything drawn anew (nothing cached, nothing kept) and read again. The pixels differing by
+     * more than 3 levels in a channel, and the largest difference.
+     */
+    differenceFromWholeRepaint: () => {
+      const loop = editorProbe.loop as CanvasPaintLoop | null;
+      const canvas = editorProbe.lastCanvas;
+      const gl = canvas?.getContext('webgl2');
+      if (!loop || !canvas || !gl) return null;
+      const box = document.querySelector('.vel-canvas-box')!.getBoundingClientRect();
+      const dpr = window.devicePixelRatio || 1;
+      const w = Math.ceil(box.width * dpr);
+      const h = Math.ceil(box.height * dpr);
+      // The frame's top-left part, in the GL's bottom-up rows.
+      const read = () => {
+        const px = new Uint8Array(w * h * 4);
+        gl.readPixels(0, canvas.height - h, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const shown = read();
+      (loop as unknown as { renderer: { invalidate(): void } }).renderer.invalidate();
+      loop.invalidate();
+      loop.paintNow();
+      const whole = read();
+      let pixels = 0;
+      let max = 0;
+      for (let i = 0; i < shown.length; i += 4) {
+        let d = 0;
+        for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(shown[i + k] - whole[i + k]));
+        if (d > 3) pixels++;
+        max = Math.max(max, d);
+      }
+      return { pixels, max, width: w, height: h };
+    },
     liveObjects: () => liveObjectCount(),
     /** Each decoded picture the app holds, with how many owners hold it. */
     images: () => {
