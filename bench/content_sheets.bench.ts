@@ -2,13 +2,12 @@
 // thumbnails (against bare CanvasKit drawing the full photo 43 times at thumbnail size), and the
 // frame times of a 2-second drag of the background blur slider with the editor's painter (against
 // a bare draw that blurs a quarter-size copy of the photo).
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { countWebGlContexts, webGlContextCount } from '../e2e/webgl_contexts';
-import { browserHarness, median, report } from './stats';
+import { browserHarness, buildWithProbe, median, report } from './stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -31,16 +30,6 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
-/** The app's test build, for the same drag in the running editor. */
-function buildApp(outDir: string): boolean {
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, VEL_TEST_PROBE: '1' },
-  });
-  return r.status === 0;
-}
-
 interface Paint {
   at: number;
   ms: number;
@@ -52,7 +41,8 @@ interface Paint {
  */
 async function editorDrag(harness: typeof import('../e2e/harness'), browser: import('playwright-core').Browser): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'vel-app-bench-'));
-  const server = buildApp(out) ? await harness.startServer(out) : null;
+  // The app's test build, for the same drag in the running editor.
+  const server = (await buildWithProbe(ROOT, out).then(() => true, () => false)) ? await harness.startServer(out) : null;
   if (!server) {
     console.log('editor blur drag skipped (the app did not build)');
     return;

@@ -9,12 +9,11 @@
 // each opening and closing is traced (path-sheet_opening.json, path-sheet_closing.json, …) for
 // Chromium's viewer.
 import { copyFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, startServer } from '../e2e/harness';
-import { median } from './stats';
+import { buildWithProbe, median } from './stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(root, 'dist-bench');
@@ -132,12 +131,7 @@ async function measured(page: Page, cdp: CDPSession, path: (t: number) => { x: n
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VEL_TEST_PROBE: '1' },
-  });
-  if (build.status !== 0) throw new Error('the bench build failed');
+  await buildWithProbe(root, DIST);
   for (const bare of ['bare_canvas.js', 'bare_sheet.html', 'bare_touch.html']) copyFileSync(join(root, 'bench/pages', bare), join(DIST, bare));
   const server = await startServer(DIST);
   const browser = await launchBrowser();

@@ -2,13 +2,12 @@
 // first screen of thumbnails is painted, and the memory it takes) against a bare page reading the
 // same records and thumbnails from the same database; and importing one 12-megapixel JPEG (fit,
 // thumbnails, store) against the browser decoding that file alone.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { browserHarness, median, report } from './stats';
+import { browserHarness, buildWithProbe, median, report } from './stats';
 import { makePng } from '../e2e/picture_fixtures';
 
 const ALBUM_SIZE = 500;
@@ -21,11 +20,7 @@ const FIRST_SCREEN_TILES = 24;
 const harness = (await browserHarness('gallery bench')) ?? process.exit(0);
 
 const dist = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-  env: { ...process.env, VEL_TEST_PROBE: '1' },
-});
-if (build.status !== 0) throw new Error('the app build failed');
+await buildWithProbe(process.cwd(), dist);
 
 type Shell = {
   saveOutput(b: number[]): Promise<string>;

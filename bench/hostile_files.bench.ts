@@ -3,12 +3,11 @@
 //    an ordinary 12 MP photo measured in the same run;
 //  - archives: the time to accept or refuse each, per declared megabyte, and the longest task the
 //    page saw, unpacked in the worker and, for comparison, on the page's own thread.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { browserHarness, median } from './stats';
+import { browserHarness, buildWithProbe, median } from './stats';
 import { makeZipBomb } from '../src/platform/zip/make_zip';
 import { pngChunk } from '../e2e/picture_fixtures';
 
@@ -20,12 +19,7 @@ const MB = 1024 * 1024;
 const harness = (await browserHarness('hostile files bench')) ?? process.exit(0);
 
 if (!existsSync(join(dist, 'index.html')) || process.env.VEL_BENCH_REBUILD !== '0') {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VEL_TEST_PROBE: '1' },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  await buildWithProbe(root, dist);
 }
 
 // ---------------------------------------------------------------- picture fixtures
