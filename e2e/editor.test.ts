@@ -5,33 +5,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
+import { center, degrees, editor, type EditorState, type Point, type Rect4 } from './editor_state';
 
 const e2e = useServerAndBrowser();
 const SHOTS = process.env.VEL_SHOTS_DIR ?? 'test-results';
 
-type Rect4 = [number, number, number, number];
-type Point = { x: number; y: number };
-interface LayerState {
-  id: number;
-  type: string | null;
-  text: string | null;
-  locked: boolean;
-  scale: number | null;
-  rotation: number | null;
-  rect: Rect4 | null;
-  body: Rect4 | null;
-  delete: Rect4 | null;
-  edit: Rect4 | null;
-  scaling: Rect4 | null;
-}
-interface EditorState {
-  sheet: string;
-  sheetHeight: number;
-  selected: number;
-  isLayerOn: boolean;
-  box: { x: number; y: number; width: number; height: number } | null;
-  layers: LayerState[];
-}
 type EditorProbe = {
   state(): EditorState | null;
   liveObjects(): number;
@@ -40,15 +18,7 @@ type EditorProbe = {
   backend(): string | null;
 };
 
-async function editor(page: Page): Promise<EditorState> {
-  const s = await page.evaluate(() => (window as unknown as { __velEditor: EditorProbe }).__velEditor.state());
-  assert.ok(s, 'the editor controller is registered');
-  return s;
-}
-
-const center = (r: Rect4): Point => ({ x: (r[0] + r[2]) / 2, y: (r[1] + r[3]) / 2 });
 const inside = (p: Point, r: Rect4) => p.x >= r[0] && p.x < r[2] && p.y >= r[1] && p.y < r[3];
-const degrees = (d: number) => ((d % 360) + 360) % 360;
 
 /** Fingers on the glass through CDP, in page coordinates; each move waits for a frame. */
 class Fingers {

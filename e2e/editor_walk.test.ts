@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { useServerAndBrowser, newPhoneContext, collectErrors, probe, until } from './harness';
+import { center, degrees, editor, type EditorState, type Point, type Rect4 } from './editor_state';
 import { makePng } from './picture_fixtures';
 import { assertNoAxeViolations } from './axe';
 import type { CanvasKit } from 'canvaskit-wasm';
@@ -13,35 +14,6 @@ import { loadCanvasKit } from '../src/platform/canvaskit/canvas_kit_loader';
 const e2e = useServerAndBrowser();
 const SHOTS = process.env.VEL_SHOTS_DIR ?? 'test-results';
 
-type Rect4 = [number, number, number, number];
-type Point = { x: number; y: number };
-interface LayerState {
-  id: number;
-  type: string | null;
-  text: string | null;
-  scale: number | null;
-  rotation: number | null;
-  rect: Rect4 | null;
-  body: Rect4 | null;
-  delete: Rect4 | null;
-  edit: Rect4 | null;
-  scaling: Rect4 | null;
-}
-interface EditorState {
-  sheet: string;
-  selected: number;
-  box: { x: number; y: number; width: number; height: number } | null;
-  layers: LayerState[];
-}
-
-async function editor(page: Page): Promise<EditorState> {
-  const s = await page.evaluate(() => (window as unknown as { __velEditor: { state(): EditorState | null } }).__velEditor.state());
-  assert.ok(s, 'the editor controller is registered');
-  return s;
-}
-
-const center = (r: Rect4): Point => ({ x: (r[0] + r[2]) / 2, y: (r[1] + r[3]) / 2 });
-const degrees = (d: number) => ((d % 360) + 360) % 360;
 const topRoute = (page: Page) => probe(page).then((p) => p.routes.at(-1));
 
 /** One finger on the glass through CDP, in page coordinates. */
