@@ -105,7 +105,7 @@ test('the first text keeps its share of the canvas width after the text sheet op
   await context.close();
 });
 
-test('a sheet opening and closing leaves on the canvas what a whole repaint draws there', async () => {
+test('a sheet opening and closing leaves on the canvas what a whole repaint draws there, and nothing past it', async () => {
   const context = await newPhoneContext(e2e.browser);
   const page = await openEditorWith(context, 900, 1600);
   const errors = collectErrors(page);
@@ -115,18 +115,20 @@ test('a sheet opening and closing leaves on the canvas what a whole repaint draw
     c.changeCanvasBackgroundBlur(5);
     for (let i = 0; i < 4; i++) c.addInitialTextSticker(false);
   });
-  type Difference = { pixels: number; max: number; width: number; height: number };
+  type Difference = { pixels: number; max: number; width: number; height: number; beyond: number };
   const shownAsWhole = async (label: string) => {
     const s = await settled(page);
     // The frame at the box's size is on the canvas once a paint at that size has been recorded.
     await until(
-      () => page.evaluate(() => (window as unknown as { __velEditor: { paints(): { width: number }[] } }).__velEditor.paints().at(-1)?.width ?? 0),
-      (w) => Math.abs(w - s.box!.width) < 0.01,
-      `${label}: painted at ${s.box!.width}`,
+      () => page.evaluate(() => (window as unknown as { __velEditor: { paints(): { width: number; height: number }[] } }).__velEditor.paints().at(-1) ?? null),
+      (p) => !!p && Math.abs(p.width - s.box!.width) < 0.01 && Math.abs(p.height - s.box!.height) < 0.01,
+      `${label}: painted at ${s.box!.width} × ${s.box!.height}`,
     );
     const d = await page.evaluate(() => (window as unknown as { __velEditor: { differenceFromWholeRepaint(): Difference | null } }).__velEditor.differenceFromWholeRepaint());
     assert.ok(d, 'the canvas draws with WebGL');
     assert.ok(d.pixels <= d.width * d.height * 0.001, `${label}: ${d.pixels} of ${d.width} × ${d.height} pixels differ from a whole repaint, by up to ${d.max}`);
+    // Nothing of a larger frame left just past this one, to show through along the box's edges.
+    assert.equal(d.beyond, 0, `${label}: what lies past the frame's last row and column`);
   };
   await shownAsWhole('before');
   for (let i = 0; i < 2; i++) {

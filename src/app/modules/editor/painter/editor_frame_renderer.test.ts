@@ -348,6 +348,27 @@ describe('a canvas that changes size', () => {
     scene.dispose();
   });
 
+  it('draws nothing past the canvas on a surface larger than it, a layer hanging over its edge', () => {
+    const scene = sceneWith('colour');
+    const r = new EditorFrameRenderer(ck);
+    const surface = makeRasterSurface(SIZE.width, SIZE.height);
+    const hanging = scene.layers[3];
+    hanging.moveRectangle(new Offset(SMALLER.width - hanging.rectBounds!.left - 20, 0));
+    for (const selected of [0, hanging.id]) {
+      surface.getCanvas().clear(ck.TRANSPARENT);
+      r.invalidate();
+      renderAt(r, surface, scene, SMALLER, selected);
+      const px = new Pixels(surface);
+      const past = px.count((p) => p[3] !== 0, SMALLER.width, 0, SIZE.width, SIZE.height) + px.count((p) => p[3] !== 0, 0, SMALLER.height, SMALLER.width, SIZE.height);
+      expect(past, `selected: ${selected}`).toBe(0);
+      // The layer does reach the edge: it is drawn up to it.
+      expect(px.count((p) => p[3] !== 0, SMALLER.width - 1, 0, SMALLER.width, SMALLER.height)).toBeGreaterThan(0);
+    }
+    r.dispose();
+    surface.delete();
+    scene.dispose();
+  });
+
   it('frees what it kept and what it prepared', () => {
     const scene = sceneWith('photo + blur');
     const before = liveObjectCount();

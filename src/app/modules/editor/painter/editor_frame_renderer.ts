@@ -145,9 +145,30 @@ export class EditorFrameRenderer {
     retainsPixels = false,
   ): void {
     this.assertAlive();
+    const device = { width: Math.ceil(size.width * pixelRatio), height: Math.ceil(size.height * pixelRatio) };
+    // Nothing lands past the canvas on a surface larger than it (a layer hanging over an edge),
+    // where the screen could blend it into the box's edges.
+    canvas.save();
+    canvas.clipRect(this.ck.LTRBRect(0, 0, device.width, device.height), this.ck.ClipOp.Intersect, false);
+    try {
+      this.paintFrame(canvas, size, canvasModel, layers, selectedId, pixelRatio, retainsPixels, device);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  private paintFrame(
+    canvas: Canvas,
+    size: Size,
+    canvasModel: CanvasModel,
+    layers: Iterable<LayerEntry>,
+    selectedId: number,
+    pixelRatio: number,
+    retainsPixels: boolean,
+    device: { width: number; height: number },
+  ): void {
     const laid = this.layout(size, layers, selectedId);
     this.pictures.dropRemoved(laid);
-    const device = { width: Math.ceil(size.width * pixelRatio), height: Math.ceil(size.height * pixelRatio) };
     const bg = this.background.imageFor(canvas, size, canvasModel, pixelRatio, device);
     const selection = this.selectionAt(pixelRatio);
     const selected = laid.find((l) => l.isSelected);

@@ -291,8 +291,12 @@ export class CanvasPaintLoop {
 
   private drawFrame(draw: (canvas: Canvas) => void): void {
     const started = performance.now();
+    const resized = !this.shown.equals(this.box);
     try {
-      this.surface.draw(draw);
+      this.surface.draw((canvas) => {
+        draw(canvas);
+        if (resized) this.clearBeyond(canvas);
+      });
     } catch (e) {
       debugPrint(TAG, 'frame not painted', e);
     }
@@ -304,6 +308,21 @@ export class CanvasPaintLoop {
     if (__TEST_PROBE__ && this.isScreen) editorProbe.recordPaint({ at: ended, ms: this.stats.lastFrameMs, width: this.box.width, height: this.box.height });
     this.onFrame?.(this.stats);
     if (this.warmUp === 'waiting' && this.isScreen) this.scheduleWarmUp();
+  }
+
+  /**
+   * A frame smaller than the backing store leaves the larger one's pixels beyond it, which the
+   * screen blends into the box's last row and column: cleared once at each new size.
+   */
+  private clearBeyond(canvas: Canvas): void {
+    const ck = getCanvasKit();
+    const w = Math.ceil(this.box.width * this.dpr);
+    const h = Math.ceil(this.box.height * this.dpr);
+    if (w >= this.canvasEl.width && h >= this.canvasEl.height) return;
+    canvas.save();
+    canvas.clipRect(ck.LTRBRect(0, 0, w, h), ck.ClipOp.Difference, false);
+    canvas.clear(ck.TRANSPARENT);
+    canvas.restore();
   }
 
   /** After a frame, once the page is idle: the first gesture's frame then finds its GPU programs made. */

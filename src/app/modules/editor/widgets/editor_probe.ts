@@ -87,7 +87,8 @@ export function installEditorProbe(): void {
     /**
      * How the screen's canvas differs from a whole repaint of it: its box's pixels read back, then
      * everything drawn anew (nothing cached, nothing kept) and read again. The pixels differing by
-     * more than 3 levels in a channel, and the largest difference.
+     * more than 3 levels in a channel, the largest difference, and the largest alpha just past the
+     * frame in a backing store larger than it.
      */
     differenceFromWholeRepaint: () => {
       const loop = editorProbe.loop as CanvasPaintLoop | null;
@@ -117,7 +118,18 @@ export function installEditorProbe(): void {
         if (d > 3) pixels++;
         max = Math.max(max, d);
       }
-      return { pixels, max, width: w, height: h };
+      // What lies in the backing store just past the frame's last row and column, which the screen
+      // may blend into the box's edges: the largest alpha there (0 when it is cleared).
+      let beyond = 0;
+      const alphaOf = (x: number, y: number, cw: number, ch: number) => {
+        if (cw <= 0 || ch <= 0) return;
+        const px = new Uint8Array(cw * ch * 4);
+        gl.readPixels(x, canvas.height - y - ch, cw, ch, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        for (let i = 3; i < px.length; i += 4) beyond = Math.max(beyond, px[i]);
+      };
+      if (h < canvas.height) alphaOf(0, h, w, 1);
+      if (w < canvas.width) alphaOf(w, 0, 1, h);
+      return { pixels, max, width: w, height: h, beyond };
     },
     liveObjects: () => liveObjectCount(),
     /** Each decoded picture the app holds, with how many owners hold it. */

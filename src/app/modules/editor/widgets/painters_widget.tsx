@@ -164,6 +164,15 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
     loop.current?.setBox(box, window.devicePixelRatio || 1);
   }, [box.width, box.height, loop.current]);
 
+  // The box is whole device pixels, but the frame may start part of the way into one (the bars
+  // above are laid out in logical pixels): the box is moved onto the pixel grid, or the screen
+  // would show the canvas resampled half a pixel off, soft, with the row past its last one
+  // showing through along an edge.
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (el) snapToDevicePixels(el, window.devicePixelRatio || 1);
+  }, [box.width, box.height, area?.width, area?.height]);
+
   const inset = `${SizeUtil.getAxisX(8)}px`;
   return (
     <div
@@ -183,4 +192,14 @@ export function PaintersWidget({ controller, onFrame }: { controller: EditorCont
       </div>
     </div>
   );
+}
+
+/** Moves `el` by under a device pixel so that its top-left corner lies on the device's pixel grid. */
+export function snapToDevicePixels(el: HTMLElement, dpr: number): void {
+  el.style.translate = '';
+  const r = el.getBoundingClientRect();
+  const off = (v: number) => (Math.round(v * dpr) - v * dpr) / dpr;
+  const dx = off(r.left);
+  const dy = off(r.top);
+  if (dx !== 0 || dy !== 0) el.style.translate = `${dx}px ${dy}px`;
 }
