@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../state/index';
@@ -102,6 +103,51 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('status').textContent).toBe('Success3 items deleted');
     await act(() => void vi.advanceTimersByTime(1500));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('focus given back when a dialog closes', () => {
+  const opened = signal(0);
+  function ButtonsPage() {
+    // A new key builds the button again, as a screen that re-renders its content does.
+    return (
+      <div>
+        <p>buttons page</p>
+        <button key={opened.value}>open</button>
+      </div>
+    );
+  }
+  const BUTTON_ROUTES: RouteDefinition[] = [{ name: '/buttons', page: () => <ButtonsPage /> }];
+  const inert = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'inert')!;
+  afterEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'inert', inert);
+    opened.value = 0;
+  });
+  /** A browser that moves the focus out of a subtree as soon as it turns inert (Chromium does it at a moment of its own). */
+  function blurWhenInert(): void {
+    Object.defineProperty(HTMLElement.prototype, 'inert', {
+      ...inert,
+      set(this: HTMLElement, value: boolean) {
+        inert.set!.call(this, value);
+        if (value && this.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+      },
+    });
+  }
+
+  it.each([
+    { case: 'nothing else happens meanwhile', blur: false, rebuild: false },
+    { case: 'the page below turned inert moves the focus out before the dialog shows', blur: true, rebuild: false },
+    { case: 'the control is built again while the dialog is open', blur: false, rebuild: true },
+  ])('to the control that had it: $case', async ({ blur, rebuild }) => {
+    render(<NavigatorView navigator={nav} routes={BUTTON_ROUTES} initial="/buttons" />);
+    screen.getByRole('button', { name: 'open' }).focus();
+    if (blur) blurWhenInert();
+    await act(() => void nav.showDialog({ name: 'QuitDialog', builder: () => <button>ok</button> }));
+    expect(document.activeElement?.textContent).toBe('ok');
+    if (rebuild) await act(() => void opened.value++);
+    await act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
+    expect(nav.stack).toEqual(['/buttons']);
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' })));
   });
 });
 

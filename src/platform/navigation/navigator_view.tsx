@@ -29,6 +29,9 @@ export function NavigatorView(props: NavigatorViewProps) {
     navigator.start({ routes: props.routes, initial: props.initial, initialBinding: props.initialBinding, observers: props.observers });
   });
   const entries = navigator.entries;
+  // Before this render makes the screen below a new dialog inert: the browser then moves the focus
+  // out of it at a moment of its own, often before the dialog's effects run.
+  for (const entry of entries) if (entry.kind !== 'page' && !openers.has(entry)) openers.set(entry, noteOpener());
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
@@ -83,21 +86,48 @@ let popupIds = 0;
 /** How often, a frame apart, a closed dialog tries to give the focus back while the page below is still inert. */
 const FOCUS_BACK_TRIES = 30;
 
+/** What had the focus when a dialog or sheet opened, and where it sat in its screen. */
+interface Opener {
+  element: HTMLElement;
+  layer: Element | null;
+  /** Child indexes from the layer down to the element. */
+  path: number[];
+}
+
+/** What had the focus when each dialog or sheet opened, kept for the route, not for one mount of its box. */
+const openers = new WeakMap<RouteEntry, Opener | null>();
+
+function noteOpener(): Opener | null {
+  const element = document.activeElement;
+  if (!(element instanceof HTMLElement) || element === document.body) return null;
+  const layer = element.closest('.vel-nav-layer');
+  const path: number[] = [];
+  if (layer) for (let e: Element = element; e !== layer; e = e.parentElement!) path.unshift([...e.parentElement!.children].indexOf(e));
+  return { element, layer, path };
+}
+
+/** The opener, or the control of the same kind that now stands in its place if its screen built it again. */
+function findOpener({ element, layer, path }: Opener): HTMLElement | null {
+  if (element.isConnected) return element;
+  if (!layer?.isConnected) return null;
+  let at: Element | undefined = layer;
+  for (const i of path) at = at?.children[i];
+  return at instanceof HTMLElement && at.tagName === element.tagName ? at : null;
+}
+
 /**
  * Gives the focus back to what had it before a dialog or sheet opened. The page below may take
  * input again a commit later than the dialog leaves, so a focus refused while it is still inert is
  * tried again; a control the user focused meanwhile keeps it.
  */
-function giveFocusBack(opener: HTMLElement, triesLeft = FOCUS_BACK_TRIES): void {
-  if (!opener.isConnected) return;
+function giveFocusBack(opener: Opener, triesLeft = FOCUS_BACK_TRIES): void {
+  const target = findOpener(opener);
+  if (!target) return;
   const active = document.activeElement;
-  if (active && active !== document.body && active !== opener) return;
-  opener.focus({ preventScroll: true });
-  if (document.activeElement !== opener && triesLeft > 0) setTimeout(() => giveFocusBack(opener, triesLeft - 1), 16);
+  if (active && active !== document.body && active !== target) return;
+  target.focus({ preventScroll: true });
+  if (document.activeElement !== target && triesLeft > 0) setTimeout(() => giveFocusBack(opener, triesLeft - 1), 16);
 }
-
-/** What had the focus when each dialog or sheet opened. */
-const openers = new WeakMap<RouteEntry, HTMLElement | null>();
 
 /**
  * The box of a dialog or sheet: focus moves into it when it opens and back to where it was when it
@@ -109,9 +139,6 @@ function PopupBox({ route, navigator, isTop, children }: { route: RouteEntry; na
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    // Kept for the route, not for this mount: a box mounted again would otherwise take its own
-    // button for the opener and give the focus back to nothing.
-    if (!openers.has(route)) openers.set(route, document.activeElement instanceof HTMLElement ? document.activeElement : null);
     const opener = openers.get(route) ?? null;
     const heading = el.querySelector<HTMLElement>(HEADING);
     if (heading) {
