@@ -106,7 +106,8 @@ test('the first text keeps its share of the canvas width after the text sheet op
 });
 
 test('a sheet opening and closing leaves on the canvas what a whole repaint draws there, and nothing past it', async () => {
-  const context = await newPhoneContext(e2e.browser);
+  // At a common phone's pixel ratio, where the bars above the canvas end part of the way into a device pixel.
+  const context = await newPhoneContext(e2e.browser, 2.625);
   const page = await openEditorWith(context, 900, 1600);
   const errors = collectErrors(page);
   // Stroked and shadowed texts over the blurred photo: the frame at a new size is drawn in parts.
@@ -121,7 +122,8 @@ test('a sheet opening and closing leaves on the canvas what a whole repaint draw
     // The frame at the box's size is on the canvas once a paint at that size has been recorded.
     await until(
       () => page.evaluate(() => (window as unknown as { __velEditor: { paints(): { width: number; height: number }[] } }).__velEditor.paints().at(-1) ?? null),
-      (p) => !!p && Math.abs(p.width - s.box!.width) < 0.01 && Math.abs(p.height - s.box!.height) < 0.01,
+      // The page lays the box out to 1/64 of a pixel.
+      (p) => !!p && Math.abs(p.width - s.box!.width) < 0.05 && Math.abs(p.height - s.box!.height) < 0.05,
       `${label}: painted at ${s.box!.width} × ${s.box!.height}`,
     );
     const d = await page.evaluate(() => (window as unknown as { __velEditor: { differenceFromWholeRepaint(): Difference | null } }).__velEditor.differenceFromWholeRepaint());
@@ -129,6 +131,9 @@ test('a sheet opening and closing leaves on the canvas what a whole repaint draw
     assert.ok(d.pixels <= d.width * d.height * 0.001, `${label}: ${d.pixels} of ${d.width} × ${d.height} pixels differ from a whole repaint, by up to ${d.max}`);
     // Nothing of a larger frame left just past this one, to show through along the box's edges.
     assert.equal(d.beyond, 0, `${label}: what lies past the frame's last row and column`);
+    // The box on the device's pixel grid, or the screen shows the canvas resampled half a pixel off.
+    const dpr = await page.evaluate(() => window.devicePixelRatio);
+    for (const v of [s.box!.x, s.box!.y]) assert.ok(Math.abs(v * dpr - Math.round(v * dpr)) < 0.01, `${label}: the box at ${s.box!.x}, ${s.box!.y}`);
   };
   await shownAsWhole('before');
   for (let i = 0; i < 2; i++) {

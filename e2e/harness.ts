@@ -195,10 +195,11 @@ export async function launchPhoneProfile(profileDir: string): Promise<BrowserCon
 }
 
 /** A phone-sized context: 411 × 823, touch, portrait. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A portrait phone's page; `deviceScaleFactor` 1 unless told (a common phone's is 2.625). */
+export async function newPhoneContext(browser: Browser, deviceScaleFactor = 1): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 411, height: 823 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor,
     hasTouch: true,
     isMobile: true,
   });

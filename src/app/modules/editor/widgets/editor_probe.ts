@@ -95,8 +95,8 @@ export function installEditorProbe(): void {
       const canvas = editorProbe.lastCanvas;
       const gl = canvas?.getContext('webgl2');
       if (!loop || !canvas || !gl) return null;
-      const box = document.querySelector('.vel-canvas-box')!.getBoundingClientRect();
-      const dpr = window.devicePixelRatio || 1;
+      // The frame as the loop draws it: its size in device pixels.
+      const { box, dpr } = loop as unknown as { box: Size; dpr: number };
       const w = Math.ceil(box.width * dpr);
       const h = Math.ceil(box.height * dpr);
       // The frame's top-left part, in the GL's bottom-up rows.
