@@ -22,7 +22,8 @@ const KEPT_SIZES = 2;
 
 /** The screen's background images, at the latest sizes of the same look, freed when the look changes and by `dispose`. */
 export class BackgroundSnapshot {
-  private kept: CanvasBackground[] = [];
+  /** The latest first, each with the look of the canvas it was painted for. */
+  private kept: (CanvasBackground & { look: number })[] = [];
 
   constructor(
     private readonly ck: CanvasKit,
@@ -63,10 +64,10 @@ export class BackgroundSnapshot {
    * `model`. Backgrounds of another look go, and the oldest size when there are too many.
    */
   adopt(key: string, image: Image, model: CanvasModel): CanvasBackground {
-    const look = key.slice(0, key.indexOf('|') + 1);
-    const stay = this.kept.filter((b) => b.key !== key && b.key.startsWith(look)).slice(0, KEPT_SIZES - 1);
+    const look = model.lookVersion;
+    const stay = this.kept.filter((b) => b.key !== key && b.look === look).slice(0, KEPT_SIZES - 1);
     for (const b of this.kept) if (!stay.includes(b)) b.image.delete();
-    const made: CanvasBackground = { key, image, opaque: this.isOpaque(model) };
+    const made = { key, image, opaque: this.isOpaque(model), look };
     this.kept = [made, ...stay];
     return made;
   }

@@ -336,10 +336,14 @@ describe('a canvas that changes size', () => {
     expect(prepared === null).toBe(redraws !== 'all');
     prepared?.dispose();
     const drawn = vi.spyOn((ck as unknown as { Canvas: { prototype: Canvas } }).Canvas.prototype, 'drawPicture');
+    const backgrounds = vi.spyOn(BackgroundPainter.prototype, 'paint');
     renderAt(r, surface, scene, SIZE, selected);
     const pictures = drawn.mock.calls.length;
     drawn.mockRestore();
     expect(pictures === 0).toBe(redraws === 'nothing');
+    // The background at that size was kept too: painted again only for a new look.
+    expect(backgrounds.mock.calls.length).toBe(redraws === 'all' ? 1 : 0);
+    backgrounds.mockRestore();
     const px = new Pixels(surface);
     expect(near([0, 255, 0, 255], 0)(px.at(350, 350))).toBe(redraws !== 'all');
     expect(diff(px, fullRepaint(scene.model, scene.layers, selected), 3).pixels).toBe(redraws === 'all' ? 0 : 1);
