@@ -2,7 +2,7 @@
 // 411 × 823: Spacing, shadow Blur and Curve, on a featured-text layer with a glow, a gradient fill
 // and a shadow. Printed against the same page standing still, measured in the same run.
 import { join, resolve } from 'node:path';
-import { buildWithProbe, report } from './stats';
+import { browserHarness, buildWithProbe, report } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 // Built afresh each run, with the test probe, so the figures are of the code as it stands.
@@ -14,16 +14,9 @@ function percentile(xs: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  let harness: typeof import('../e2e/harness');
-  let driver: typeof import('../e2e/text_tools_driver');
-  try {
-    harness = await import('../e2e/harness');
-    driver = await import('../e2e/text_tools_driver');
-    harness.findChromium();
-  } catch (e) {
-    console.log(`skipped (${e instanceof Error ? e.message : String(e)})`);
-    return;
-  }
+  const harness = await browserHarness('text tools in Chromium');
+  if (!harness) return;
+  const driver = await import('../e2e/text_tools_driver');
   await buildWithProbe(root, dist);
   const server = await harness.startServer(dist);
   const browser = await harness.launchBrowser();
